@@ -1,0 +1,126 @@
+import { computed, shallowRef } from 'vue';
+import type { UnitContext } from '../shell/context';
+import type { UserInfo } from '../services/records';
+import { USER_LOGIN } from '../shell/keys';
+import { hasAvatar } from '../home/mainpageCtrl';
+
+export const DEFAULT_MENU_AVATAR = '/img/tx.png';
+
+export interface MenuEntry {
+  label: string;
+  icon: 'points' | 'guide' | 'favourites' | 'about' | 'feedback' | 'logout';
+  /** A gap separates the first three entries from the last three. */
+  group: 1 | 2;
+  run(): void;
+}
+
+export function menuCtl(ctx: UnitContext) {
+  const { root, services, host, settings, nav, log } = ctx;
+  const aboutUrl = `${settings.server}/appdownload.html`;
+  const record = shallowRef<UserInfo | null>(null);
+  const user = root.userInfo;
+
+  if (user) {
+    services.with('personalInfoService', (info) =>
+      info
+        .getPersonalInfo(user)
+        .success((r) => {
+          if (!ctx.alive()) return;
+          record.value = r;
+          root.personInfo = r;
+        })
+        .error(() => log.error('error!')),
+    );
+    services.with('signService', (sign) =>
+      sign
+        .signState(user.phonenumber)
+        .success((ev) => {
+          if (ctx.alive()) root.signEvent = ev;
+        })
+        .error(() => log.error('error!')),
+    );
+  }
+
+  const openEditor = () => nav.go('personInfoEditor');
+
+  function tapAvatar() {
+    const r = record.value;
+    if (!r) return;
+    if (hasAvatar(r)) void host.pictureViewer.open([String(r.url ?? '')], 0, ['']);
+    else openEditor();
+  }
+
+  function signIn() {
+    if (root.loginCtl !== true) {
+      root.showToast('请您先登录');
+      nav.go('mainpage.login');
+      nav.panel.open();
+      return;
+    }
+    const ev = root.signEvent;
+    if (!ev) return;
+    if (ev.isSign === true) {
+      root.showToast('您今天已签到');
+      return;
+    }
+    const phone = root.userInfo?.phonenumber;
+    services.with('signService', (sign) =>
+      sign
+        .signAction(phone as string)
+        .success((next) => {
+          if (!ctx.alive()) return;
+          root.signEvent = next;
+          root.showToast('签到成功');
+        })
+        .error(() => log.error('error!')),
+    );
+  }
+
+  function logout() {
+    void host.dialog
+      .confirm({ title: '退出', message: '是否退出当前账号?', confirmText: '退出', cancelText: '取消' })
+      .then((ok) => {
+        if (!ok) return;
+        host.push?.unRegisterPush(
+          () => log.info('unRegisterPush done'),
+          () => log.error('unRegisterPush failed'),
+        );
+        void host.secure.set(USER_LOGIN, '').catch(() => log.error('clearing the login failed'));
+        root.userInfo = null;
+        root.loginCtl = false;
+        nav.go('mainpage.login');
+      });
+  }
+
+  /** Closes the side panel, then opens the screen. */
+  const goToo = (screen: string) => {
+    nav.panel.toggle();
+    nav.go(screen);
+  };
+
+  const entries: MenuEntry[] = [
+    { label: '积分管理', icon: 'points', group: 1, run: () => goToo('IntegralManagement') },
+    { label: '新手指引', icon: 'guide', group: 1, run: () => goToo('guidePage') },
+    { label: '我的收藏', icon: 'favourites', group: 1, run: () => goToo('MyMessage') },
+    { label: '关于平台', icon: 'about', group: 2, run: () => root.goTo(aboutUrl, '关于平台') },
+    { label: '意见反馈', icon: 'feedback', group: 2, run: () => goToo('Feedback') },
+    { label: '注销登录', icon: 'logout', group: 2, run: logout },
+  ];
+
+  return {
+    record,
+    aboutUrl,
+    /** null: the place stays empty until the profile arrives. */
+    avatar: computed(() => (record.value ? (hasAvatar(record.value) ? String(record.value.url ?? '') : DEFAULT_MENU_AVATAR) : null)),
+    name: computed(() => record.value?.name ?? ''),
+    signCount: computed(() => (root.signEvent ? `已签到${root.signEvent.signdays ?? 0}天` : '')),
+    openEditor,
+    tapAvatar,
+    signIn,
+    logout,
+    goToo,
+    entries,
+  };
+}
+
+export type MenuUnit = ReturnType<typeof menuCtl>;

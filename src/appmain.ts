@@ -1,0 +1,29 @@
+// The top-level unit: installs the shell's shared operations on RootState and the back-key action.
+import type { AppContext } from './shell/context';
+import type { NavBackend } from './shell/navigator';
+import { createBusy } from './shell/busy';
+import { createShowToast } from './shell/toast';
+import { BACK_PRIORITY, createBackKeyAction } from './shell/backKey';
+import { hasUser } from './shell/rootState';
+
+export interface AppmainDeps {
+  bindNavigator(b: NavBackend): void;
+}
+
+export function appmain(app: AppContext & AppmainDeps, backend: NavBackend) {
+  app.bindNavigator(backend);
+  const busy = createBusy();
+  app.root.showLoading = busy.show;
+  app.root.hideLoading = busy.hide;
+  app.root.showToast = createShowToast(app.host.toast, app.host.dialog);
+  const action = createBackKeyAction({
+    nav: app.nav,
+    events: app.events,
+    dialog: app.host.dialog,
+    app: app.host.app,
+    viewer: app.host.pictureViewer,
+    busyShown: busy.isShown,
+    hasUser: () => hasUser(app.root),
+  });
+  return { busy, backKey: { priority: BACK_PRIORITY, action } };
+}

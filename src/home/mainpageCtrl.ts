@@ -1,0 +1,110 @@
+import { computed, reactive } from 'vue';
+import type { BoothRecord } from '../services/records';
+import type { UnitContext } from '../shell/context';
+import { conditionIcon, readWeather, type WeatherValues } from './weather';
+import type { Tile } from './homeTiles';
+
+export interface HomeView {
+  scrollToBottom(): void;
+  scrollToTop(): void;
+}
+
+export const DEFAULT_AVATAR = '/img/tx.png';
+
+/** Whether a profile record carries an avatar of its own. */
+export function hasAvatar(info: { headsculpture?: string | null } | null | undefined): boolean {
+  const h = info?.headsculpture;
+  return h !== undefined && h !== null && h !== '';
+}
+
+export function mainpageCtrl(ctx: UnitContext, view: HomeView) {
+  const { root, settings, nav, log } = ctx;
+  const state = reactive({
+    panelWidth: Math.round(ctx.viewportWidth() * 0.75),
+    weather: null as WeatherValues | null,
+    booths: null as BoothRecord[] | null,
+  });
+  if (root.displayCtl === null || root.displayCtl === undefined) root.displayCtl = true;
+
+  ctx.services.with('informationService', (info) => {
+    if (!ctx.alive()) return;
+    info
+      .getChannelList('1')
+      .success((listing) => {
+        if (ctx.alive()) state.booths = Array.isArray(listing?.Booth) ? listing.Booth : [];
+      })
+      .error(() => log.error('error!'));
+  });
+
+  ctx
+    .http(`${settings.weatherServer}/heweather/weather/free`, {
+      query: { city: settings.weatherCity },
+      headers: { apikey: settings.weatherApiKey },
+    })
+    .then((reply) => {
+      if (ctx.alive()) state.weather = readWeather(reply);
+    })
+    .catch(() => {
+      // The activity hook has told the user; the banner stays hidden.
+    });
+
+  root.goTo = (url: string, title: string) => {
+    log.info(url);
+    root.webViewUrl = url;
+    root.webViewTitle = title;
+    nav.go('webview');
+  };
+
+  const goToOtherr = (screen: string, channelId: string, title: string) => {
+    root.channelChildId = channelId;
+    root.inOstrelTitle = title;
+    nav.go(screen);
+  };
+  const goToOther = (screen: string) => nav.go(screen);
+  const shoot = (type: 'image' | 'video') => {
+    root.shootingType = type;
+    nav.go('taker.photoThemetake');
+  };
+  const goDetails = (booth: BoothRecord) => {
+    root.newEventId = booth.boothPostingId;
+    nav.go('newsDetails');
+  };
+  const display = () => {
+    root.displayCtl = !root.displayCtl;
+    if (root.displayCtl) view.scrollToTop();
+    else view.scrollToBottom();
+  };
+
+  const tap = (tile: Tile) => {
+    const a = tile.action;
+    switch (a.kind) {
+      case 'channel':
+        return goToOtherr('inOstrel', a.channelId, a.title);
+      case 'web':
+        return root.goTo(settings.links[a.link], a.title);
+      case 'screen':
+        return goToOther(a.screen);
+      case 'shoot':
+        return shoot(a.type);
+      case 'expand':
+        return display();
+    }
+  };
+
+  return {
+    state,
+    collapsed: computed(() => root.displayCtl !== false),
+    avatar: computed(() => (hasAvatar(root.personInfo) ? String(root.personInfo?.url ?? '') : DEFAULT_AVATAR)),
+    weatherIcon: computed(() => (state.weather ? conditionIcon(settings.weatherIconServer, state.weather.condCode) : '')),
+    openWeatherPage: () => root.goTo(settings.weatherPageUrl, '天气'),
+    togglePanel: () => nav.panel.toggle(),
+    goToOtherr,
+    goToOther,
+    shoot,
+    goDetails,
+    display,
+    tap,
+  };
+}
+
+export type MainpageUnit = ReturnType<typeof mainpageCtrl>;

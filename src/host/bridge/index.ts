@@ -1,0 +1,2 @@
+export type { BridgeError, BridgeSuccess, NativeBridgePort } from './definitions';
+export { readBridge } from './native';

@@ -1,0 +1,13 @@
+export type DevicePlatform = 'android' | 'ios' | 'web';
+
+export interface DevicePort {
+  /** Runs `cb` once the device is ready; later, never inside the call, also when it already is. */
+  onReady(cb: () => void): void;
+  /** The web view's user-agent text. */
+  userAgent(): string;
+  readonly platform: DevicePlatform;
+}
+
+export function toDevicePlatform(name: string): DevicePlatform {
+  return name === 'android' || name === 'ios' ? name : 'web';
+}

@@ -1,0 +1,38 @@
+import type { HostWindow } from '../env';
+import type { DevicePlatform, DevicePort } from './definitions';
+
+export interface DeviceDeps {
+  document: {
+    readonly readyState: DocumentReadyState;
+    addEventListener(type: 'DOMContentLoaded', listener: () => void, options?: AddEventListenerOptions): void;
+  };
+  navigator: { readonly userAgent: string };
+  window: Pick<HostWindow, 'setTimeout'>;
+}
+
+/**
+ * The page is the device here: ready once the document is parsed. Callbacks run on a later
+ * tick, so a caller that registers while starting up finishes its own work first.
+ */
+export function createDevice({ document, navigator, window }: DeviceDeps, platform: DevicePlatform = 'web'): DevicePort {
+  let ready = document.readyState !== 'loading';
+  const waiting: Array<() => void> = [];
+  if (!ready) {
+    document.addEventListener(
+      'DOMContentLoaded',
+      () => {
+        ready = true;
+        for (const cb of waiting.splice(0)) window.setTimeout(cb, 0);
+      },
+      { once: true },
+    );
+  }
+  return {
+    platform,
+    userAgent: () => navigator.userAgent,
+    onReady(cb) {
+      if (ready) window.setTimeout(cb, 0);
+      else waiting.push(cb);
+    },
+  };
+}

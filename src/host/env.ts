@@ -1,0 +1,68 @@
+// What the host needs from its surroundings. The app passes the browser's globals; tests pass small fakes.
+
+export interface StorageLike {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+export interface HostLog {
+  error(message: string, ...detail: unknown[]): void;
+  warn(message: string, ...detail: unknown[]): void;
+}
+
+export interface HostWindow {
+  /** Present inside the phone host (and in browser tests that stand in for it). */
+  cordova?: { exec?: unknown };
+  readonly closed: boolean;
+  close(): void;
+  readonly location: { replace(url: string): void };
+  setTimeout(callback: () => void, ms?: number): unknown;
+  readonly innerWidth: number;
+  readonly innerHeight: number;
+}
+
+export interface CapacitorLike {
+  isNativePlatform(): boolean;
+  getPlatform(): string;
+  isPluginAvailable(name: string): boolean;
+}
+
+/** The overlay controllers of the screen framework, as the host uses them. */
+export interface OverlayElement {
+  present(): Promise<void>;
+  onDidDismiss(): Promise<{ role?: string }>;
+}
+
+export interface ToastControllerLike {
+  create(options: { message: string; duration: number; position: 'middle' }): Promise<OverlayElement>;
+}
+
+export interface AlertButtonLike {
+  text: string;
+  role?: string;
+}
+
+export interface AlertControllerLike {
+  create(options: {
+    header?: string;
+    message: string;
+    buttons: AlertButtonLike[];
+    backdropDismiss: boolean;
+    cssClass?: string;
+  }): Promise<OverlayElement>;
+}
+
+export interface HostEnv {
+  window: HostWindow;
+  document: Document;
+  navigator: { readonly userAgent: string };
+  localStorage: StorageLike;
+  indexedDB: IDBFactory;
+  crypto: Crypto;
+  ionic: { toastController: ToastControllerLike; alertController: AlertControllerLike };
+  /** Defaults to Capacitor itself. */
+  capacitor?: CapacitorLike;
+  /** Defaults to the console. */
+  log?: HostLog;
+}

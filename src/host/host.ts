@@ -1,0 +1,29 @@
+import type { AppPort } from './app/definitions';
+import type { NativeBridgePort } from './bridge/definitions';
+import type { DevicePort } from './device/definitions';
+import type { DialogPort } from './dialog/definitions';
+import type { KeyValuePort } from './kv/definitions';
+import type { PictureViewerPort } from './pictureViewer/definitions';
+import type { PushPlugin } from './push/definitions';
+import type { SecureStorePort } from './secure/definitions';
+import type { Share } from './share/definitions';
+import type { StatusBarPort } from './statusBar/definitions';
+import type { ToastPort } from './toast/definitions';
+
+/** Every device function the client uses. Screens and logic units reach the device only through it. */
+export interface Host {
+  toast: ToastPort;
+  dialog: DialogPort;
+  app: AppPort;
+  statusBar: StatusBarPort;
+  device: DevicePort;
+  kv: KeyValuePort;
+  secure: SecureStorePort;
+  pictureViewer: PictureViewerPort;
+  /** The native-call bridge when `window.cordova.exec` exists at the moment of reading; else null. */
+  readonly bridge: NativeBridgePort | null;
+  /** Null when there is no bridge. */
+  readonly push: PushPlugin | null;
+  /** Null when there is no bridge. */
+  readonly share: Share | null;
+}

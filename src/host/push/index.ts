@@ -1,0 +1,2 @@
+export { PUSH_SERVICE, type PushPlugin } from './definitions';
+export { createPushPlugin } from './pushPlugin';

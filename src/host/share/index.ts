@@ -1,0 +1,2 @@
+export { SHARE_SERVICE, type Share } from './definitions';
+export { createShare } from './share';

@@ -1,0 +1,5 @@
+export interface StatusBarPort {
+  /** False where there is no status bar to style (the browser). */
+  readonly available: boolean;
+  setDefaultStyle(): Promise<void>;
+}

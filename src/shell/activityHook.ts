@@ -1,0 +1,57 @@
+// HttpResponseInterceptor: raises the busy overlay around every request of the shared HTTP client
+// and tells the user about network failures. It acts before the caller's own handling.
+import type { FetchContext } from 'ofetch';
+
+export interface ActivityTarget {
+  showLoading(): void;
+  hideLoading(): void;
+  showToast(text: string): void;
+}
+
+export const REQUEST_FAILED = '请求失败，请检查网络连接！';
+export const RESPONSE_FAILED = '响应失败，请检查网络连接！';
+
+export function HttpResponseInterceptor(target: ActivityTarget) {
+  return {
+    request() {
+      target.showLoading();
+    },
+    requestError() {
+      target.hideLoading();
+      target.showToast(REQUEST_FAILED);
+    },
+    response() {
+      target.hideLoading();
+    },
+    responseError() {
+      target.hideLoading();
+      target.showToast(RESPONSE_FAILED);
+    },
+  };
+}
+
+export type ActivityHook = ReturnType<typeof HttpResponseInterceptor>;
+
+/**
+ * Binds the hook to ofetch. ofetch builds the request inside fetch itself, so a request that cannot be
+ * prepared surfaces like one without connection; requestError stays for preparation steps of our own.
+ */
+export function ofetchHooks(hook: ActivityHook) {
+  return {
+    // ofetch would repeat a failed GET once by default; nothing here is repeated behind the caller's back.
+    retry: 0 as const,
+    onRequest() {
+      hook.request();
+    },
+    // No connection: ofetch's request error.
+    onRequestError() {
+      hook.responseError();
+    },
+    onResponse(ctx: FetchContext) {
+      if (ctx.response && ctx.response.ok) hook.response();
+    },
+    onResponseError() {
+      hook.responseError();
+    },
+  };
+}

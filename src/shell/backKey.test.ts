@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { decideBack } from './backKeyPolicy';
+import { createBackKeyAction } from './backKey';
+import { createScreenEvents } from './screenEvents';
+import { createFakeHost } from '../host';
+import { recordingNavigator, settle } from './testing/unitContext';
+
+describe('back-key policy', () => {
+  it.each([
+    ['/', true, false, { kind: 'confirmExit' }],
+    ['/mainpage/login', true, true, { kind: 'confirmExit' }],
+    ['/mainpage/menu', false, true, { kind: 'confirmExit' }],
+    ['/taker', true, true, { kind: 'navigate', screen: 'mainpage.menu' }],
+    ['/taker/photoReadilytake', false, true, { kind: 'navigate', screen: 'mainpage.login' }],
+    ['/taker/photoThemetake', true, false, { kind: 'navigate', screen: 'mainpage.menu' }],
+    ['/inostrel', true, true, { kind: 'event', event: 'INOSTREL_BACK' }],
+    ['/photoThemeTakeDetail', true, true, { kind: 'event', event: 'TAKER_BACK' }],
+    ['/webview', false, true, { kind: 'back' }],
+    ['/guidePage', false, false, { kind: 'confirmExit' }],
+    ['/mainpage', false, true, { kind: 'back' }],
+  ])('%s (user %s, history %s)', (path, hasUser, canGoBack, expected) => {
+    expect(decideBack(path, { hasUser, canGoBack })).toEqual(expected);
+  });
+});
+
+function setup(path: string, busy = false) {
+  const host = createFakeHost();
+  const nav = recordingNavigator(path);
+  const events = createScreenEvents();
+  const heard: string[] = [];
+  events.on('INOSTREL_BACK', () => heard.push('INOSTREL_BACK'));
+  const action = createBackKeyAction({ nav: nav.nav, events, dialog: host.dialog, app: host.app, viewer: host.pictureViewer, busyShown: () => busy, hasUser: () => false });
+  return { host, nav, heard, action };
+}
+
+describe('back-key action', () => {
+  it('asks before exiting; cancel changes nothing, confirm exits', async () => {
+    const s = setup('/mainpage/login');
+    s.action();
+    await settle();
+    expect(s.host.dialog.confirms).toEqual([{ title: '退出应用?', message: '你确定要退出应用吗?', confirmText: '退出', cancelText: '取消' }]);
+    expect(s.host.app.exits).toBe(0);
+    s.host.dialog.answerConfirm(true);
+    s.action();
+    await settle();
+    expect(s.host.app.exits).toBe(1);
+  });
+
+  it('is ignored while the busy overlay or a dialog is shown', async () => {
+    const busy = setup('/webview', true);
+    busy.action();
+    expect(busy.nav.backs()).toBe(0);
+    const dialog = setup('/mainpage/login');
+    dialog.host.dialog.hold();
+    dialog.action();
+    dialog.action();
+    await settle();
+    expect(dialog.host.dialog.confirms).toHaveLength(1);
+  });
+
+  it('sends events to the current screen and goes back elsewhere', () => {
+    const s = setup('/inostrel');
+    s.action();
+    expect(s.heard).toEqual(['INOSTREL_BACK']);
+    expect(s.nav.backs()).toBe(0);
+    const w = setup('/webview');
+    w.action();
+    expect(w.nav.backs()).toBe(1);
+  });
+});

@@ -1,0 +1,48 @@
+// Thin adapter between Ionic's back-button event and the back-key policy.
+import { decideBack, EXIT_CONFIRM } from './backKeyPolicy';
+import type { Navigator } from './context';
+import type { ScreenEvents } from './screenEvents';
+import type { DialogPort } from '../host/dialog/definitions';
+import type { AppPort } from '../host/app/definitions';
+
+/** After the menu (99) and overlays (100), instead of Ionic's default navigation (0). */
+export const BACK_PRIORITY = 50;
+
+export interface BackKeyDeps {
+  nav: Navigator;
+  events: ScreenEvents;
+  dialog: DialogPort;
+  app: AppPort;
+  viewer: { isOpen(): boolean; close(): void };
+  busyShown(): boolean;
+  hasUser(): boolean;
+}
+
+export function createBackKeyAction(d: BackKeyDeps): () => void {
+  return () => {
+    // A shown busy overlay or dialog takes the key; the handler must return at once, never awaiting a dialog.
+    if (d.busyShown() || d.dialog.isOpen()) return;
+    // The full-screen picture viewer is not one of Ionic's overlays: the key closes it first.
+    if (d.viewer.isOpen()) {
+      d.viewer.close();
+      return;
+    }
+    const action = decideBack(d.nav.currentPath(), { hasUser: d.hasUser(), canGoBack: d.nav.canGoBack() });
+    switch (action.kind) {
+      case 'confirmExit':
+        void d.dialog.confirm(EXIT_CONFIRM).then((ok) => {
+          if (ok) d.app.exit();
+        });
+        break;
+      case 'navigate':
+        d.nav.go(action.screen);
+        break;
+      case 'event':
+        d.events.emit(action.event);
+        break;
+      case 'back':
+        d.nav.back();
+        break;
+    }
+  };
+}

@@ -1,0 +1,81 @@
+// What every logic unit receives. Units never reach for globals: everything comes through here.
+import type { $Fetch } from 'ofetch';
+import type { ServiceAccess } from '../services';
+import type { Host } from '../host';
+import type { RootState } from './rootState';
+import type { Settings } from './settings';
+import type { ScreenEvents } from './screenEvents';
+
+export interface Log {
+  error(...args: unknown[]): void;
+  info(...args: unknown[]): void;
+}
+
+export interface SidePanel {
+  open(): void;
+  close(): void;
+  toggle(): void;
+  isOpen(): boolean;
+  /** The panel's layout reports when it opened or closed. */
+  markOpen(open: boolean): void;
+}
+
+export interface Navigator {
+  /** Navigates by screen name; a screen that is not built yet is ignored (and logged). */
+  go(screen: string): void;
+  back(): void;
+  /** While set, back() (also the device key's) runs this instead, given the plain back; returns the undo. */
+  overrideBack(fn: (plainBack: () => void) => void): () => void;
+  canGoBack(): boolean;
+  currentPath(): string;
+  panel: SidePanel;
+}
+
+export interface AppContext {
+  root: RootState;
+  services: ServiceAccess;
+  host: Host;
+  settings: Settings;
+  nav: Navigator;
+  log: Log;
+  /** The shared HTTP client, with the activity hook on it. */
+  http: $Fetch;
+  events: ScreenEvents;
+  /** The visible height of the app's window, in CSS px. */
+  viewportHeight(): number;
+  viewportWidth(): number;
+}
+
+export interface UnitContext extends AppContext {
+  /** Runs when the screen is left (or the unit replaced). */
+  onDispose(fn: () => void): void;
+  /** False once the unit was disposed: late replies must change nothing. */
+  alive(): boolean;
+}
+
+export function createUnitScope(app: AppContext): { ctx: UnitContext; dispose(): void } {
+  let alive = true;
+  const disposers: (() => void)[] = [];
+  const ctx: UnitContext = {
+    ...app,
+    onDispose(fn) {
+      if (alive) disposers.push(fn);
+      else fn();
+    },
+    alive: () => alive,
+  };
+  return {
+    ctx,
+    dispose() {
+      if (!alive) return;
+      alive = false;
+      for (const fn of disposers.splice(0).reverse()) {
+        try {
+          fn();
+        } catch (e) {
+          app.log.error('dispose failed', e);
+        }
+      }
+    },
+  };
+}

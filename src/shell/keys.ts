@@ -1,0 +1,18 @@
+// The two persisted keys and how they are read.
+export const FIRST_ENTER = 'firstEnter';
+export const USER_LOGIN = 'userLogin';
+
+/** A stored login that does not read as a JSON object counts as none. */
+export function parseStoredLogin(text: string | null | undefined): Record<string, unknown> | null {
+  if (!text) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+export function startPath(firstEnter: string | null): '/mainpage/login' | '/guidePage' {
+  return firstEnter !== null ? '/mainpage/login' : '/guidePage';
+}

@@ -1,0 +1,58 @@
+import { ref } from 'vue';
+import type { Router } from 'vue-router';
+import type { Log, Navigator } from './context';
+
+/** The parts of Ionic the navigator needs, bound once the root component exists. */
+export interface NavBackend {
+  navigate(name: string): void;
+  back(): void;
+  canGoBack(): boolean;
+  menu: { open(): void; close(): void; toggle(): void };
+}
+
+export function createNavigator(router: Router, log: Log) {
+  let backend: NavBackend | null = null;
+  let backOverride: ((plainBack: () => void) => void) | null = null;
+  const plainBack = () => {
+    if (backend) backend.back();
+    else router.back();
+  };
+  const panelOpen = ref(false);
+  const nav: Navigator = {
+    go(screen) {
+      if (!router.hasRoute(screen)) {
+        log.info(`screen not available: ${screen}`);
+        return;
+      }
+      if (backend) backend.navigate(screen);
+      else void router.push({ name: screen });
+    },
+    back() {
+      if (backOverride) backOverride(plainBack);
+      else plainBack();
+    },
+    overrideBack(fn) {
+      backOverride = fn;
+      return () => {
+        if (backOverride === fn) backOverride = null;
+      };
+    },
+    canGoBack: () => backend?.canGoBack() ?? false,
+    currentPath: () => router.currentRoute.value.path,
+    panel: {
+      open: () => backend?.menu.open(),
+      close: () => backend?.menu.close(),
+      toggle: () => backend?.menu.toggle(),
+      isOpen: () => panelOpen.value,
+      markOpen: (open) => {
+        panelOpen.value = open;
+      },
+    },
+  };
+  return {
+    nav,
+    bind(b: NavBackend) {
+      backend = b;
+    },
+  };
+}

@@ -1,0 +1,126 @@
+// The one settings record. Values come from VITE_* variables at build time; every default is documented in the README.
+
+export interface LinkSettings {
+  /** 政务公开 */ govAffairs: string;
+  /** 行政审批: the approval site shown inside the wrapper page */ approval: string;
+  /** Dovrel发布 */ dovrelRelease: string;
+  /** 理财专栏 */ finance: string;
+  /** 在线学习 */ onlineLearning: string;
+  /** 咪咕阅读 (web view title 和阅读) */ reading: string;
+  /** 微商微店 */ microShop: string;
+  /** 周边服务: 美食, 酒店, 电影, 去K歌, 公交 */
+  food: string;
+  hotel: string;
+  movie: string;
+  karaoke: string;
+  bus: string;
+}
+
+export interface Settings {
+  /** Base address of the portal server application, without a trailing "/". */
+  server: string;
+  readonly appId: '112233';
+  /** Sent as app_version of push device records; absent by default. */
+  serverVersionCode?: string;
+  weatherServer: string;
+  /** Sent only in the "apikey" request header; never shown or logged. */
+  weatherApiKey: string;
+  weatherCity: string;
+  weatherIconServer: string;
+  weatherPageUrl: string;
+  links: LinkSettings;
+}
+
+export type Env = Record<string, string | boolean | undefined>;
+
+export const DEFAULT_SERVER = 'http://127.0.0.1:8100';
+/** The local portal's development weather key; production builds set their own. */
+export const DEFAULT_WEATHER_KEY = '5f0c8e2a9b7d4a61c3e8f1a2b4d6c890';
+
+const LINK_VARS: Record<keyof LinkSettings, [envName: string, page: string]> = {
+  govAffairs: ['VITE_LINK_GOV_AFFAIRS', 'gov-affairs.html'],
+  approval: ['VITE_LINK_APPROVAL', 'approval.html'],
+  dovrelRelease: ['VITE_LINK_DOVREL_RELEASE', 'dovrel-release.html'],
+  finance: ['VITE_LINK_FINANCE', 'finance.html'],
+  onlineLearning: ['VITE_LINK_ONLINE_LEARNING', 'learning.html'],
+  reading: ['VITE_LINK_READING', 'reading.html'],
+  microShop: ['VITE_LINK_MICRO_SHOP', 'micro-shop.html'],
+  food: ['VITE_LINK_FOOD', 'food.html'],
+  hotel: ['VITE_LINK_HOTEL', 'hotel.html'],
+  movie: ['VITE_LINK_MOVIE', 'movie.html'],
+  karaoke: ['VITE_LINK_KARAOKE', 'karaoke.html'],
+  bus: ['VITE_LINK_BUS', 'bus.html'],
+};
+
+function text(env: Env, name: string): string | undefined {
+  const v = env[name];
+  return typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined;
+}
+
+/** The local portal's demo sites live on "localhost", a second origin beside the portal's 127.0.0.1. */
+export function defaultSitesBase(server: string): string {
+  try {
+    const u = new URL(server);
+    if (u.hostname === '127.0.0.1') u.hostname = 'localhost';
+    return `${u.origin}/sites`;
+  } catch {
+    return `${server}/sites`;
+  }
+}
+
+export function isLoopback(address: string): boolean {
+  try {
+    const host = new URL(address).hostname;
+    return host === 'localhost' || host === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(host);
+  } catch {
+    return false;
+  }
+}
+
+/** The password crosses the wire to the portal, so anything but loopback must be https. */
+export function checkServer(server: string): string | null {
+  let u: URL;
+  try {
+    u = new URL(server);
+  } catch {
+    return `server is not an address: ${server}`;
+  }
+  if (u.protocol === 'https:') return null;
+  if (u.protocol === 'http:' && isLoopback(server)) return null;
+  return `server must be https (or http on loopback): ${server}`;
+}
+
+export function readSettings(env: Env): Settings {
+  const server = (text(env, 'VITE_SERVER') ?? DEFAULT_SERVER).replace(/\/+$/, '');
+  const sites = (text(env, 'VITE_SITES_BASE') ?? defaultSitesBase(server)).replace(/\/+$/, '');
+  const links = {} as LinkSettings;
+  for (const [key, [envName, page]] of Object.entries(LINK_VARS) as [keyof LinkSettings, [string, string]][]) {
+    links[key] = text(env, envName) ?? `${sites}/${page}`;
+  }
+  const settings: Settings = {
+    server,
+    appId: '112233',
+    weatherServer: (text(env, 'VITE_WEATHER_SERVER') ?? server).replace(/\/+$/, ''),
+    weatherApiKey: text(env, 'VITE_WEATHER_API_KEY') ?? DEFAULT_WEATHER_KEY,
+    weatherCity: text(env, 'VITE_WEATHER_CITY') ?? 'ostrel',
+    weatherIconServer: (text(env, 'VITE_WEATHER_ICON_SERVER') ?? server).replace(/\/+$/, ''),
+    weatherPageUrl: text(env, 'VITE_WEATHER_PAGE_URL') ?? `${sites}/weather.html`,
+    links,
+  };
+  const version = text(env, 'VITE_SERVER_VERSION_CODE');
+  if (version !== undefined) settings.serverVersionCode = version;
+  return settings;
+}
+
+/** Names of every VITE_* variable, for the build's check and the README. */
+export const SETTING_VARS = [
+  'VITE_SERVER',
+  'VITE_SERVER_VERSION_CODE',
+  'VITE_WEATHER_SERVER',
+  'VITE_WEATHER_API_KEY',
+  'VITE_WEATHER_CITY',
+  'VITE_WEATHER_ICON_SERVER',
+  'VITE_WEATHER_PAGE_URL',
+  'VITE_SITES_BASE',
+  ...Object.values(LINK_VARS).map(([name]) => name),
+];

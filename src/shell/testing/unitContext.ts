@@ -1,0 +1,116 @@
+// A complete context for logic-unit tests: the host fake, a scripted portal, a recording navigator.
+import { createPendingCall, type CallHandle } from '../../gateway/callHandle';
+import type { ServiceAccess } from '../../services';
+import { createFakeHost } from '../../host';
+import { createRootState } from '../rootState';
+import { readSettings, type Env } from '../settings';
+import { createScreenEvents } from '../screenEvents';
+import { createUnitScope, type AppContext, type Navigator } from '../context';
+
+/** What the scripted portal answers for one call; `pending` leaves the call open until the test settles it. */
+export type Answer = { result: unknown } | { failure: string } | 'pending';
+
+export interface Call {
+  key: string;
+  args: unknown[];
+  succeed(result: unknown): void;
+  fail(failure: string): void;
+}
+
+export function scriptedServices(answers: Record<string, Answer | ((args: unknown[]) => Answer)> = {}) {
+  const calls: Call[] = [];
+  const missing = new Set<string>();
+  const access: ServiceAccess = {
+    get: async (name) => {
+      if (missing.has(name)) return undefined;
+      return new Proxy(
+        {},
+        {
+          get: (_t, method: string) =>
+            (...args: unknown[]): CallHandle<unknown> => {
+              const key = `${name}.${method}`;
+              const pending = createPendingCall((fn) => queueMicrotask(fn));
+              const call: Call = { key, args, succeed: (r) => pending.succeed(r, () => []), fail: (f) => pending.fail(f) };
+              calls.push(call);
+              const a = answers[key];
+              const answer = typeof a === 'function' ? a(args) : (a ?? 'pending');
+              if (answer !== 'pending') queueMicrotask(() => ('result' in answer ? call.succeed(answer.result) : call.fail(answer.failure)));
+              return pending.handle;
+            },
+        },
+      ) as never;
+    },
+    with(name, use) {
+      void access.get(name).then((svc) => svc && use(svc));
+    },
+  };
+  return {
+    access,
+    calls,
+    answers,
+    missing,
+    /** Calls made to one method, in order. */
+    of: (key: string) => calls.filter((c) => c.key === key),
+  };
+}
+
+export function recordingNavigator(path = '/mainpage/login') {
+  const visited: string[] = [];
+  const panel = { opened: 0, closed: 0, toggled: 0, open: false };
+  let backOverride: ((plain: () => void) => void) | null = null;
+  let backs = 0;
+  const nav: Navigator = {
+    go: (screen) => void visited.push(screen),
+    back: () => (backOverride ? backOverride(() => backs++) : backs++),
+    overrideBack(fn) {
+      backOverride = fn;
+      return () => {
+        if (backOverride === fn) backOverride = null;
+      };
+    },
+    canGoBack: () => true,
+    currentPath: () => path,
+    panel: {
+      open: () => void (panel.opened++, (panel.open = true)),
+      close: () => void (panel.closed++, (panel.open = false)),
+      toggle: () => void (panel.toggled++, (panel.open = !panel.open)),
+      isOpen: () => panel.open,
+      markOpen: (o) => void (panel.open = o),
+    },
+  };
+  return { nav, visited, panel, backs: () => backs };
+}
+
+export function testContext(opts: { answers?: Parameters<typeof scriptedServices>[0]; env?: Env; http?: (url: string, o?: unknown) => Promise<unknown>; width?: number; height?: number } = {}) {
+  const host = createFakeHost();
+  const services = scriptedServices(opts.answers);
+  const navigator = recordingNavigator();
+  const root = createRootState();
+  const toasts: string[] = [];
+  root.showToast = (t) => void toasts.push(t);
+  const logged: unknown[][] = [];
+  const httpCalls: { url: string; options: unknown }[] = [];
+  const http = ((url: string, options?: unknown) => {
+    httpCalls.push({ url, options });
+    return opts.http ? opts.http(url, options) : new Promise(() => undefined);
+  }) as unknown as AppContext['http'];
+  const app: AppContext = {
+    root,
+    services: services.access,
+    host,
+    settings: readSettings(opts.env ?? {}),
+    nav: navigator.nav,
+    log: { error: (...a) => void logged.push(a), info: (...a) => void logged.push(a) },
+    http,
+    events: createScreenEvents(),
+    viewportHeight: () => opts.height ?? 667,
+    viewportWidth: () => opts.width ?? 375,
+  };
+  const scope = createUnitScope(app);
+  return { ...scope, app, host, services, navigator, root, toasts, logged, httpCalls };
+}
+
+/** Lets queued replies and their hooks run. */
+export const settle = async (rounds = 10) => {
+  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
+};

@@ -1,0 +1,48 @@
+// Binds a logic unit to a screen's life. A screen with caching off runs its unit afresh on every arrival,
+// also when reached by going back (Ionic reuses that page instance), and disposes it when left.
+import { inject, onUnmounted, shallowRef, type InjectionKey, type ShallowRef } from 'vue';
+import { onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue';
+import { createUnitScope, type AppContext, type UnitContext } from './context';
+import type { NavBackend } from './navigator';
+
+export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('appContext');
+/** The app context plus what only the top-level unit may do. */
+export const SHELL: InjectionKey<AppContext & { bindNavigator(b: NavBackend): void }> = Symbol('shell');
+
+export function useAppContext(): AppContext {
+  const ctx = inject(APP_CONTEXT);
+  if (!ctx) throw new Error('app context missing');
+  return ctx;
+}
+
+export function useScreenUnit<T>(factory: (ctx: UnitContext) => T, caching: 'off' | 'default' = 'off'): ShallowRef<T> {
+  const app = useAppContext();
+  let scope = createUnitScope(app);
+  const unit = shallowRef(factory(scope.ctx)) as ShallowRef<T>;
+  let fresh = true;
+
+  if (caching === 'off') {
+    onIonViewWillEnter(() => {
+      if (fresh) {
+        fresh = false;
+        return;
+      }
+      scope.dispose();
+      scope = createUnitScope(app);
+      unit.value = factory(scope.ctx);
+    });
+    onIonViewDidLeave(() => {
+      fresh = false;
+      scope.dispose();
+    });
+  }
+  onUnmounted(() => scope.dispose());
+  return unit;
+}
+
+/** For a child view whose life follows its parent's visit (the side-panel children). */
+export function useChildUnit<T>(factory: (ctx: UnitContext) => T): T {
+  const scope = createUnitScope(useAppContext());
+  onUnmounted(() => scope.dispose());
+  return factory(scope.ctx);
+}

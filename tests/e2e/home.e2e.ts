@@ -1,0 +1,103 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launch, phone } from './support/phone';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(() => browser?.close());
+
+describe('home screen', () => {
+  it('shows the weather banner and the carousel from the portal', async () => {
+    const p = await phone(browser, { seenGuide: true });
+    await p.open('/');
+    const banner = p.page.locator('[data-test="weather"]');
+    await expect.poll(() => banner.isVisible()).toBe(true);
+    expect(await banner.innerText()).toMatch(/°~.*°[\s\S]*PM2\.5:.*空气质量：[\s\S]*Ostrel区/);
+    const slide = p.page.locator('.booths .swiper-slide img').first();
+    await expect.poll(() => slide.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    const box = await p.page.locator('.booths').boundingBox();
+    expect(box?.height).toBe(220);
+    expect(await p.page.locator('.booth-dots .swiper-pagination-bullet').count()).toBeGreaterThan(1);
+    expect(p.errors).toEqual([]);
+    await p.close();
+  });
+
+  it('keeps the grid expanded across a visit to the web view, and a web tile opens the web view and comes back', async () => {
+    const p = await phone(browser, { seenGuide: true });
+    await p.open('/');
+    const grid = p.page.locator('[data-test="grid"]');
+    await expect.poll(() => grid.getByText('更多').isVisible()).toBe(true);
+    expect(await grid.getByText('我是拍客').isVisible()).toBe(false);
+
+    await grid.getByText('更多').click();
+    await expect.poll(() => grid.getByText('收起').isVisible()).toBe(true);
+    expect(await grid.getByText('Dovrel发布').isVisible()).toBe(true);
+    expect(await grid.getByText('更多').count()).toBe(0);
+
+    await grid.getByText('咪咕阅读').click();
+    await expect.poll(() => p.page.url()).toContain('#/webview');
+    const title = p.page.locator('ion-title').filter({ hasText: '和阅读' });
+    await expect.poll(() => title.isVisible()).toBe(true);
+    await expect.poll(() => p.page.locator('[data-test="webview-frame"]').count()).toBe(1);
+
+    await p.page.locator('[data-test="webview-back"]').click();
+    await expect.poll(() => p.page.url()).toContain('#/mainpage/login');
+    await expect.poll(() => grid.getByText('收起').isVisible()).toBe(true);
+
+    await grid.getByText('收起').click();
+    await expect.poll(() => grid.getByText('更多').isVisible()).toBe(true);
+    expect(p.errors).toEqual([]);
+    await p.close();
+  });
+
+  it('web view: the footer steps the frame history, back leaves the screen in one press, 微商微店 is 44 px taller', async () => {
+    const p = await phone(browser, { seenGuide: true });
+    await p.open('/');
+    const grid = p.page.locator('[data-test="grid"]');
+    await grid.getByText('政务公开').click();
+    const frameEl = p.page.locator('[data-test="webview-frame"]');
+    await expect.poll(() => frameEl.count()).toBe(1);
+    const standard = await frameEl.boundingBox();
+    expect(standard).toMatchObject({ y: 44, height: 667 - 88 });
+
+    const frame = p.page.frameLocator('[data-test="webview-frame"]');
+    await frame.locator('a').first().click();
+    await p.page.waitForTimeout(400);
+    await p.page.locator('[data-test="web-back"]').click();
+    await p.page.waitForTimeout(400);
+    await p.page.locator('[data-test="web-forward"]').click();
+    await p.page.waitForTimeout(400);
+    await p.backKey();
+    await expect.poll(() => p.page.url()).toContain('#/mainpage/login');
+
+    await grid.getByText('更多').click();
+    await grid.getByText('微商微店').click();
+    await expect.poll(() => frameEl.count()).toBe(1);
+    expect(await frameEl.boundingBox()).toMatchObject({ y: 0, height: 667 - 44 });
+    await p.close();
+  });
+
+  it('the back key asks to exit on the home screen, and closes an open side panel first', async () => {
+    const p = await phone(browser, { seenGuide: true });
+    await p.open('/');
+    await expect.poll(() => p.page.url()).toContain('#/mainpage/login');
+    await p.page.locator('[data-test="avatar"]').click();
+    const panel = p.page.locator('ion-menu');
+    await expect.poll(() => p.page.getByPlaceholder('请输入账号').isVisible()).toBe(true);
+    await p.page.waitForTimeout(400);
+    await p.backKey();
+    await expect.poll(() => p.page.getByPlaceholder('请输入账号').isVisible()).toBe(false);
+    expect(await p.page.locator('ion-alert').count()).toBe(0);
+
+    await p.backKey();
+    const dialog = p.page.locator('ion-alert');
+    await expect.poll(() => dialog.getByText('退出应用?').isVisible()).toBe(true);
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(p.page.url()).toContain('#/mainpage/login');
+    expect(await panel.count()).toBe(1);
+    await p.close();
+  });
+});

@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, phone } from './support/phone';
+import { DEMO_ACCOUNT } from '../../portal/src/server';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(() => browser?.close());
+
+function toast(page: Page, text: string) {
+  return page.locator('ion-toast').getByText(text);
+}
+
+async function openPanel(page: Page) {
+  await page.locator('[data-test="avatar"]').click();
+  await page.waitForTimeout(350);
+}
+
+describe('signing in from the side panel', () => {
+  it('refuses a wrong password, signs in, signs in automatically next start, signs in daily and logs out', async () => {
+    const p = await phone(browser, { seenGuide: true, bridge: true, userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Mobile' });
+    await p.open('/');
+    await openPanel(p.page);
+    const phoneField = p.page.getByPlaceholder('请输入账号');
+    const password = p.page.getByPlaceholder('请输入密码');
+
+    await p.page.getByRole('button', { name: '登 录' }).click();
+    await expect.poll(() => toast(p.page, '用户名密码不能为空').isVisible()).toBe(true);
+
+    await phoneField.fill(` ${DEMO_ACCOUNT.phonenumber} `);
+    await password.fill('wrong-password');
+    await p.page.getByRole('button', { name: '登 录' }).click();
+    await expect.poll(() => toast(p.page, '用户名或密码错误').isVisible()).toBe(true);
+    expect(p.page.url()).toContain('#/mainpage/login');
+
+    await password.fill(DEMO_ACCOUNT.password);
+    await p.page.getByRole('button', { name: '登 录' }).click();
+    await expect.poll(() => toast(p.page, '登录成功').isVisible()).toBe(true);
+    await expect.poll(() => p.page.url()).toContain('#/mainpage/menu');
+    const menu = p.page.locator('[data-test="user-menu"]');
+    await expect.poll(() => menu.locator('[data-test="menu-name"]').innerText()).toBe(DEMO_ACCOUNT.name);
+    await expect.poll(() => menu.locator('[data-test="sign-count"]').innerText()).toMatch(/^已签到\d+天$/);
+
+    // Push: start-up registration and the binding after login, through the host bridge.
+    await expect
+      .poll(async () => (await p.messages()).map((m) => `${m.service}.${m.action}:${JSON.stringify(m.args)}`))
+      .toEqual(expect.arrayContaining(['PushPlugin.getToken:[]', `PushPlugin.pushAccount:["${DEMO_ACCOUNT.phonenumber}"]`]));
+
+    // Daily sign-in.
+    const before = await menu.locator('[data-test="sign-count"]').innerText();
+    await menu.locator('[data-test="sign"]').click();
+    await expect.poll(() => toast(p.page, '签到成功').isVisible()).toBe(true);
+    await expect.poll(() => menu.locator('[data-test="sign-count"]').innerText()).not.toBe(before);
+    await p.page.waitForTimeout(2500);
+    await menu.locator('[data-test="sign"]').click();
+    await expect.poll(() => toast(p.page, '您今天已签到').isVisible()).toBe(true);
+
+    // Next start: silent automatic login from the protected store.
+    await p.open('/');
+    await expect.poll(() => p.page.url(), { timeout: 10000 }).toContain('#/mainpage/menu');
+    expect(await p.page.locator('ion-toast').count()).toBe(0);
+    const stored = await p.page.evaluate(() => JSON.stringify(localStorage));
+    expect(stored).not.toContain(DEMO_ACCOUNT.password);
+
+    // Logout, cancelled then confirmed.
+    await openPanel(p.page);
+    await menu.getByText('注销登录').click();
+    const dialog = p.page.locator('ion-alert');
+    await expect.poll(() => dialog.getByText('是否退出当前账号?').isVisible()).toBe(true);
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(p.page.url()).toContain('#/mainpage/menu');
+
+    await menu.getByText('注销登录').click();
+    await dialog.getByRole('button', { name: '退出' }).click();
+    await expect.poll(() => p.page.url()).toContain('#/mainpage/login');
+    await expect.poll(() => phoneField.isVisible()).toBe(true);
+    expect((await p.messages()).some((m) => m.action === 'unRegisterPush')).toBe(true);
+
+    // No automatic login after logout.
+    await p.open('/');
+    await p.page.waitForTimeout(1500);
+    expect(p.page.url()).toContain('#/mainpage/login');
+    expect(p.errors).toEqual([]);
+    await p.close();
+  });
+});
