@@ -1,7 +1,7 @@
 // Start-up: an explicit, ordered list of steps.
 import { createApp } from 'vue';
 import { createFetch } from 'ofetch';
-import { IonicVue, alertController, toastController } from '@ionic/vue';
+import { IonicVue } from '@ionic/vue';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -35,7 +35,10 @@ async function start() {
     localStorage: window.localStorage,
     indexedDB: window.indexedDB,
     crypto: window.crypto,
-    ionic: { alertController, toastController },
+    ionic: {
+      alertController: { create: async (o) => (await import('./shell/overlays')).alertController.create(o) },
+      toastController: { create: async (o) => (await import('./shell/overlays')).toastController.create(o) },
+    },
   });
 
   // 1. The activity hook goes on the one HTTP client before the first request.

@@ -3,6 +3,11 @@ import type { Browser } from 'playwright-core';
 import { launch, phone } from './support/phone';
 
 let browser: Browser;
+
+async function box(locator: import('playwright-core').Locator) {
+  const b = await locator.boundingBox();
+  return b && { y: Math.round(b.y), height: Math.round(b.height) };
+}
 beforeAll(async () => {
   browser = await launch();
 });
@@ -58,9 +63,7 @@ describe('home screen', () => {
     const grid = p.page.locator('[data-test="grid"]');
     await grid.getByText('政务公开').click();
     const frameEl = p.page.locator('[data-test="webview-frame"]');
-    await expect.poll(() => frameEl.count()).toBe(1);
-    const standard = await frameEl.boundingBox();
-    expect(standard).toMatchObject({ y: 44, height: 667 - 88 });
+    await expect.poll(() => box(frameEl)).toMatchObject({ y: 44, height: 667 - 88 });
 
     const frame = p.page.frameLocator('[data-test="webview-frame"]');
     await frame.locator('a').first().click();
@@ -74,8 +77,7 @@ describe('home screen', () => {
 
     await grid.getByText('更多').click();
     await grid.getByText('微商微店').click();
-    await expect.poll(() => frameEl.count()).toBe(1);
-    expect(await frameEl.boundingBox()).toMatchObject({ y: 0, height: 667 - 44 });
+    await expect.poll(() => box(frameEl)).toMatchObject({ y: 0, height: 667 - 44 });
     await p.close();
   });
 

@@ -26,8 +26,11 @@ export function scriptedServices(answers: Record<string, Answer | ((args: unknow
       return new Proxy(
         {},
         {
+          // Not a thenable: the service goes through a promise.
           get: (_t, method: string) =>
-            (...args: unknown[]): CallHandle<unknown> => {
+            method === 'then'
+              ? undefined
+              : (...args: unknown[]): CallHandle<unknown> => {
               const key = `${name}.${method}`;
               const pending = createPendingCall((fn) => queueMicrotask(fn));
               const call: Call = { key, args, succeed: (r) => pending.succeed(r, () => []), fail: (f) => pending.fail(f) };

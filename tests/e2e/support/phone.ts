@@ -58,9 +58,15 @@ export async function phone(browser: Browser, opts: PhoneOptions = {}): Promise<
     locale: 'zh-CN',
     userAgent: opts.userAgent,
   });
-  if (opts.seenGuide) await context.addInitScript(() => localStorage.setItem('firstEnter', 'true'));
+  if (opts.seenGuide) {
+    await context.addInitScript(() => {
+      // Init scripts run in every frame; only the app's own page is the app.
+      if (window.top === window) localStorage.setItem('firstEnter', 'true');
+    });
+  }
   if (opts.bridge) {
     await context.addInitScript(() => {
+      if (window.top !== window) return;
       const w = window as unknown as { cordova: unknown; __bridge: unknown[] };
       w.__bridge = [];
       w.cordova = {

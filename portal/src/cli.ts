@@ -1,0 +1,107 @@
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { openDatabase } from './db';
+import { approveAll, decide, listHeld, parseKind } from './review';
+import { DB_FILE, DEMO_ACCOUNT, startPortal } from './server';
+
+const USAGE = `usage:
+  portal start [--port N] [--host H] [--data DIR] [--reset] [--approve-all] [--client DIR] [--public-url URL] [--cors ORIGIN]...
+  portal review
+  portal review approve <comment|post> <id>
+  portal review reject <comment|post> <id>
+  portal review approve-all [--data DIR]`;
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(2);
+}
+
+async function start(args: string[]): Promise<void> {
+  const { values } = parseArgs({
+    args,
+    options: {
+      port: { type: 'string' },
+      host: { type: 'string' },
+      data: { type: 'string' },
+      reset: { type: 'boolean' },
+      'approve-all': { type: 'boolean' },
+      client: { type: 'string' },
+      'public-url': { type: 'string' },
+      cors: { type: 'string', multiple: true },
+    },
+  });
+  const port = Number(values.port ?? process.env.PORTAL_PORT ?? 8100);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`invalid port: ${values.port ?? process.env.PORTAL_PORT}`);
+  const candidate = values.client ?? 'dist';
+  const clientDir = existsSync(join(candidate, 'index.html')) ? candidate : undefined;
+  if (values.client && !clientDir) console.warn(`portal: ${values.client} holds no index.html; serving no client`);
+  const portal = await startPortal({
+    host: values.host,
+    port,
+    dataDir: values.data ?? '.portal-data',
+    reset: values.reset,
+    approveAll: values['approve-all'],
+    clientDir,
+    publicUrl: values['public-url'],
+    corsOrigins: values.cors,
+  });
+  console.log(`portal: listening on ${portal.url}`);
+  console.log(clientDir ? `portal: open ${portal.url}/ for the client` : 'portal: no built client found (build it, or pass --client DIR)');
+  console.log(`portal: demo account ${DEMO_ACCOUNT.phonenumber} / ${DEMO_ACCOUNT.password}`);
+  const stop = (): void => {
+    portal.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+function clip(text: string, max = 40): string {
+  const flat = text.replace(/\s+/g, ' ');
+  return flat.length > max ? `${flat.slice(0, max)}…` : flat;
+}
+
+function review(args: string[]): void {
+  const { values, positionals } = parseArgs({ args, options: { data: { type: 'string' } }, allowPositionals: true });
+  const dataDir = resolve(values.data ?? '.portal-data');
+  if (!existsSync(join(dataDir, DB_FILE))) fail(`no portal data in ${dataDir}: start the portal first`);
+  const db = openDatabase(join(dataDir, DB_FILE));
+  try {
+    const [action, kindText, idText] = positionals;
+    if (action === undefined) {
+      const { comments, posts } = listHeld(db);
+      console.log(`held comments: ${comments.length}`);
+      for (const c of comments) console.log(`  comment ${c.id}  on article ${c.postingId} 《${clip(c.postingTitle, 20)}》 by ${c.phone}: ${clip(c.content)}`);
+      console.log(`held posts: ${posts.length}`);
+      for (const p of posts) {
+        console.log(`  post ${p.id}  ${p.uploadType} ${p.theme ? `[${p.theme}] ` : ''}《${clip(p.title, 20)}》 by ${p.author} (${p.phone}), ${p.files} file(s): ${clip(p.context)}`);
+      }
+      return;
+    }
+    if (action === 'approve-all') {
+      const done = approveAll(db);
+      console.log(`approved ${done.comments} comment(s) and ${done.posts} post(s)`);
+      return;
+    }
+    if (action !== 'approve' && action !== 'reject') fail(USAGE);
+    const kind = parseKind(kindText ?? '');
+    const id = Number(idText);
+    if (!kind || !Number.isInteger(id)) fail(USAGE);
+    if (!decide(db, kind, id, action === 'approve' ? 'approved' : 'rejected')) fail(`no held ${kind} with id ${id}`);
+    console.log(`${action === 'approve' ? 'approved' : 'rejected'} ${kind} ${id}`);
+  } finally {
+    db.close();
+  }
+}
+
+const [command, ...rest] = process.argv.slice(2);
+if (command === 'start') {
+  start(rest).catch((err: unknown) => fail(`portal: ${err instanceof Error ? err.message : String(err)}`));
+} else if (command === 'review') {
+  review(rest);
+} else {
+  fail(USAGE);
+}

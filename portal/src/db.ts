@@ -1,0 +1,139 @@
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS users (
+  phone TEXT PRIMARY KEY,
+  password_hash TEXT NOT NULL,
+  name TEXT NOT NULL,
+  gender TEXT NOT NULL DEFAULT '保密',
+  birthday TEXT,
+  avatar_path TEXT,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sms_codes (
+  phone TEXT NOT NULL,
+  purpose TEXT NOT NULL,
+  code TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  used INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  seq INTEGER NOT NULL,
+  PRIMARY KEY (phone, purpose)
+);
+CREATE TABLE IF NOT EXISTS sign_ins (
+  phone TEXT NOT NULL,
+  day TEXT NOT NULL,
+  streak INTEGER NOT NULL,
+  points INTEGER NOT NULL,
+  PRIMARY KEY (phone, day)
+);
+CREATE TABLE IF NOT EXISTS channels (
+  id INTEGER PRIMARY KEY,
+  parent_id INTEGER,
+  name TEXT NOT NULL,
+  pic TEXT NOT NULL,
+  depth TEXT NOT NULL,
+  sort INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS channels_parent ON channels (parent_id, sort);
+CREATE TABLE IF NOT EXISTS postings (
+  id INTEGER PRIMARY KEY,
+  channel_id INTEGER NOT NULL,
+  title TEXT NOT NULL,
+  introduce TEXT NOT NULL,
+  public_date TEXT NOT NULL,
+  source TEXT NOT NULL,
+  editor TEXT NOT NULL,
+  keyword TEXT NOT NULL,
+  type TEXT NOT NULL,
+  pic TEXT NOT NULL,
+  contain TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS postings_channel ON postings (channel_id, public_date);
+CREATE TABLE IF NOT EXISTS booths (
+  id INTEGER PRIMARY KEY,
+  channel_id INTEGER NOT NULL,
+  file_path TEXT NOT NULL,
+  posting_id INTEGER NOT NULL,
+  sort INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS discussions (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  posting_id INTEGER NOT NULL,
+  phone TEXT NOT NULL,
+  content TEXT NOT NULL,
+  app_id TEXT,
+  state TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS discussions_posting ON discussions (posting_id, state);
+CREATE TABLE IF NOT EXISTS favourites (
+  phone TEXT NOT NULL,
+  posting_id INTEGER NOT NULL,
+  app_id TEXT,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (phone, posting_id)
+);
+CREATE TABLE IF NOT EXISTS files (
+  id TEXT PRIMARY KEY,
+  path TEXT NOT NULL,
+  file_name TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  content_type TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS posts (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  title TEXT NOT NULL,
+  author TEXT NOT NULL,
+  channel_id TEXT NOT NULL,
+  upload_type TEXT NOT NULL,
+  state TEXT NOT NULL,
+  context TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS posts_list ON posts (upload_type, state, created_at);
+CREATE TABLE IF NOT EXISTS post_files (
+  post_id INTEGER NOT NULL,
+  ord INTEGER NOT NULL,
+  file_id TEXT NOT NULL,
+  PRIMARY KEY (post_id, ord)
+);
+CREATE TABLE IF NOT EXISTS feedback (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  phone TEXT NOT NULL,
+  content TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS devices (
+  token TEXT PRIMARY KEY,
+  system TEXT,
+  account TEXT,
+  app_version TEXT,
+  updated_at INTEGER NOT NULL
+);
+`;
+
+export function openDatabase(file: string): Db {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('busy_timeout = 3000');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}
+
+export function getMeta(db: Db, key: string): string | undefined {
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
+  return row?.value;
+}
+
+export function setMeta(db: Db, key: string, value: string): void {
+  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(key, value);
+}

@@ -1,0 +1,91 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { fileUrl, type PortalContext } from '../context';
+import { escapeHtml, page, type Page } from '../html';
+import { toId } from '../rules';
+import { absoluteBody, type PostingRow } from '../services/records';
+
+const STYLE = `body{margin:0;font-family:"PingFang SC","Microsoft YaHei","WenQuanYi Micro Hei",sans-serif;color:#222;background:#f5f6f8;line-height:1.7}
+main{max-width:760px;margin:0 auto;padding:16px 18px 40px;background:#fff;min-height:100vh;box-sizing:border-box}
+h1{font-size:1.35em;line-height:1.4;margin:.4em 0}
+.meta{color:#888;font-size:.9em;margin-bottom:12px}
+img,video{max-width:100%;height:auto;display:block;margin:12px auto;border-radius:4px}
+.lead{width:100%}
+.card{border:1px solid #e3e6ea;border-radius:8px;padding:12px 16px;margin:14px 0}
+a.button{display:inline-block;padding:10px 18px;border-radius:6px;background:#1f7ae0;color:#fff;text-decoration:none;margin:6px 8px 6px 0}
+footer{color:#999;font-size:.85em;margin-top:32px;text-align:center}`;
+
+function send(reply: FastifyReply, status: number, p: Page): FastifyReply {
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('content-security-policy', p.csp)
+    .header('x-content-type-options', 'nosniff')
+    .header('referrer-policy', 'no-referrer')
+    .send(p.html);
+}
+
+/** The share link is "/newsDetail.html?id=" + id + "?idend": the id ends at the second question mark. */
+export function shareLinkId(query: unknown): number | null {
+  const raw = (query as Record<string, unknown> | undefined)?.id;
+  if (typeof raw !== 'string') return null;
+  return toId(raw.split('?')[0]);
+}
+
+export function registerPages(app: FastifyInstance, ctx: PortalContext, hasClient: boolean): void {
+  const origins = (): string[] => [new URL(ctx.publicUrl()).origin];
+
+  app.get('/newsDetail.html', async (request, reply) => {
+    const id = shareLinkId(request.query);
+    const posting = id === null ? undefined : (ctx.db.prepare('SELECT * FROM postings WHERE id = ?').get(id) as PostingRow | undefined);
+    if (!posting) {
+      return send(reply, 404, page('文章不存在', STYLE, '<main><h1>文章不存在或已删除</h1><footer>Ostrel区融媒体中心</footer></main>', origins()));
+    }
+    const body = `<main>
+<h1>${escapeHtml(posting.title)}</h1>
+<div class="meta">${escapeHtml(posting.public_date)} 来自 ${escapeHtml(posting.source)}</div>
+<img class="lead" src="${escapeHtml(fileUrl(ctx, posting.pic))}" alt="">
+<article>${absoluteBody(ctx, posting.contain).replace(/<video\b/g, '<video controls preload="none"')}</article>
+<footer>智慧Ostrel · Ostrel区融媒体中心</footer>
+</main>`;
+    return send(reply, 200, page(posting.title, STYLE, body, origins()));
+  });
+
+  app.get('/appdownload.html', async (_request, reply) => {
+    const body = `<main>
+<h1>关于平台</h1>
+<p>“智慧Ostrel”是Ostrel区的信息与便民服务平台，由区融媒体中心运营。</p>
+<div class="card">
+<p>在这里您可以：</p>
+<ul>
+<li>阅读Ostrel新闻、专题聚焦与各街道动态；</li>
+<li>参与网络问政，收藏与分享关心的文章；</li>
+<li>通过“我是拍客”“我是播客”发布身边的图片和视频；</li>
+<li>查询便民服务、公共服务电话与出行信息；</li>
+<li>每日签到领取积分。</li>
+</ul>
+</div>
+<div class="card">
+<p>客户端下载：安卓版与苹果版安装包由区融媒体中心统一发布，请在手机应用商店搜索“智慧Ostrel”。</p>
+${hasClient ? '<p><a class="button" href="/">打开网页版</a></p>' : ''}
+</div>
+<p>服务热线：0000-12345（工作日 9:00–17:30）</p>
+<footer>Ostrel区融媒体中心 版权所有</footer>
+</main>`;
+    return send(reply, 200, page('关于平台', STYLE, body, origins()));
+  });
+
+  if (!hasClient) {
+    app.get('/', async (_request, reply) =>
+      send(
+        reply,
+        200,
+        page(
+          '本地门户',
+          STYLE,
+          '<main><h1>本地门户已启动</h1><p>尚未找到构建好的客户端。先构建客户端（npm run build），再用 --client 指向其输出目录启动门户。</p><p><a class="button" href="/appdownload.html">关于平台</a></p></main>',
+          origins(),
+        ),
+      ),
+    );
+  }
+}

@@ -1,0 +1,134 @@
+import { randomBytes } from 'node:crypto';
+import { copyFileSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { localDay, localDayBefore, type PortalContext } from '../context';
+import { getMeta, setMeta } from '../db';
+import { escapeHtml } from '../html';
+import { hashPassword } from '../passwords';
+import { DEMO_ACCOUNT } from '../settings';
+import { pointsForStreak } from '../services/sign';
+import { ARTICLES, type ArticleSeed } from './articles';
+import { BOOTHS, CHANNELS } from './channels';
+import { COMMENTS, POSTS, RESIDENTS } from './community';
+import { avatarPicture, defaultAvatar, scenePicture, type Motif, type PictureSpec } from './pictures';
+
+const VIDEO_ASSET = fileURLToPath(new URL('../../assets/ostrel-demo.webm', import.meta.url));
+export const DEMO_VIDEO = '/files/seed/ostrel-demo.webm';
+
+const HOUR = 3_600_000;
+
+function articleBody(article: ArticleSeed): string {
+  const parts = [
+    `<p>${escapeHtml(article.intro)}</p>`,
+    `<p>${escapeHtml(article.paras[0])}</p>`,
+    `<img src="/files/seed/article-${article.id}-1.svg" alt="${escapeHtml(article.title)}">`,
+    `<p>${escapeHtml(article.paras[1])}</p>`,
+  ];
+  if (article.video) {
+    parts.push('<p>请看现场视频：</p>', `<video src="${DEMO_VIDEO}" poster="/files/seed/article-${article.id}-v.svg"></video>`);
+  }
+  parts.push(`<p>（${escapeHtml(article.source)}供稿）</p>`);
+  return parts.join('\n');
+}
+
+class SeedFiles {
+  constructor(private readonly dir: string) {}
+
+  scene(name: string, picture: PictureSpec): string {
+    writeFileSync(join(this.dir, name), scenePicture(picture));
+    return `/files/seed/${name}`;
+  }
+
+  write(name: string, text: string): string {
+    writeFileSync(join(this.dir, name), text);
+    return `/files/seed/${name}`;
+  }
+}
+
+/** Fills an empty database with the demo district; does nothing once it has been seeded. */
+export async function seedIfEmpty(ctx: PortalContext): Promise<void> {
+  if (getMeta(ctx.db, 'seeded')) return;
+  const files = new SeedFiles(join(ctx.filesDir, 'seed'));
+  const now = ctx.now();
+  copyFileSync(VIDEO_ASSET, join(ctx.filesDir, 'seed', 'ostrel-demo.webm'));
+  files.write('avatar-default.svg', defaultAvatar());
+
+  const demoHash = await hashPassword(DEMO_ACCOUNT.password);
+  // Other residents get passwords nobody knows: they exist to have written comments and posts.
+  const residentHashes = await Promise.all(RESIDENTS.map(() => hashPassword(randomBytes(18).toString('base64'))));
+  const motifOf = new Map<number, Motif>(CHANNELS.map((c) => [c.id, c.motif]));
+  const db = ctx.db;
+
+  db.transaction(() => {
+    const user = db.prepare(
+      'INSERT INTO users (phone, password_hash, name, gender, birthday, avatar_path, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    user.run(DEMO_ACCOUNT.phonenumber, demoHash, DEMO_ACCOUNT.name, '保密', '1990-06-15T00:00:00.000Z', null, now);
+    RESIDENTS.forEach((r, i) => {
+      const avatar = r.avatar ? files.write(`avatar-${r.phone}.svg`, avatarPicture(i + 7, r.avatar)) : null;
+      user.run(r.phone, residentHashes[i], r.name, r.gender, r.birthday, avatar, now);
+    });
+
+    const channel = db.prepare('INSERT INTO channels (id, parent_id, name, pic, depth, sort) VALUES (?, ?, ?, ?, ?, ?)');
+    CHANNELS.forEach((c, i) => {
+      const pic = files.scene(`channel-${c.id}.svg`, { seed: c.id, motif: c.motif, width: 300, height: 200, label: c.name });
+      channel.run(c.id, c.parent, c.name, pic, c.depth, i);
+    });
+
+    const posting = db.prepare(
+      `INSERT INTO postings (id, channel_id, title, introduce, public_date, source, editor, keyword, type, pic, contain)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (const article of ARTICLES) {
+      const pic = files.scene(`article-${article.id}.svg`, { seed: article.id * 31, motif: article.motif });
+      files.scene(`article-${article.id}-1.svg`, { seed: article.id * 17 + 3, motif: motifOf.get(article.channel) ?? article.motif });
+      if (article.video) files.scene(`article-${article.id}-v.svg`, { seed: article.id * 7, motif: article.motif, label: '▶ 视频' });
+      const keyword = CHANNELS.find((c) => c.id === article.channel)?.name ?? '';
+      posting.run(article.id, article.channel, article.title, article.intro, article.date, article.source, '编辑部', keyword, article.video ? 'video' : 'text', pic, articleBody(article));
+    }
+
+    const booth = db.prepare('INSERT INTO booths (channel_id, file_path, posting_id, sort) VALUES (?, ?, ?, ?)');
+    BOOTHS.forEach(([channelId, postingId], i) => {
+      const article = ARTICLES.find((x) => x.id === postingId);
+      const path = files.scene(`booth-${i + 1}.svg`, { seed: postingId * 13 + i, motif: article?.motif ?? 'city', width: 750, height: 440, label: article?.title });
+      booth.run(channelId, path, postingId, i);
+    });
+
+    const comment = db.prepare('INSERT INTO discussions (posting_id, phone, content, app_id, state, created_at) VALUES (?, ?, ?, ?, ?, ?)');
+    COMMENTS.forEach((c, i) => comment.run(c.posting, c.phone, c.text, null, c.held ? 'held' : 'approved', now - (COMMENTS.length - i) * 5 * HOUR));
+
+    const file = db.prepare('INSERT INTO files (id, path, file_name, size, content_type, kind, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
+    file.run('seed-video', DEMO_VIDEO, 'ostrel-demo.webm', 0, 'video/webm', 'video', now);
+    const post = db.prepare(
+      'INSERT INTO posts (title, author, channel_id, upload_type, state, context, phone, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    );
+    const postFile = db.prepare('INSERT INTO post_files (post_id, ord, file_id) VALUES (?, ?, ?)');
+    const nameOf = (phone: string): string => RESIDENTS.find((r) => r.phone === phone)?.name ?? DEMO_ACCOUNT.name;
+    POSTS.forEach((p, i) => {
+      const at = now - (POSTS.length - i) * 9 * HOUR;
+      const { lastInsertRowid: postId } = post.run(p.title, nameOf(p.phone), String(p.theme), p.type, p.held ? 'held' : 'approved', p.text, p.phone, at);
+      if (p.type === 'video') {
+        postFile.run(postId, 0, 'seed-video');
+        return;
+      }
+      for (let k = 0; k < p.pictures; k++) {
+        const id = `seed-post-${i + 1}-${k + 1}`;
+        const path = files.scene(`post-${i + 1}-${k + 1}.svg`, { seed: 900 + i * 10 + k, motif: motifOf.get(p.theme) ?? 'hills' });
+        file.run(id, path, `${id}.svg`, 0, 'image/svg+xml', 'picture', at);
+        postFile.run(postId, k, id);
+      }
+    });
+
+    // The demo account has signed in the two days before, so today's sign-in continues a run.
+    const sign = db.prepare('INSERT INTO sign_ins (phone, day, streak, points) VALUES (?, ?, ?, ?)');
+    sign.run(DEMO_ACCOUNT.phonenumber, localDayBefore(now, 2), 1, pointsForStreak(1));
+    sign.run(DEMO_ACCOUNT.phonenumber, localDayBefore(now, 1), 2, pointsForStreak(2));
+
+    const favourite = db.prepare('INSERT INTO favourites (phone, posting_id, app_id, created_at) VALUES (?, ?, ?, ?)');
+    favourite.run(DEMO_ACCOUNT.phonenumber, 1010, null, now - 30 * HOUR);
+    favourite.run(DEMO_ACCOUNT.phonenumber, 1037, null, now - 20 * HOUR);
+
+    setMeta(db, 'seeded', localDay(now));
+  })();
+}

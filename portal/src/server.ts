@@ -1,0 +1,136 @@
+import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError } from 'fastify';
+import type { PortalContext } from './context';
+import { openDatabase } from './db';
+import { approveAll as approveAllHeld } from './review';
+import { registerDev } from './routes/dev';
+import { registerFiles } from './routes/files';
+import { registerPages } from './routes/pages';
+import { registerSites } from './routes/sites';
+import { registerProtocol } from './routes/protocol';
+import { registerUpload } from './routes/upload';
+import { registerWeather } from './routes/weather';
+import { seedIfEmpty } from './seed/seed';
+import { DEFAULT_WEATHER_KEY, LIMITS, NATIVE_ORIGINS } from './settings';
+
+export { DEFAULT_WEATHER_KEY, DEMO_ACCOUNT } from './settings';
+
+export interface PortalOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  /** SQLite file and uploads; created and seeded on first start. */
+  dataDir: string;
+  /** Wipe dataDir first. */
+  reset?: boolean;
+  /** Built client served at '/' (files only; '/' gives index.html). */
+  clientDir?: string;
+  /** Approve every held comment and post now, and new ones as they arrive (demonstrations). */
+  approveAll?: boolean;
+  /** Required 'apikey' header value of the weather substitute. */
+  weatherApiKey?: string;
+  /** Allowed origins besides the native shell's. */
+  corsOrigins?: string[];
+  /** Absolute base of picture and file addresses in records; default the listening socket's address. */
+  publicUrl?: string;
+  logSms?: (phone: string, code: string) => void;
+  /** No request logging. */
+  quiet?: boolean;
+  /** Clock in milliseconds (tests). */
+  now?: () => number;
+}
+
+export const DB_FILE = 'portal.sqlite';
+
+/** Wiping is refused for a folder that holds something other than portal data. */
+function resetDataDir(dir: string): void {
+  if (!existsSync(dir)) return;
+  const entries = readdirSync(dir);
+  if (entries.length > 0 && !entries.includes(DB_FILE)) {
+    throw new Error(`refusing to reset ${dir}: it is not a portal data folder`);
+  }
+  rmSync(dir, { recursive: true, force: true });
+}
+
+function socketUrl(host: string, port: number): string {
+  const name = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  return `http://${name}:${port}`;
+}
+
+export async function startPortal(opts: PortalOptions): Promise<{ url: string; close(): Promise<void> }> {
+  const host = opts.host ?? '127.0.0.1';
+  const dataDir = resolve(opts.dataDir);
+  if (opts.reset) resetDataDir(dataDir);
+  const filesDir = join(dataDir, 'files');
+  for (const dir of [dataDir, join(filesDir, 'seed'), join(filesDir, 'uploads')]) mkdirSync(dir, { recursive: true });
+
+  const db = openDatabase(join(dataDir, DB_FILE));
+  let publicUrl = opts.publicUrl?.replace(/\/+$/, '') ?? '';
+  const ctx: PortalContext = {
+    db,
+    filesDir,
+    publicUrl: () => publicUrl,
+    now: opts.now ?? Date.now,
+    approveAll: opts.approveAll ?? false,
+    logSms: opts.logSms ?? ((phone, code) => console.log(`portal: SMS code for ${phone}: ${code} (valid 5 minutes)`)),
+  };
+  const clientDir = opts.clientDir && existsSync(join(opts.clientDir, 'index.html')) ? resolve(opts.clientDir) : undefined;
+
+  try {
+    await seedIfEmpty(ctx);
+    if (ctx.approveAll) approveAllHeld(db);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+
+  const app = Fastify({ logger: false, bodyLimit: LIMITS.envelopeBytes });
+  if (!opts.quiet) {
+    app.addHook('onResponse', async (request, reply) => {
+      const path = request.url.split('?')[0];
+      console.log(`${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    });
+  }
+  app.setErrorHandler((err: FastifyError, _request, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
+    if (status >= 500) console.error('portal: request failed', err);
+    return reply.code(status).send({ returnCode: -1, returnMessage: status >= 500 ? '服务器内部错误' : err.message });
+  });
+  app.setNotFoundHandler((request, reply) => reply.code(404).send({ returnCode: -1, returnMessage: `没有这个地址：${request.url.split('?')[0]}` }));
+
+  const allowed = new Set([...NATIVE_ORIGINS, ...(opts.corsOrigins ?? [])]);
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, origin !== undefined && allowed.has(origin)),
+    methods: ['GET', 'POST', 'OPTIONS'],
+    maxAge: 600,
+  });
+
+  await registerProtocol(app, ctx);
+  await registerUpload(app, ctx);
+  registerWeather(app, ctx, opts.weatherApiKey ?? DEFAULT_WEATHER_KEY);
+  registerPages(app, ctx, clientDir !== undefined);
+  registerDev(app, ctx, host);
+  registerSites(app);
+  await registerFiles(app, ctx, clientDir);
+
+  try {
+    await app.listen({ host, port: opts.port ?? 8100 });
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  const { port } = app.server.address() as AddressInfo;
+  const url = socketUrl(host, port);
+  if (!publicUrl) publicUrl = url;
+
+  return {
+    url,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}

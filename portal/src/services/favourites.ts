@@ -1,0 +1,34 @@
+import type { PortalContext } from '../context';
+import { ServiceFailure, type Handlers } from '../protocol/dispatch';
+import { requireUser } from './accounts';
+import { findPosting } from './information';
+import { postingRecord, type PostingRow } from './records';
+
+/** Answers "1" when the article is now a favourite, "2" when it no longer is. */
+function sharePosting(ctx: PortalContext, [id, appId, phone]: unknown[]): string {
+  const user = requireUser(ctx, phone);
+  const posting = findPosting(ctx, id);
+  if (!posting) throw new ServiceFailure(`文章不存在：${String(id).slice(0, 40)}`);
+  const removed = ctx.db.prepare('DELETE FROM favourites WHERE phone = ? AND posting_id = ?').run(user.phone, posting.id);
+  if (removed.changes > 0) return '2';
+  ctx.db
+    .prepare('INSERT INTO favourites (phone, posting_id, app_id, created_at) VALUES (?, ?, ?, ?)')
+    .run(user.phone, posting.id, typeof appId === 'string' ? appId : null, ctx.now());
+  return '1';
+}
+
+function getSharePostingList(ctx: PortalContext, [phone]: unknown[]): Record<string, unknown>[] {
+  const user = requireUser(ctx, phone);
+  const rows = ctx.db
+    .prepare(
+      `SELECT p.* FROM favourites f JOIN postings p ON p.id = f.posting_id WHERE f.phone = ?
+       ORDER BY f.created_at DESC, f.rowid DESC`,
+    )
+    .all(user.phone) as PostingRow[];
+  return rows.map((p) => postingRecord(ctx, p));
+}
+
+export const favouriteHandlers: Handlers = {
+  'sharePostingService.sharePosting': sharePosting,
+  'sharePostingService.getSharePostingList': getSharePostingList,
+};

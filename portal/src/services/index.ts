@@ -1,0 +1,16 @@
+import type { Handlers } from '../protocol/dispatch';
+import { accountHandlers } from './accounts';
+import { favouriteHandlers } from './favourites';
+import { informationHandlers } from './information';
+import { miscHandlers } from './misc';
+import { postHandlers } from './posts';
+import { signHandlers } from './sign';
+
+export const HANDLERS: Handlers = {
+  ...accountHandlers,
+  ...signHandlers,
+  ...favouriteHandlers,
+  ...informationHandlers,
+  ...postHandlers,
+  ...miscHandlers,
+};

@@ -1,0 +1,164 @@
+import { fileUrl, type PortalContext } from '../context';
+import { ServiceFailure, type Handlers } from '../protocol/dispatch';
+import { isRecord, textMember, toId } from '../rules';
+import { LIMITS } from '../settings';
+import {
+  DEFAULT_AVATAR,
+  absoluteBody,
+  boothRecord,
+  channelRecord,
+  findUser,
+  postingRecord,
+  timeText,
+  type BoothRow,
+  type ChannelRow,
+  type PostingRow,
+} from './records';
+
+export function findPosting(ctx: PortalContext, id: unknown): PostingRow | undefined {
+  const n = toId(id);
+  return n === null ? undefined : (ctx.db.prepare('SELECT * FROM postings WHERE id = ?').get(n) as PostingRow | undefined);
+}
+
+function getChannelList(ctx: PortalContext, [id]: unknown[]): Record<string, unknown> {
+  const n = toId(id);
+  const channel = n === null ? undefined : (ctx.db.prepare('SELECT * FROM channels WHERE id = ?').get(n) as ChannelRow | undefined);
+  if (!channel) throw new ServiceFailure(`栏目不存在：${String(id).slice(0, 40)}`);
+  const children = ctx.db.prepare('SELECT * FROM channels WHERE parent_id = ? ORDER BY sort, id').all(channel.id) as ChannelRow[];
+  const postings = ctx.db
+    .prepare('SELECT * FROM postings WHERE channel_id = ? ORDER BY public_date DESC, id DESC')
+    .all(channel.id) as PostingRow[];
+  const booths = ctx.db.prepare('SELECT * FROM booths WHERE channel_id = ? ORDER BY sort, id').all(channel.id) as BoothRow[];
+  return {
+    Channel: children.map((c) => channelRecord(ctx, c)),
+    Posting: postings.map((p) => postingRecord(ctx, p)),
+    Booth: booths.map((b) => boothRecord(ctx, b)),
+  };
+}
+
+function getPostingInfo(ctx: PortalContext, [id, phone]: unknown[]): Record<string, unknown> {
+  const posting = findPosting(ctx, id);
+  if (!posting) throw new ServiceFailure(`文章不存在：${String(id).slice(0, 40)}`);
+  const favourite =
+    typeof phone === 'string' && ctx.db.prepare('SELECT 1 FROM favourites WHERE phone = ? AND posting_id = ?').get(phone, posting.id) !== undefined;
+  return {
+    infoId: posting.id,
+    infoTitle: posting.title,
+    infoPublicDate: posting.public_date,
+    infoSource: posting.source,
+    channelPic: fileUrl(ctx, posting.pic),
+    infoIntroduce: posting.introduce,
+    infoContain: absoluteBody(ctx, posting.contain),
+    isCollection: favourite ? '1' : '2',
+  };
+}
+
+interface DiscussionRow {
+  content: string;
+  created_at: number;
+  name: string | null;
+  avatar_path: string | null;
+}
+
+function getListForDiscussion(ctx: PortalContext, [info]: unknown[]): Record<string, unknown>[] {
+  const posting = findPosting(ctx, (info as Record<string, unknown>).infoId);
+  if (!posting) throw new ServiceFailure('文章不存在');
+  const rows = ctx.db
+    .prepare(
+      `SELECT d.content, d.created_at, u.name, u.avatar_path FROM discussions d LEFT JOIN users u ON u.phone = d.phone
+       WHERE d.posting_id = ? AND d.state = 'approved' ORDER BY d.created_at DESC, d.id DESC`,
+    )
+    .all(posting.id) as DiscussionRow[];
+  return rows.map((r) => ({
+    headsculpture: fileUrl(ctx, r.avatar_path ?? DEFAULT_AVATAR),
+    discussUserName: r.name ?? '匿名网友',
+    discussTime: timeText(r.created_at),
+    discussContent: r.content,
+  }));
+}
+
+function saveDiscussion(ctx: PortalContext, [draft]: unknown[]): boolean {
+  const record = draft as Record<string, unknown>;
+  const content = textMember(record, 'discussContent')?.trim() ?? '';
+  const phone = textMember(record, 'discussUserId');
+  if (content === '' || content.length > LIMITS.commentChars) return false;
+  if (!phone || !findUser(ctx, phone)) return false;
+  const posting = findPosting(ctx, record.postingId);
+  if (!posting) return false;
+  const appId = record.disscussAppid;
+  ctx.db
+    .prepare('INSERT INTO discussions (posting_id, phone, content, app_id, state, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(posting.id, phone, content, typeof appId === 'string' ? appId : null, ctx.approveAll ? 'approved' : 'held', ctx.now());
+  return true;
+}
+
+const QUERY_MEMBERS = [
+  'infoTitle',
+  'infoEditor',
+  'infoPublicDate',
+  'infoPublicEndDate',
+  'infoBeloneChannel',
+  'infoType',
+  'infoKeyword',
+  'infoSource',
+] as const;
+
+/** Empty members ask for no filtering; the others narrow the list. */
+function getInfoMgrList(ctx: PortalContext, [query]: unknown[]): Record<string, unknown>[] {
+  const q = query as Record<string, unknown>;
+  const value: Partial<Record<(typeof QUERY_MEMBERS)[number], string>> = {};
+  for (const name of QUERY_MEMBERS) {
+    const v = q[name];
+    if (v === undefined || v === null || v === '') continue;
+    if (typeof v !== 'string' && typeof v !== 'number') throw new ServiceFailure(`${name} 应为文本`);
+    value[name] = String(v).trim();
+  }
+  const where: string[] = [];
+  const params: (string | number)[] = [];
+  const like = (s: string): string => `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  if (value.infoTitle) {
+    where.push("title LIKE ? ESCAPE '\\'");
+    params.push(like(value.infoTitle));
+  }
+  if (value.infoKeyword) {
+    where.push("(keyword LIKE ? ESCAPE '\\' OR title LIKE ? ESCAPE '\\' OR introduce LIKE ? ESCAPE '\\')");
+    params.push(like(value.infoKeyword), like(value.infoKeyword), like(value.infoKeyword));
+  }
+  if (value.infoEditor) {
+    where.push('editor = ?');
+    params.push(value.infoEditor);
+  }
+  if (value.infoSource) {
+    where.push("source LIKE ? ESCAPE '\\'");
+    params.push(like(value.infoSource));
+  }
+  if (value.infoType) {
+    where.push('type = ?');
+    params.push(value.infoType);
+  }
+  if (value.infoBeloneChannel) {
+    where.push('channel_id = ?');
+    params.push(toId(value.infoBeloneChannel) ?? -1);
+  }
+  if (value.infoPublicDate) {
+    where.push('public_date >= ?');
+    params.push(value.infoPublicDate);
+  }
+  if (value.infoPublicEndDate) {
+    where.push('public_date <= ?');
+    params.push(value.infoPublicEndDate);
+  }
+  const sql = `SELECT * FROM postings ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY public_date DESC, id DESC LIMIT 100`;
+  return (ctx.db.prepare(sql).all(...params) as PostingRow[]).map((p) => postingRecord(ctx, p));
+}
+
+export const informationHandlers: Handlers = {
+  'informationService.getChannelList': getChannelList,
+  'informationService.getPostingInfo': getPostingInfo,
+  'informationService.getListForDiscussion': (ctx, args) => {
+    if (!isRecord(args[0])) throw new ServiceFailure('参数应为文章记录');
+    return getListForDiscussion(ctx, args);
+  },
+  'informationService.saveDiscussion': saveDiscussion,
+  'informationService.getInfoMgrList': getInfoMgrList,
+};

@@ -1,0 +1,120 @@
+import { fileUrl, type PortalContext } from '../context';
+import { Paged, ServiceFailure, type Handlers } from '../protocol/dispatch';
+import { pageRecord, type PageRequest } from '../protocol/paging';
+import { textMember, toId } from '../rules';
+import { LIMITS } from '../settings';
+import { findUser, timeText, type ChannelRow, type FileRow } from './records';
+
+export const PHOTO_THEMES = 17;
+export const VIDEO_THEMES = 19;
+
+const themeRoot = (uploadType: string): number => (uploadType === 'image' ? PHOTO_THEMES : VIDEO_THEMES);
+
+function generateChannle(ctx: PortalContext, [root]: unknown[]): Record<string, unknown>[] {
+  const id = toId(root);
+  if (id !== PHOTO_THEMES && id !== VIDEO_THEMES) throw new ServiceFailure(`主题栏目不存在：${String(root).slice(0, 40)}`);
+  const rows = ctx.db.prepare('SELECT * FROM channels WHERE parent_id = ? ORDER BY sort, id').all(id) as ChannelRow[];
+  return rows.map((r) => ({ channel_id: String(r.id), channel_name: r.name, channelPic: fileUrl(ctx, r.pic) }));
+}
+
+interface PostRow {
+  id: number;
+  title: string;
+  author: string;
+  channel_id: string;
+  upload_type: string;
+  context: string;
+  created_at: number;
+}
+
+function blogItem(ctx: PortalContext, row: PostRow): Record<string, unknown> {
+  const files = ctx.db
+    .prepare('SELECT f.* FROM post_files pf JOIN files f ON f.id = pf.file_id WHERE pf.post_id = ? ORDER BY pf.ord')
+    .all(row.id) as FileRow[];
+  return {
+    id: row.id,
+    title: row.title,
+    context: row.context,
+    author: row.author,
+    uploadtime: timeText(row.created_at),
+    uploadtype: row.upload_type,
+    channelid: row.channel_id,
+    urls: files.map((f) => ({ relativePath: fileUrl(ctx, f.path), fileName: f.file_name, contentType: f.content_type })),
+  };
+}
+
+/** Only approved posts are listed, whatever verifystate the query names. */
+function getListForPhone(ctx: PortalContext, [query]: unknown[], page: PageRequest): Paged {
+  const q = query as Record<string, unknown>;
+  const type = q.uploadtype;
+  if (type !== 'image' && type !== 'video') throw new ServiceFailure('uploadtype 应为 "image" 或 "video"');
+  const where = ["state = 'approved'", 'upload_type = ?'];
+  const params: (string | number)[] = [type];
+  if (q.channelid !== undefined && q.channelid !== null && q.channelid !== '') {
+    where.push('channel_id = ?');
+    params.push(String(toId(q.channelid) ?? -1));
+  }
+  const title = textMember(q, 'title')?.trim();
+  if (title) {
+    where.push('instr(title, ?) > 0');
+    params.push(title);
+  }
+  const author = textMember(q, 'author')?.trim();
+  if (author) {
+    where.push('author = ?');
+    params.push(author);
+  }
+  const clause = where.join(' AND ');
+  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM posts WHERE ${clause}`).get(...params) as { n: number }).n;
+  const record = pageRecord(page, total);
+  const rows = ctx.db
+    .prepare(`SELECT * FROM posts WHERE ${clause} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+    .all(...params, record.limit, record.offset) as PostRow[];
+  return new Paged(
+    rows.map((r) => blogItem(ctx, r)),
+    [record],
+  );
+}
+
+function uploadVideo(ctx: PortalContext, [files, blog]: unknown[]): boolean {
+  const post = blog as Record<string, unknown>;
+  const type = post.uploadtype;
+  if (type !== 'image' && type !== 'video') return false;
+  const title = textMember(post, 'title')?.trim() ?? '';
+  const context = textMember(post, 'context')?.trim() ?? '';
+  if (title === '' || title.length > LIMITS.postTitleChars || context === '' || context.length > LIMITS.postTextChars) return false;
+  const phone = textMember(post, 'phonenumber');
+  const user = phone ? findUser(ctx, phone) : undefined;
+  if (!user) return false;
+  let channel = '';
+  if (post.channelid !== undefined && post.channelid !== null && post.channelid !== '') {
+    const id = toId(post.channelid);
+    const theme = id === null ? undefined : ctx.db.prepare('SELECT 1 FROM channels WHERE id = ? AND parent_id = ?').get(id, themeRoot(type));
+    if (!theme) return false;
+    channel = String(id);
+  }
+  const list = files as Record<string, unknown>[];
+  if (list.length === 0 || list.length > LIMITS.postMediaCount) return false;
+  const stored: FileRow[] = [];
+  for (const entry of list) {
+    const id = textMember(entry, 'id');
+    const row = id ? (ctx.db.prepare('SELECT * FROM files WHERE id = ?').get(id) as FileRow | undefined) : undefined;
+    if (!row) return false;
+    stored.push(row);
+  }
+  if (type === 'image' ? stored.some((f) => f.kind !== 'picture') : stored[0].kind !== 'video') return false;
+  ctx.db.transaction(() => {
+    const { lastInsertRowid } = ctx.db
+      .prepare('INSERT INTO posts (title, author, channel_id, upload_type, state, context, phone, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+      .run(title, user.name, channel, type, ctx.approveAll ? 'approved' : 'held', context, user.phone, ctx.now());
+    const insert = ctx.db.prepare('INSERT INTO post_files (post_id, ord, file_id) VALUES (?, ?, ?)');
+    stored.forEach((f, i) => insert.run(lastInsertRowid, i, f.id));
+  })();
+  return true;
+}
+
+export const postHandlers: Handlers = {
+  'uploadVideoService.generateChannle': generateChannle,
+  'uploadVideoService.getListForPhone': getListForPhone,
+  'uploadVideoService.uploadVideo': uploadVideo,
+};

@@ -1,0 +1,109 @@
+import { fileUrl, localTime, type PortalContext } from '../context';
+
+export interface UserRow {
+  phone: string;
+  password_hash: string;
+  name: string;
+  gender: string;
+  birthday: string | null;
+  avatar_path: string | null;
+  created_at: number;
+}
+
+export interface ChannelRow {
+  id: number;
+  parent_id: number | null;
+  name: string;
+  pic: string;
+  depth: string;
+  sort: number;
+}
+
+export interface PostingRow {
+  id: number;
+  channel_id: number;
+  title: string;
+  introduce: string;
+  public_date: string;
+  source: string;
+  editor: string;
+  keyword: string;
+  type: string;
+  pic: string;
+  contain: string;
+}
+
+export interface BoothRow {
+  id: number;
+  channel_id: number;
+  file_path: string;
+  posting_id: number;
+  sort: number;
+}
+
+export interface FileRow {
+  id: string;
+  path: string;
+  file_name: string;
+  size: number;
+  content_type: string;
+  kind: 'picture' | 'video';
+  created_at: number;
+}
+
+export const DEFAULT_AVATAR = '/files/seed/avatar-default.svg';
+
+export function findUser(ctx: PortalContext, phone: string): UserRow | undefined {
+  return ctx.db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+}
+
+export function userInfo(ctx: PortalContext, user: UserRow): Record<string, unknown> {
+  const record: Record<string, unknown> = {
+    phonenumber: user.phone,
+    name: user.name,
+    gender: user.gender,
+    headsculpture: user.avatar_path ? fileUrl(ctx, user.avatar_path) : '',
+    // The client recognises "no avatar" by the last four characters of url.
+    url: user.avatar_path ? fileUrl(ctx, user.avatar_path) : `${ctx.publicUrl()}/files/null`,
+  };
+  if (user.birthday) record.birthday = user.birthday;
+  return record;
+}
+
+export function channelRecord(ctx: PortalContext, row: ChannelRow): Record<string, unknown> {
+  return { channelId: String(row.id), channelName: row.name, channelPic: fileUrl(ctx, row.pic), channelDepth: row.depth };
+}
+
+export function postingRecord(ctx: PortalContext, row: PostingRow): Record<string, unknown> {
+  return {
+    infoId: row.id,
+    infoTitle: row.title,
+    infoIntroduce: row.introduce,
+    infoPublicDate: row.public_date,
+    channelPic: fileUrl(ctx, row.pic),
+  };
+}
+
+export function boothRecord(ctx: PortalContext, row: BoothRow): Record<string, unknown> {
+  return { filePath: fileUrl(ctx, row.file_path), boothPostingId: row.posting_id };
+}
+
+/** Bodies are stored with site-relative /files/ addresses; records carry them absolute. */
+export function absoluteBody(ctx: PortalContext, html: string): string {
+  return html.replace(/(\s(?:src|poster|href))="\/files\//g, `$1="${ctx.publicUrl()}/files/`);
+}
+
+export function uploadedFile(ctx: PortalContext, row: FileRow): Record<string, unknown> {
+  return {
+    id: row.id,
+    relativePath: fileUrl(ctx, row.path),
+    fileName: row.file_name,
+    size: row.size,
+    contentType: row.content_type,
+    kind: row.kind,
+  };
+}
+
+export function timeText(ms: number): string {
+  return localTime(ms);
+}

@@ -1,0 +1,103 @@
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase, type Db } from '../src/db';
+import { approveAll, decide, listHeld } from '../src/review';
+import { DB_FILE, DEMO_ACCOUNT } from '../src/server';
+import { APP_ID, startTestPortal, type TestPortal } from './helpers';
+
+let portal: TestPortal;
+let db: Db;
+beforeAll(async () => {
+  portal = await startTestPortal();
+  db = openDatabase(join(portal.dir, DB_FILE));
+});
+afterAll(async () => {
+  db.close();
+  await portal.close();
+});
+
+const phone = DEMO_ACCOUNT.phonenumber;
+
+async function upload(bytes: Uint8Array<ArrayBuffer>, name: string): Promise<Record<string, unknown>> {
+  const form = new FormData();
+  form.append('file', new Blob([bytes], { type: 'multipart/form-data' }), name);
+  const response = await fetch(`${portal.url}/action/framework/upload`, { method: 'POST', body: form });
+  expect(response.status).toBe(200);
+  return ((await response.json()) as Record<string, unknown>[])[0];
+}
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001', 'hex');
+const MP4 = Buffer.concat([Buffer.from('0000001c66747970', 'hex'), Buffer.from('isom0000000000000000')]);
+
+describe('held comments', () => {
+  it('are listed for review, shown once approved and never when rejected', async () => {
+    const comments = async () =>
+      (await portal.result<{ discussContent: string }[]>('informationService', 'getListForDiscussion', [{ infoId: 1025 }])).map((c) => c.discussContent);
+    const draft = (text: string) => ({ discussContent: text, discussUserId: phone, postingId: 1025, disscussAppid: APP_ID });
+    expect(await portal.result('informationService', 'saveDiscussion', [draft('  公交开通太方便了 ')])).toBe(true);
+    expect(await portal.result('informationService', 'saveDiscussion', [draft('广告内容')])).toBe(true);
+    expect(await comments()).toEqual([]);
+    const held = listHeld(db).comments.filter((c) => c.postingId === 1025);
+    expect(held.map((c) => c.content)).toEqual(['公交开通太方便了', '广告内容']);
+    expect(decide(db, 'comment', held[0].id, 'approved')).toBe(true);
+    expect(decide(db, 'comment', held[1].id, 'rejected')).toBe(true);
+    expect(decide(db, 'comment', held[1].id, 'approved')).toBe(false);
+    expect(await comments()).toEqual(['公交开通太方便了']);
+  });
+
+  it.each([
+    ['an empty text', { discussContent: '  ' }],
+    ['501 characters', { discussContent: '评'.repeat(501) }],
+    ['an unknown writer', { discussUserId: '13700000000' }],
+    ['an unknown article', { postingId: 7 }],
+  ])('are refused with %s', async (_name, change) => {
+    const draft = { discussContent: '好', discussUserId: phone, postingId: 1025, disscussAppid: APP_ID, ...change };
+    expect(await portal.result('informationService', 'saveDiscussion', [draft])).toBe(false);
+  });
+});
+
+describe('held posts', () => {
+  const post = (change: Record<string, unknown> = {}) => ({
+    title: '南湖的早晨',
+    author: DEMO_ACCOUNT.name,
+    channelid: '1701',
+    uploadtype: 'image',
+    verifystate: '0',
+    context: '湖面上的薄雾',
+    phonenumber: phone,
+    ...change,
+  });
+  const query = { title: '', author: '', uploadtype: 'image', verifystate: '1', context: '', channelid: '1701' };
+
+  it('wait for approval before they are listed, with their pictures in order', async () => {
+    const files = [await upload(PNG, 'a.png'), await upload(PNG, 'b.png')];
+    expect(await portal.result('uploadVideoService', 'uploadVideo', [files, post()])).toBe(true);
+    const before = await portal.result<unknown[]>('uploadVideoService', 'getListForPhone', [query]);
+    const held = listHeld(db).posts.find((p) => p.title === '南湖的早晨');
+    expect(held).toMatchObject({ uploadType: 'image', theme: '最美Ostrel', files: 2, phone });
+    expect(approveAll(db).posts).toBeGreaterThanOrEqual(1);
+    const after = await portal.result<{ title: string; urls: { relativePath: string }[] }[]>('uploadVideoService', 'getListForPhone', [query]);
+    expect(after.length).toBe(before.length + 1);
+    expect(after[0].title).toBe('南湖的早晨');
+    expect(after[0].urls.map((u) => u.relativePath)).toEqual(files.map((f) => f.relativePath));
+  });
+
+  it('take a video as the first file of a video post', async () => {
+    const video = await upload(MP4, 'clip.mp4');
+    expect(video).toMatchObject({ kind: 'video', contentType: 'video/mp4' });
+    expect(await portal.result('uploadVideoService', 'uploadVideo', [[video], post({ uploadtype: 'video', channelid: '1902' })])).toBe(true);
+  });
+
+  it.each([
+    ['no files', () => [], {}],
+    ['a file never uploaded', () => [{ id: 'forged', relativePath: '/etc/passwd' }], {}],
+    ['a 21-character title', 'png', { title: '一'.repeat(21) }],
+    ['an empty text', 'png', { context: ' ' }],
+    ['a theme of the other kind', 'png', { channelid: '1901' }],
+    ['an unknown author', 'png', { phonenumber: '13700000000' }],
+    ['a picture in a video post', 'png', { uploadtype: 'video', channelid: '' }],
+  ])('are refused with %s', async (_name, files, change) => {
+    const list = typeof files === 'function' ? files() : [await upload(PNG, 'x.png')];
+    expect(await portal.result('uploadVideoService', 'uploadVideo', [list, post(change)])).toBe(false);
+  });
+});

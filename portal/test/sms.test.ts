@@ -1,0 +1,114 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isLoopback } from '../src/routes/dev';
+import { DEMO_ACCOUNT } from '../src/server';
+import { startTestPortal, type TestPortal } from './helpers';
+
+let portal: TestPortal;
+beforeAll(async () => {
+  portal = await startTestPortal();
+});
+afterAll(() => portal.close());
+
+const lastCode = async (phone: string): Promise<string> => {
+  const response = await fetch(`${portal.url}/dev/sms/last?phone=${phone}`);
+  expect(response.status).toBe(200);
+  return ((await response.json()) as { code: string }).code;
+};
+
+describe('registration codes', () => {
+  it.each([
+    ['an unregistered number', '13600000001', 'success'],
+    ['a registered number', DEMO_ACCOUNT.phonenumber, '该手机号码已经被注册过'],
+    ['a malformed number', '12800000000', '请输入正确的手机号码'],
+  ])('sendMessage for %s answers %s', async (_name, phone, expected) => {
+    expect(await portal.result('registService', 'sendMessage', [phone])).toBe(expected);
+  });
+
+  it('sends six digits to the log and the development endpoint, usable once', async () => {
+    const phone = '13600000002';
+    await portal.result('registService', 'sendMessage', [phone]);
+    const code = await lastCode(phone);
+    expect(code).toMatch(/^\d{6}$/);
+    expect(portal.sms.at(-1)).toEqual({ phone, code });
+    const info = { phonenumber: phone, password: 'abc_1234' };
+    expect(await portal.result('registService', 'saveRegist', [info, code])).toBe(true);
+    expect(await portal.result('loginService', 'Longin', [info])).toBe('2');
+    expect(await portal.result('registService', 'saveRegist', [info, code])).toBe(false);
+  });
+
+  it('refuses a code after five minutes', async () => {
+    const phone = '13600000003';
+    await portal.result('registService', 'sendMessage', [phone]);
+    const code = await lastCode(phone);
+    const sent = portal.clock.now;
+    portal.clock.now = sent + 5 * 60_000;
+    try {
+      expect(await portal.result('registService', 'saveRegist', [{ phonenumber: phone, password: 'abc_1234' }, code])).toBe(false);
+    } finally {
+      portal.clock.now = sent;
+    }
+  });
+
+  it('spends a code after five wrong guesses, and a new code replaces it', async () => {
+    const phone = '13600000004';
+    const info = { phonenumber: phone, password: 'abc_1234' };
+    await portal.result('registService', 'sendMessage', [phone]);
+    const code = await lastCode(phone);
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) expect(await portal.result('registService', 'saveRegist', [info, wrong])).toBe(false);
+    expect(await portal.result('registService', 'saveRegist', [info, code])).toBe(false);
+    await portal.result('registService', 'sendMessage', [phone]);
+    expect(await portal.result('registService', 'saveRegist', [info, await lastCode(phone)])).toBe(true);
+  });
+
+  it.each([
+    ['too short', 'abc1234'],
+    ['a space', 'abc 12345'],
+    ['a hash sign', 'abc#12345'],
+  ])('refuses a registration password with %s', async (_name, password) => {
+    const phone = '13600000005';
+    await portal.result('registService', 'sendMessage', [phone]);
+    expect(await portal.result('registService', 'saveRegist', [{ phonenumber: phone, password }, await lastCode(phone)])).toBe(false);
+  });
+});
+
+describe('password reset', () => {
+  it('sends a reset code only to registered numbers and replaces the password with it', async () => {
+    expect(await portal.result('registService', 'sendPMessage', ['13600000099'])).toBe('该手机号码未注册过，请直接注册');
+    const phone = '13600000006';
+    await portal.result('registService', 'sendMessage', [phone]);
+    await portal.result('registService', 'saveRegist', [{ phonenumber: phone, password: 'first_pass1' }, await lastCode(phone)]);
+    expect(await portal.result('registService', 'sendPMessage', [phone])).toBe('success');
+    const code = await lastCode(phone);
+    const info = { phonenumber: phone, password: 'new#pass~1' };
+    expect(await portal.result('registService', 'updateRegist', [{ ...info, password: 'new_pass' }, code])).toBe(false); // underscore
+    expect(await portal.result('registService', 'updateRegist', [info, code])).toBe(true);
+    expect(await portal.result('registService', 'updateRegist', [info, code])).toBe(false);
+    expect(await portal.result('loginService', 'Longin', [info])).toBe('2');
+    expect(await portal.result('loginService', 'Longin', [{ phonenumber: phone, password: 'first_pass1' }])).toBe('3');
+  });
+
+  it('does not take a registration code for a reset', async () => {
+    const phone = DEMO_ACCOUNT.phonenumber;
+    await portal.result('registService', 'sendPMessage', [phone]);
+    const code = await lastCode(phone);
+    expect(await portal.result('registService', 'saveRegist', [{ phonenumber: phone, password: 'abc_12345' }, code])).toBe(false);
+  });
+});
+
+describe('development endpoint', () => {
+  it('answers 404 for a number that got no code', async () => {
+    expect((await fetch(`${portal.url}/dev/sms/last?phone=13000000000`)).status).toBe(404);
+  });
+
+  it.each([
+    ['127.0.0.1', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['0.0.0.0', false],
+    ['192.168.1.5', false],
+    [undefined, false],
+  ])('counts %s as loopback: %s', (address, expected) => {
+    expect(isLoopback(address)).toBe(expected);
+  });
+});

@@ -1,0 +1,131 @@
+import { describe, expect, it } from 'vitest';
+import { menuCtl } from './menuCtl';
+import { settle, testContext } from '../shell/testing/unitContext';
+
+const USER = { phonenumber: '13800000000', password: 'pw' };
+
+function menu(answers: NonNullable<Parameters<typeof testContext>[0]>['answers'] = {}, signedIn = true) {
+  const t = testContext({ answers: { 'personalInfoService.getPersonalInfo': { result: { ...USER, name: '小王', headsculpture: 'a.png', url: 'http://p/a.png' } }, 'signService.signState': { result: { isSign: false, signdays: 3 } }, ...answers } });
+  if (signedIn) {
+    t.root.userInfo = { ...USER };
+    t.root.loginCtl = true;
+  }
+  const unit = menuCtl(t.ctx);
+  return { ...t, unit };
+}
+
+describe('user menu', () => {
+  it('loads the profile with the whole user record and today\'s sign-in state', async () => {
+    const t = menu();
+    expect(t.unit.avatar.value).toBeNull();
+    await settle();
+    expect(t.services.of('personalInfoService.getPersonalInfo')[0].args).toEqual([USER]);
+    expect(t.services.of('signService.signState')[0].args).toEqual(['13800000000']);
+    expect(t.root.personInfo?.name).toBe('小王');
+    expect(t.unit.name.value).toBe('小王');
+    expect(t.unit.signCount.value).toBe('已签到3天');
+    expect(t.unit.avatar.value).toBe('http://p/a.png');
+  });
+
+  it.each([
+    [{ isSign: false, signdays: null }, '已签到0天'],
+    [null, ''],
+  ])('sign state %j reads %j', async (ev, text) => {
+    const t = menu({ 'signService.signState': ev ? { result: ev } : 'pending' });
+    await settle();
+    expect(t.unit.signCount.value).toBe(text);
+  });
+
+  it('without a user it sends nothing', async () => {
+    const t = menu({}, false);
+    await settle();
+    expect(t.services.calls).toEqual([]);
+  });
+
+  it('the avatar opens the viewer when the user has one, the profile editor otherwise', async () => {
+    const t = menu();
+    await settle();
+    t.unit.tapAvatar();
+    expect(t.host.pictureViewer.opened).toEqual([{ urls: ['http://p/a.png'], index: 0, titles: [''] }]);
+    expect(t.navigator.visited).toEqual([]);
+
+    const bare = menu({ 'personalInfoService.getPersonalInfo': { result: { ...USER, headsculpture: null, url: 'x/null' } } });
+    await settle();
+    expect(bare.unit.avatar.value).toBe('/img/tx.png');
+    bare.unit.tapAvatar();
+    expect(bare.host.pictureViewer.opened).toEqual([]);
+    expect(bare.navigator.visited).toEqual(['personInfoEditor']);
+  });
+});
+
+describe('daily sign-in', () => {
+  it('signs in, takes the reply as the new state, then toasts', async () => {
+    const t = menu({ 'signService.signAction': { result: { isSign: true, signdays: 4 } } });
+    await settle();
+    t.unit.signIn();
+    await settle();
+    expect(t.services.of('signService.signAction')[0].args).toEqual(['13800000000']);
+    expect(t.unit.signCount.value).toBe('已签到4天');
+    expect(t.toasts).toEqual(['签到成功']);
+    t.unit.signIn();
+    expect(t.toasts).toEqual(['签到成功', '您今天已签到']);
+    expect(t.services.of('signService.signAction')).toHaveLength(1);
+  });
+
+  it('ignores the tap until the state is known; a failed sign-in only logs', async () => {
+    const t = menu({ 'signService.signState': 'pending', 'signService.signAction': { failure: 'x' } });
+    await settle();
+    t.unit.signIn();
+    expect(t.services.of('signService.signAction')).toHaveLength(0);
+    t.root.signEvent = { isSign: false, signdays: 1 };
+    t.unit.signIn();
+    await settle();
+    expect(t.toasts).toEqual([]);
+    expect(t.root.signEvent).toEqual({ isSign: false, signdays: 1 });
+  });
+
+  it('without login: asks to sign in and shows the login panel in the open side panel', async () => {
+    const t = menu();
+    t.root.loginCtl = false;
+    t.unit.signIn();
+    expect(t.toasts).toEqual(['请您先登录']);
+    expect(t.navigator.visited).toEqual(['mainpage.login']);
+    expect(t.navigator.panel.opened).toBe(1);
+  });
+});
+
+describe('entries and logout', () => {
+  it('closing entries toggle the side panel, then navigate; 关于平台 opens the about page', async () => {
+    const t = menu();
+    const goTo: [string, string][] = [];
+    t.root.goTo = (url, title) => void goTo.push([url, title]);
+    expect(t.unit.entries.map((e) => e.label)).toEqual(['积分管理', '新手指引', '我的收藏', '关于平台', '意见反馈', '注销登录']);
+    t.unit.entries[0].run();
+    t.unit.entries[1].run();
+    t.unit.entries[3].run();
+    expect(t.navigator.panel.toggled).toBe(2);
+    expect(t.navigator.visited).toEqual(['IntegralManagement', 'guidePage']);
+    expect(goTo).toEqual([['http://127.0.0.1:8100/appdownload.html', '关于平台']]);
+  });
+
+  it('cancelled logout changes nothing; confirmed logout unbinds push, clears the record, then the state', async () => {
+    const t = menu();
+    const bridge = t.host.installBridge();
+    t.host.secure.data.set('userLogin', '{"phonenumber":"1"}');
+    t.unit.logout();
+    await settle();
+    expect(t.host.dialog.confirms).toEqual([{ title: '退出', message: '是否退出当前账号?', confirmText: '退出', cancelText: '取消' }]);
+    expect(t.root.loginCtl).toBe(true);
+    expect(bridge.messages).toEqual([]);
+
+    t.host.dialog.answerConfirm(true);
+    t.unit.logout();
+    await settle();
+    expect(bridge.sent('PushPlugin', 'unRegisterPush')).toHaveLength(1);
+    expect(t.host.secure.data.get('userLogin')).toBe('');
+    expect(t.root.userInfo).toBeNull();
+    expect(t.root.loginCtl).toBe(false);
+    expect(t.root.personInfo).not.toBeNull();
+    expect(t.navigator.visited).toEqual(['mainpage.login']);
+  });
+});

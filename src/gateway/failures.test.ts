@@ -1,0 +1,194 @@
+import { ofetch } from 'ofetch';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createGateway, createOfetchTransport, operationOf, BkPage, type Operation } from './index';
+import { json, method, portal, settle, startHarness, type Harness } from './testing/harness';
+import { refusedUrl, type LoopbackAnswer } from './testing/loopback.mjs';
+
+let harness: Harness | undefined;
+afterEach(async () => {
+  await harness?.close();
+  harness = undefined;
+});
+
+async function catalogueFailure(answer: LoopbackAnswer) {
+  harness = await startHarness(answer);
+  harness.gateway.start();
+  const failure = await harness.gateway.$bkDS.getBean('svc').then(
+    () => 'resolved',
+    (text: unknown) => text,
+  );
+  return { failure, logged: harness.logged };
+}
+
+describe('catalogue failures', () => {
+  it('a refused connection is a network failure', async () => {
+    const logged: string[] = [];
+    const gateway = createGateway({ transport: createOfetchTransport(ofetch.create({})), log: { error: (m) => logged.push(m) } });
+    gateway.bkServices.defaultOptions.baseSiteUrl = await refusedUrl();
+    gateway.start();
+    await expect(gateway.$bkDS.getBean('svc')).rejects.toBe('获取服务元数据，网络通讯失败！');
+    expect(logged).toEqual(['获取服务元数据，网络通讯失败！']);
+    expect(gateway.bkServices.serviceBeanMap.metaErr).toBe(true);
+  });
+
+  it.each<[string, LoopbackAnswer]>([
+    ['status 404', () => ({ status: 404, body: 'no' })],
+    ['status 500', () => ({ status: 500, body: '{"returnCode":0}' })],
+    ['a dropped connection', () => Promise.reject(new Error('drop'))],
+  ])('%s is a network failure', async (_case, answer) => {
+    const { failure, logged } = await catalogueFailure(answer);
+    expect(failure).toBe('获取服务元数据，网络通讯失败！');
+    expect(logged).toEqual(['获取服务元数据，网络通讯失败！']);
+  });
+
+  it.each([
+    ['a server failure', { returnCode: -1, returnMessage: '服务暂停' }, '获取服务元数据操作失败：服务暂停'],
+    ['a server failure without a message', { returnCode: -1 }, '获取服务元数据操作失败：'],
+    ['a resultObj that is an object', { resultObj: { a: 1 } }, '元数据非法：{"a":1}'],
+    ['a resultObj that is null', { resultObj: null }, '元数据非法：null'],
+    ['no resultObj', { returnCode: 0 }, '元数据非法：undefined'],
+    ['a service without a text beanName', { resultObj: [{ beanName: 3, methods: [] }] }, '元数据非法：[{"beanName":3,"methods":[]}]'],
+    [
+      'passwords at any depth, masked',
+      { resultObj: { password: 'p', deep: [{ password: 12 }], none: { password: null } } },
+      '元数据非法：{"password":"***","deep":[{"password":"***"}],"none":{"password":"***"}}',
+    ],
+  ])('%s', async (_case, reply, text) => {
+    const { failure, logged } = await catalogueFailure(() => json(reply));
+    expect(failure).toBe(text);
+    expect(logged).toEqual([text]);
+  });
+
+  it.each([
+    ['a body that is not JSON', 'not json'],
+    ['a JSON array', '[1,2]'],
+  ])('%s has no catalogue in it', async (_case, body) => {
+    const { failure, logged } = await catalogueFailure(() => ({ body, contentType: 'text/plain' }));
+    expect(failure).toBe('元数据非法：undefined');
+    expect(logged).toEqual(['元数据非法：undefined']);
+  });
+});
+
+async function operation(name: string, call?: LoopbackAnswer): Promise<Operation> {
+  harness = await startHarness(portal([{ beanName: 'svc', methods: [method('none', 0), method('two', 2)] }], call));
+  harness.gateway.start();
+  const bean = await harness.gateway.$bkDS.getBean('svc');
+  return operationOf(bean!, name)!;
+}
+
+type Outcome = { ok: boolean; value: unknown; count: number };
+
+/** The first hook that ran, and how many ran in all (a short while after the first). */
+async function outcomeOf(call: () => ReturnType<Operation>): Promise<Outcome> {
+  const seen: Array<{ ok: boolean; value: unknown }> = [];
+  await new Promise<void>((resolve) => {
+    const note = (ok: boolean) => (value: unknown) => {
+      seen.push({ ok, value });
+      resolve();
+    };
+    call().success(note(true)).error(note(false)).success(note(true));
+  });
+  await settle(20);
+  return { ...seen[0], count: seen.length };
+}
+
+/** For calls that are stopped: no hook runs within a while. */
+async function hooksRun(call: () => ReturnType<Operation>): Promise<number> {
+  let ran = 0;
+  call()
+    .success(() => (ran += 1))
+    .error(() => (ran += 1));
+  await settle(30);
+  return ran;
+}
+
+describe('calls stopped before sending', () => {
+  it.each([
+    ['too few arguments', ['a'], '参数数量不匹配：["a"]'],
+    ['too many arguments', ['a', null, 3], '参数数量不匹配：["a",null,3]'],
+    ['a page record taken off before counting', ['a', new BkPage('p')], '参数数量不匹配：["a"]'],
+    ['only a page record', [new BkPage('p')], '参数数量不匹配：[]'],
+    [
+      'a password masked at any depth',
+      [{ phonenumber: '138', password: 'secret' }, [{ user: { password: 'x' } }], 'password'],
+      '参数数量不匹配：[{"phonenumber":"138","password":"***"},[{"user":{"password":"***"}}],"password"]',
+    ],
+  ])('%s', async (_case, args, text) => {
+    const two = await operation('two');
+    expect(await hooksRun(() => two(...args))).toBe(0);
+    expect(harness!.logged).toEqual([text]);
+    expect(harness!.server.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
+  });
+
+  it('no arguments although the method has parameters', async () => {
+    const two = await operation('two');
+    expect(await hooksRun(() => two())).toBe(0);
+    expect(harness!.logged).toEqual(['没有传递输入参数！']);
+    expect(harness!.server.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
+  });
+
+  it('sends a call without parameters, and one with page records alone', async () => {
+    const none = await operation('none', () => json({ resultObj: 'ok' }));
+    expect(await outcomeOf(() => none())).toEqual({ ok: true, value: 'ok', count: 2 });
+    expect(await outcomeOf(() => none(new BkPage('p')))).toEqual({ ok: true, value: 'ok', count: 2 });
+    expect(harness!.logged).toEqual([]);
+  });
+});
+
+describe('calls that fail', () => {
+  it.each<[string, LoopbackAnswer]>([
+    ['status 500', () => ({ status: 500, body: '{"returnCode":0}' })],
+    ['status 404', () => ({ status: 404, body: '' })],
+    ['a dropped connection', () => Promise.reject(new Error('drop'))],
+  ])('%s is a network failure', async (_case, answer) => {
+    const two = await operation('two', answer);
+    expect(await outcomeOf(() => two('a', 'b'))).toEqual({ ok: false, value: '获取业务数据操作，网络通讯失败！', count: 1 });
+    expect(harness!.logged).toEqual(['获取业务数据操作，网络通讯失败！']);
+    // Never repeated by the gateway.
+    expect(harness!.server.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a server failure', { returnCode: -1, returnMessage: '手机号码错误' }, '获取业务数据操作失败：手机号码错误'],
+    ['a server failure without a message', { returnCode: -1, resultObj: 1 }, '获取业务数据操作失败：'],
+  ])('%s', async (_case, reply, text) => {
+    const two = await operation('two', () => json(reply));
+    expect(await outcomeOf(() => two('a', 'b'))).toEqual({ ok: false, value: text, count: 1 });
+    expect(harness!.logged).toEqual([text]);
+  });
+
+  it.each([
+    ['not JSON', '<html>502</html>'],
+    ['a JSON array', '[]'],
+    ['JSON null', 'null'],
+    ['a JSON text', '"2"'],
+    ['empty', ''],
+  ])('a reply body that is %s fails once', async (_case, body) => {
+    const two = await operation('two', () => ({ body, contentType: 'text/html' }));
+    expect(await outcomeOf(() => two('a', 'b'))).toEqual({ ok: false, value: '获取业务数据操作，应答数据非法！', count: 1 });
+    expect(harness!.logged).toEqual(['获取业务数据操作，应答数据非法！']);
+  });
+
+  it('a refused connection, and a transport that throws, are network failures', async () => {
+    const logged: string[] = [];
+    const log = { error: (m: string) => logged.push(m) };
+    const catalogue = JSON.stringify({ resultObj: [{ beanName: 'svc', methods: [method('two', 2)] }] });
+    const target = { refused: '' };
+    const gateway = createGateway({
+      log,
+      transport: {
+        send(request) {
+          if (request.method === 'GET') return Promise.resolve(catalogue);
+          if (target.refused) return createOfetchTransport(ofetch.create({})).send({ ...request, url: target.refused });
+          throw new Error('boom');
+        },
+      },
+    });
+    gateway.start();
+    const two = operationOf((await gateway.$bkDS.getBean('svc'))!, 'two')!;
+    expect(await outcomeOf(() => two('a', 'b'))).toEqual({ ok: false, value: '获取业务数据操作，网络通讯失败！', count: 1 });
+    target.refused = await refusedUrl();
+    expect(await outcomeOf(() => two('a', 'b'))).toEqual({ ok: false, value: '获取业务数据操作，网络通讯失败！', count: 1 });
+    expect(logged).toEqual(['获取业务数据操作，网络通讯失败！', '获取业务数据操作，网络通讯失败！']);
+  });
+});

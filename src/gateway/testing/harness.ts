@@ -1,0 +1,47 @@
+import { ofetch } from 'ofetch';
+import { createGateway, createOfetchTransport, type Gateway } from '../index';
+import type { ServiceMetadata } from '../wire';
+import { startLoopback, type Loopback, type LoopbackAnswer, type RecordedRequest } from './loopback.mjs';
+
+export interface Harness {
+  server: Loopback;
+  gateway: Gateway;
+  logged: string[];
+  close(): Promise<void>;
+}
+
+/** A gateway on a real ofetch instance, pointed at a fresh loopback server. */
+export async function startHarness(answer: LoopbackAnswer): Promise<Harness> {
+  const server = await startLoopback(answer);
+  const logged: string[] = [];
+  const gateway = createGateway({
+    transport: createOfetchTransport(ofetch.create({})),
+    log: { error: (message) => logged.push(message) },
+  });
+  gateway.bkServices.defaultOptions.baseSiteUrl = server.url;
+  return { server, gateway, logged, close: () => server.close() };
+}
+
+export const json = (value: unknown, status = 200) => ({ status, body: JSON.stringify(value) });
+
+export function method(methodName: string, paramCount: number, methodAliasName = '') {
+  return { methodName, methodAliasName, paramTypes: Array.from({ length: paramCount }, () => 'java.lang.String'), returnType: 'java.lang.Object' };
+}
+
+export const catalogueReply = (services: ServiceMetadata[]) => json({ returnCode: 0, returnMessage: '', resultObj: services });
+
+/** Answers the catalogue GET with `services` and every POST with `call`. */
+export function portal(services: ServiceMetadata[], call: LoopbackAnswer = () => json({ returnCode: 0, resultObj: null })): LoopbackAnswer {
+  return (request) => (request.method === 'GET' ? catalogueReply(services) : call(request));
+}
+
+export const catalogueRequests = (server: Loopback): RecordedRequest[] => server.requests.filter((r) => r.method === 'GET');
+
+/** The envelope as the server receives it: the form field, decoded once. */
+export function envelopeOf(request: RecordedRequest): unknown {
+  const params = new URLSearchParams(request.body);
+  return JSON.parse(params.get('_velkaroApplicationData') ?? 'null');
+}
+
+/** Lets pending microtasks and timers run. */
+export const settle = (ms = 0) => new Promise<void>((resolve) => setTimeout(resolve, ms));

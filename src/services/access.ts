@@ -1,0 +1,46 @@
+import { dormantHandle, operationOf, type BkDS, type ServiceBean } from '../gateway';
+import type { ServiceApi, ServiceName } from './catalogue';
+import { catalogueEntries } from './entries';
+
+export interface ServiceAccess {
+  /** Rejects with the catalogue's failure text; undefined when the catalogue lacks the service. */
+  get<K extends ServiceName>(name: K): Promise<ServiceApi[K] | undefined>;
+  /** Runs `use` once the bean is there; a missing bean or a failed catalogue runs nothing (the gateway logged it). */
+  with<K extends ServiceName>(name: K, use: (svc: ServiceApi[K]) => void): void;
+}
+
+function typedService<K extends ServiceName>(name: K, bean: ServiceBean): ServiceApi[K] {
+  const service: Record<string, (...args: unknown[]) => unknown> = {};
+  for (const entry of catalogueEntries) {
+    if (entry.service !== name) continue;
+    // A method the loaded bean lacks sends nothing and shows nothing.
+    service[entry.method] = (...args) => (operationOf(bean, entry.method) ?? dormantHandle)(...args);
+  }
+  return service as unknown as ServiceApi[K];
+}
+
+export function createServiceAccess(ds: BkDS): ServiceAccess {
+  const get = async <K extends ServiceName>(name: K): Promise<ServiceApi[K] | undefined> => {
+    const bean = await ds.getBean(name);
+    return bean ? typedService(name, bean) : undefined;
+  };
+  return {
+    get,
+    with(name, use) {
+      get(name).then(
+        (service) => {
+          if (!service) return;
+          try {
+            use(service);
+          } catch (error) {
+            // A fault in the caller's code surfaces as an uncaught error, not as a silent rejection.
+            setTimeout(() => {
+              throw error;
+            }, 0);
+          }
+        },
+        () => undefined,
+      );
+    },
+  };
+}

@@ -1,0 +1,36 @@
+// Every service method the client calls, with its number of parameters. Plain data without imports,
+// so the local portal can publish a catalogue that matches the client.
+
+export interface CatalogueEntry {
+  readonly service: string;
+  readonly method: string;
+  readonly paramCount: number;
+  /** Takes a page record after its parameters. */
+  readonly paged?: boolean;
+}
+
+export const catalogueEntries = [
+  { service: 'loginService', method: 'Longin', paramCount: 1 },
+  { service: 'personalInfoService', method: 'getPersonalInfo', paramCount: 1 },
+  { service: 'personalInfoService', method: 'editPersonalInfo', paramCount: 2 },
+  { service: 'pushService', method: 'optionToken', paramCount: 1 },
+  { service: 'signService', method: 'signState', paramCount: 1 },
+  { service: 'signService', method: 'signAction', paramCount: 1 },
+  { service: 'registService', method: 'sendMessage', paramCount: 1 },
+  { service: 'registService', method: 'saveRegist', paramCount: 2 },
+  { service: 'registService', method: 'sendPMessage', paramCount: 1 },
+  { service: 'registService', method: 'updateRegist', paramCount: 2 },
+  { service: 'pointsManageService', method: 'getPersonalPoints', paramCount: 1 },
+  { service: 'sharePostingService', method: 'getSharePostingList', paramCount: 2 },
+  { service: 'sharePostingService', method: 'sharePosting', paramCount: 3 },
+  { service: 'questionFeedbackService', method: 'insertQuestion', paramCount: 1 },
+  { service: 'informationService', method: 'getChannelList', paramCount: 1 },
+  { service: 'informationService', method: 'getPostingInfo', paramCount: 3 },
+  { service: 'informationService', method: 'getListForDiscussion', paramCount: 1 },
+  { service: 'informationService', method: 'saveDiscussion', paramCount: 1 },
+  { service: 'informationService', method: 'getInfoMgrList', paramCount: 1 },
+  { service: 'uploadVideoService', method: 'generateChannle', paramCount: 2 },
+  { service: 'uploadVideoService', method: 'getListForPhone', paramCount: 1, paged: true },
+  { service: 'uploadVideoService', method: 'uploadVideo', paramCount: 2 },
+  { service: 'ticketMService', method: 'getTicketList', paramCount: 0 },
+] as const satisfies readonly CatalogueEntry[];
