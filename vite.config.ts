@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { checkServer, DEFAULT_SERVER, readSettings } from './src/shell/settings';
+import { checkServer, DEFAULT_SERVER, readSettings } from './src/shell/settings.ts';
 
 function escapeAttr(value: string): string {
   return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');

@@ -28,10 +28,11 @@ async function main() {
   const work = mkdtempSync(join(tmpdir(), 'bench-startup-'));
   const port = await freePort();
   process.env.VITE_SERVER = `http://127.0.0.1:${port}`;
-  await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir: join(work, 'client') } });
+  await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir: join(work, 'client'), emptyOutDir: true } });
   const portal = await startPortal({ port, dataDir: join(work, 'data'), clientDir: join(work, 'client'), quiet: true });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   const times: number[] = [];
+  const phases: number[][] = [];
   let jsGzip = 0;
   let jsFiles = 0;
   try {
@@ -39,20 +40,39 @@ async function main() {
       const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
       await context.addInitScript(() => localStorage.setItem('firstEnter', 'true'));
       const page = await context.newPage();
-      const scripts = new Map<string, Promise<Buffer>>();
-      page.on('response', (r) => {
-        if (r.request().resourceType() === 'script') scripts.set(r.url(), r.body());
-      });
+      const bodies = new Map<string, Promise<Buffer>>();
+      if (i === 0) {
+        page.on('response', (r) => {
+          if (r.url().endsWith('.js')) bodies.set(r.url(), r.body().catch(() => Buffer.alloc(0)));
+        });
+      }
       await page.goto(portal.url);
       await page.waitForFunction(() => {
         const img = document.querySelector<HTMLImageElement>('.booths .swiper-slide img');
         return img !== null && img.complete && img.naturalWidth > 0;
       });
-      times.push(await page.evaluate(() => performance.now()));
+      const seen = await page.evaluate(() => {
+        const img = document.querySelector<HTMLImageElement>('.booths .swiper-slide img')!;
+        const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+        const picture = entries.find((e) => e.name === img.currentSrc);
+        const until = picture?.responseEnd ?? performance.now();
+        // No named helper functions in here: the bench runner would wrap them in a name helper the page lacks.
+        const [catalogue, channels] = ['servicemeta', 'frontcontroller'].map((part) => entries.find((e) => e.name.includes(part))?.responseEnd ?? NaN);
+        const callStart = entries.find((e) => e.name.includes('frontcontroller'))?.startTime ?? NaN;
+        return {
+          until,
+          scripts: entries.filter((e) => e.name.endsWith('.js') && e.responseEnd <= until).map((e) => e.name),
+          catalogue,
+          channels,
+          callStart,
+        };
+      });
+      times.push(seen.until);
+      phases.push([seen.catalogue, seen.channels, seen.callStart]);
       if (i === 0) {
-        const bodies = await Promise.all(scripts.values());
-        jsFiles = bodies.length;
-        jsGzip = bodies.reduce((sum, b) => sum + gzipSync(b, { level: 9 }).length, 0);
+        const loaded = await Promise.all(seen.scripts.map((u) => bodies.get(u) ?? Promise.resolve(Buffer.alloc(0))));
+        jsFiles = loaded.length;
+        jsGzip = loaded.reduce((sum, b) => sum + gzipSync(b, { level: 9 }).length, 0);
       }
       await context.close();
     }
@@ -62,6 +82,7 @@ async function main() {
     rmSync(work, { recursive: true, force: true });
   }
   console.log(`startup: navigation start to first carousel picture, median of ${RUNS}: ${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`);
+  console.log(`startup: catalogue reply at ${median(phases.map((p) => p[0])).toFixed(0)} ms, first call sent at ${median(phases.map((p) => p[2])).toFixed(0)} ms, its reply at ${median(phases.map((p) => p[1])).toFixed(0)} ms (medians)`);
   console.log(`startup: JavaScript loaded until then: ${(jsGzip / 1024).toFixed(1)} KiB gzip in ${jsFiles} files`);
 }
 

@@ -32,16 +32,27 @@ export function loginCtl(ctx: UnitContext) {
     );
   }
 
-  function bindPush(user: UserInfo) {
-    const push = host.push;
-    if (!push) return;
-    const record = deviceRecord({ tokenid: '', system: '', account: '', appVersion });
+  const newDeviceRecord = () => deviceRecord({ tokenid: '', system: '', account: '', appVersion });
+
+  /** Asks the bridge for the token; `answered` runs once the bridge has answered either way. */
+  function askToken(push: NonNullable<typeof host.push>, record: { tokenid: string }, answered: () => void = () => undefined) {
     push.getToken(
       (token) => {
         record.tokenid = String(token);
+        answered();
       },
-      () => log.error('getToken failed'),
+      () => {
+        log.error('getToken failed');
+        answered();
+      },
     );
+  }
+
+  function bindPush(user: UserInfo) {
+    const push = host.push;
+    if (!push) return;
+    const record = newDeviceRecord();
+    askToken(push, record);
     push.pushAccount(
       user.phonenumber,
       () => {
@@ -107,17 +118,8 @@ export function loginCtl(ctx: UnitContext) {
   host.device.onReady(() => {
     const push = host.push;
     if (!push) return;
-    const record = deviceRecord({ tokenid: '', system: '', account: '', appVersion });
-    push.getToken(
-      (token) => {
-        record.tokenid = String(token);
-        sendDevice(record);
-      },
-      () => {
-        log.error('getToken failed');
-        sendDevice(record);
-      },
-    );
+    const record = newDeviceRecord();
+    askToken(push, record, () => sendDevice(record));
     const system = systemFromUserAgent(host.device.userAgent());
     if (system) record.system = system;
     else delete record.system;

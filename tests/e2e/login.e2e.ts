@@ -57,6 +57,14 @@ describe('signing in from the side panel', () => {
     await menu.locator('[data-test="sign"]').click();
     await expect.poll(() => toast(p.page, '您今天已签到').isVisible()).toBe(true);
 
+    // 关于平台 opens the portal's about page in the web view; coming back finds the home screen with its panel closed.
+    await menu.getByText('关于平台').click();
+    await expect.poll(() => p.page.locator('ion-title').filter({ hasText: '关于平台' }).isVisible()).toBe(true);
+    expect(await p.page.locator('[data-test="webview-frame"]').getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/appdownload\.html$/);
+    await p.backKey();
+    await expect.poll(() => p.page.url()).toContain('#/mainpage/menu');
+    await expect.poll(() => menu.isVisible()).toBe(false);
+
     // Next start: silent automatic login from the protected store.
     await p.open('/');
     await expect.poll(() => p.page.url(), { timeout: 10000 }).toContain('#/mainpage/menu');

@@ -11,6 +11,7 @@ import { startPortal } from '../../../portal/src/server';
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    clientDir: string;
   }
 }
 
@@ -36,6 +37,7 @@ export default async function setup(project: TestProject) {
   await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const portal = await startPortal({ host: '127.0.0.1', port, dataDir: join(work, 'data'), clientDir: outDir, quiet: true });
   project.provide('baseUrl', portal.url);
+  project.provide('clientDir', outDir);
   return async () => {
     await portal.close();
     rmSync(work, { recursive: true, force: true });
