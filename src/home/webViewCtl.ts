@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { UnitContext } from '../shell/context';
-import { isEmbeddable } from '../shell/screens';
+import { isEmbeddable } from '../shell/embed';
 
 export const HEADER = 44;
 export const FOOTER = 44;

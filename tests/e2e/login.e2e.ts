@@ -61,6 +61,7 @@ describe('signing in from the side panel', () => {
     await menu.getByText('关于平台').click();
     await expect.poll(() => p.page.locator('ion-title').filter({ hasText: '关于平台' }).isVisible()).toBe(true);
     expect(await p.page.locator('[data-test="webview-frame"]').getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/appdownload\.html$/);
+    await p.page.waitForTimeout(500);
     await p.backKey();
     await expect.poll(() => p.page.url()).toContain('#/mainpage/menu');
     await expect.poll(() => menu.isVisible()).toBe(false);

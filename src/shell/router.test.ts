@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { buildRoutes } from './router';
+import { screenTable } from './screens';
+
+describe('screen table', () => {
+  it('has unique names and paths, and children live under their parent', () => {
+    expect(new Set(screenTable.map((s) => s.name)).size).toBe(screenTable.length);
+    expect(new Set(screenTable.map((s) => s.path)).size).toBe(screenTable.length);
+    for (const s of screenTable.filter((x) => x.parent)) {
+      const parent = screenTable.find((p) => p.name === s.parent)!;
+      expect(s.path.startsWith(`${parent.path}/`)).toBe(true);
+    }
+  });
+
+  it('builds nested routes, and "/" and unknown paths lead to the start path', () => {
+    const routes = buildRoutes(screenTable, '/guidePage');
+    expect(routes[0]).toEqual({ path: '/', redirect: '/guidePage' });
+    expect(routes.at(-1)).toMatchObject({ redirect: '/guidePage' });
+    const main = routes.find((r) => r.name === 'mainpage')!;
+    expect(main.children?.map((c) => [c.name, c.path])).toEqual([
+      ['mainpage.login', 'login'],
+      ['mainpage.menu', 'menu'],
+    ]);
+    expect(routes.find((r) => r.name === 'webview')?.meta).toMatchObject({ caching: 'off' });
+  });
+});
