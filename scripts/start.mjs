@@ -2,7 +2,9 @@
 import { spawnSync, spawn } from 'node:child_process';
 
 const args = process.argv.slice(2);
-const port = process.env.PORTAL_PORT ?? '8100';
+// The client is built for the port the portal will listen on.
+const at = args.indexOf('--port');
+const port = at >= 0 ? args.splice(at, 2)[1] : (process.env.PORTAL_PORT ?? '8100');
 const env = { ...process.env, VITE_SERVER: process.env.VITE_SERVER ?? `http://127.0.0.1:${port}` };
 const built = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit', env });
 if (built.status !== 0) process.exit(built.status ?? 1);
