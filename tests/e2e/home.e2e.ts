@@ -100,6 +100,11 @@ describe('home screen', () => {
     await expect.poll(() => dialog.count()).toBe(0);
     expect(p.page.url()).toContain('#/mainpage/login');
     expect(await panel.count()).toBe(1);
+
+    // Confirming exits: a browser tab that may not close itself leaves the app for a blank page.
+    await p.backKey();
+    await dialog.getByRole('button', { name: '退出' }).click();
+    await expect.poll(() => p.page.url()).toBe('about:blank');
     await p.close();
   });
 });
