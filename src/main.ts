@@ -12,7 +12,9 @@ import './theme.css';
 import App from './App.vue';
 import { createGateway, createInterceptableFetch, createOfetchTransport } from './gateway';
 import { createServiceAccess } from './services';
-import { createHost } from './host';
+import { createWebHost } from './host/webHost';
+import { isNativeShell } from './host/bridgeAccess';
+import type { HostEnv } from './host';
 import { HttpResponseInterceptor, ofetchHooks } from './shell/activityHook';
 import { createRootState } from './shell/rootState';
 import { readSettings } from './shell/settings';
@@ -28,7 +30,7 @@ async function start() {
   const log: Log = { error: (...a) => console.error(...a), info: (...a) => console.log(...a) };
   const settings = readSettings(import.meta.env);
   const root = createRootState();
-  const host = createHost({
+  const hostEnv: HostEnv = {
     window,
     document,
     navigator: window.navigator,
@@ -39,7 +41,9 @@ async function start() {
       alertController: { create: async (o) => (await import('./shell/overlays')).alertController.create(o) },
       toastController: { create: async (o) => (await import('./shell/overlays')).toastController.create(o) },
     },
-  });
+  };
+  // Native adapters (and Capacitor itself) load only inside the native shell.
+  const host = isNativeShell(window) ? (await import('./host/create')).createHost(hostEnv) : createWebHost(hostEnv);
 
   // 1. The activity hook goes on the one HTTP client before the first request.
   const fetchSeam = createInterceptableFetch(window.fetch.bind(window));

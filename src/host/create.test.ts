@@ -65,3 +65,17 @@ describe('createHost', () => {
     expect({ toast: host.toast.available, statusBar: host.statusBar.available, platform: host.device.platform }).toEqual(expected);
   });
 });
+
+describe('the browser host', () => {
+  it('has the same shape as a browser pick of createHost, and is chosen outside the native shell', async () => {
+    const { createWebHost } = await import('./webHost');
+    const { isNativeShell } = await import('./bridgeAccess');
+    const web = createWebHost(env(browser));
+    const picked = createHost(env(browser));
+    expect(Object.keys(web).sort()).toEqual(Object.keys(picked).sort());
+    expect({ toast: web.toast.available, statusBar: web.statusBar.available, platform: web.device.platform, push: web.push }).toEqual({ toast: true, statusBar: false, platform: 'web', push: null });
+    expect(isNativeShell({})).toBe(false);
+    expect(isNativeShell({ Capacitor: { isNativePlatform: () => false } })).toBe(false);
+    expect(isNativeShell({ Capacitor: { isNativePlatform: () => true } })).toBe(true);
+  });
+});

@@ -1,15 +1,13 @@
 import { Capacitor } from '@capacitor/core';
 import { pickApp } from './app';
-import { readBridge } from './bridge';
+import { withBridge } from './bridgeAccess';
 import { pickDevice } from './device';
 import { pickDialog } from './dialog';
 import type { HostEnv } from './env';
 import type { Host } from './host';
 import { pickKeyValue } from './kv';
 import { pickPictureViewer } from './pictureViewer';
-import { createPushPlugin } from './push';
 import { pickSecureStore } from './secure';
-import { createShare } from './share';
 import { pickStatusBar } from './statusBar';
 import { pickToast } from './toast';
 
@@ -18,25 +16,17 @@ export function createHost(env: HostEnv): Host {
   const capacitor = env.capacitor ?? Capacitor;
   const log = env.log ?? console;
   const { window: win, document: doc } = env;
-  return {
-    toast: pickToast(capacitor, env.ionic.toastController, log),
-    dialog: pickDialog(capacitor, env.ionic.alertController, log),
-    app: pickApp(capacitor, win, log),
-    statusBar: pickStatusBar(capacitor, log),
-    device: pickDevice(capacitor, { document: doc, navigator: env.navigator, window: win }),
-    kv: pickKeyValue(capacitor, env.localStorage, log),
-    secure: pickSecureStore(capacitor, { storage: env.localStorage, indexedDB: env.indexedDB, crypto: env.crypto }, log),
-    pictureViewer: pickPictureViewer(capacitor, win, doc, log),
-    get bridge() {
-      return readBridge(win);
+  return withBridge(
+    {
+      toast: pickToast(capacitor, env.ionic.toastController, log),
+      dialog: pickDialog(capacitor, env.ionic.alertController, log),
+      app: pickApp(capacitor, win, log),
+      statusBar: pickStatusBar(capacitor, log),
+      device: pickDevice(capacitor, { document: doc, navigator: env.navigator, window: win }),
+      kv: pickKeyValue(capacitor, env.localStorage, log),
+      secure: pickSecureStore(capacitor, { storage: env.localStorage, indexedDB: env.indexedDB, crypto: env.crypto }, log),
+      pictureViewer: pickPictureViewer(capacitor, win, doc, log),
     },
-    get push() {
-      const bridge = readBridge(win);
-      return bridge ? createPushPlugin(bridge) : null;
-    },
-    get share() {
-      const bridge = readBridge(win);
-      return bridge ? createShare(bridge) : null;
-    },
-  };
+    win,
+  );
 }

@@ -1,0 +1,31 @@
+// The browser's host: web adapters only, so the web build's first load carries no native plugin code.
+import type { HostEnv } from './env';
+import type { Host } from './host';
+import { withBridge } from './bridgeAccess';
+import { createWebApp } from './app/web';
+import { createDevice } from './device/web';
+import { createIonicDialog } from './dialog/web';
+import { createWebKeyValue } from './kv/web';
+import { createPictureViewer } from './pictureViewer/web';
+import { createIndexedDbKeyVault } from './secure/indexedDbKeyVault';
+import { createWebSecureStore } from './secure/web';
+import { createWebStatusBar } from './statusBar/web';
+import { createWebToast } from './toast/web';
+
+export function createWebHost(env: HostEnv): Host {
+  const log = env.log ?? console;
+  const { window: win, document: doc } = env;
+  return withBridge(
+    {
+      toast: createWebToast(env.ionic.toastController, log),
+      dialog: createIonicDialog(env.ionic.alertController, log),
+      app: createWebApp(win),
+      statusBar: createWebStatusBar(),
+      device: createDevice({ document: doc, navigator: env.navigator, window: win }),
+      kv: createWebKeyValue(env.localStorage, log),
+      secure: createWebSecureStore({ storage: env.localStorage, vault: createIndexedDbKeyVault(env.indexedDB, env.crypto.subtle), crypto: env.crypto, log }),
+      pictureViewer: createPictureViewer({ window: win, createImage: () => doc.createElement('img'), log }),
+    },
+    win,
+  );
+}
