@@ -134,12 +134,21 @@ export interface PictureSpec {
   label?: string;
 }
 
+/** Rough width of a text in ems: wide (CJK) characters 1, others 0.6. */
+function emWidth(text: string): number {
+  let em = 0;
+  for (const ch of text) em += (ch.codePointAt(0) ?? 0) > 0x2e80 ? 1 : 0.6;
+  return Math.max(em, 1);
+}
+
 export function scenePicture({ seed, motif, width = 640, height = 400, label }: PictureSpec): string {
   const r = random(seed);
   const hue = r() * 360;
   const sky = `<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${hsl(hue + 190, 60, 72)}"/><stop offset="1" stop-color="${hsl(hue + 30, 70, 90)}"/></linearGradient></defs><rect width="${width}" height="${height}" fill="url(#s)"/>`;
+  // The caption stops short of the right quarter, where the carousel draws its dots.
+  const fontSize = label ? Math.min(height * 0.09, (width * 0.7) / emWidth(label)) : 0;
   const caption = label
-    ? `<rect y="${n(height * 0.8)}" width="${width}" height="${n(height * 0.2)}" fill="#000" opacity="0.35"/><text x="${n(width * 0.04)}" y="${n(height * 0.93)}" font-family="${FONT}" font-size="${n(height * 0.09)}" fill="#fff">${xml(label)}</text>`
+    ? `<rect y="${n(height * 0.8)}" width="${width}" height="${n(height * 0.2)}" fill="#000" opacity="0.35"/><text x="${n(width * 0.04)}" y="${n(height * 0.93)}" font-family="${FONT}" font-size="${n(fontSize)}" fill="#fff">${xml(label)}</text>`
     : '';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${sky}${DRAW[motif](r, width, height, hue)}${caption}</svg>\n`;
 }
