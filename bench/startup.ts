@@ -1,43 +1,20 @@
 // Start-up figures against the local portal: time from navigation start to the home carousel's first
 // picture, and the JavaScript loaded until then (KiB, gzip). Run: npx tsx bench/startup.ts
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { createServer } from 'node:net';
-import { build } from 'vite';
-import { chromium } from 'playwright-core';
-import { startPortal } from '../portal/src/server';
-import { chromiumPath } from '../tests/e2e/support/phone';
+import { benchPortal, median, phoneContext } from './support/portal';
 
 const RUNS = 7;
 
-function freePort(): Promise<number> {
-  return new Promise((ok) => {
-    const srv = createServer().listen(0, '127.0.0.1', () => {
-      const port = (srv.address() as { port: number }).port;
-      srv.close(() => ok(port));
-    });
-  });
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 async function main() {
-  const root = resolve(import.meta.dirname, '..');
-  const work = mkdtempSync(join(tmpdir(), 'bench-startup-'));
-  const port = await freePort();
-  process.env.VITE_SERVER = `http://127.0.0.1:${port}`;
-  await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir: join(work, 'client'), emptyOutDir: true } });
-  const portal = await startPortal({ port, dataDir: join(work, 'data'), clientDir: join(work, 'client'), quiet: true });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const portal = await benchPortal('startup');
+  const { browser } = portal;
   const times: number[] = [];
   const phases: number[][] = [];
   let jsGzip = 0;
   let jsFiles = 0;
   try {
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+      const context = await browser.newContext(phoneContext);
       await context.addInitScript(() => localStorage.setItem('firstEnter', 'true'));
       const page = await context.newPage();
       const bodies = new Map<string, Promise<Buffer>>();
@@ -77,9 +54,7 @@ async function main() {
       await context.close();
     }
   } finally {
-    await browser.close();
     await portal.close();
-    rmSync(work, { recursive: true, force: true });
   }
   console.log(`startup: navigation start to first carousel picture, median of ${RUNS}: ${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`);
   console.log(`startup: catalogue reply at ${median(phases.map((p) => p[0])).toFixed(0)} ms, first call sent at ${median(phases.map((p) => p[2])).toFixed(0)} ms, its reply at ${median(phases.map((p) => p[1])).toFixed(0)} ms (medians)`);
