@@ -23,6 +23,7 @@ export function appmain(app: AppContext & AppmainDeps, backend: NavBackend) {
     app: app.host.app,
     viewer: app.host.pictureViewer,
     busyShown: busy.isShown,
+    panelSliding: () => app.nav.panel.isSliding(),
     hasUser: () => hasUser(app.root),
   });
   return { busy, backKey: { priority: BACK_PRIORITY, action } };

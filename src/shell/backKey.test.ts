@@ -23,13 +23,13 @@ describe('back-key policy', () => {
   });
 });
 
-function setup(path: string, busy = false) {
+function setup(path: string, busy = false, sliding = false) {
   const host = createFakeHost();
   const nav = recordingNavigator(path);
   const events = createScreenEvents();
   const heard: string[] = [];
   events.on('INOSTREL_BACK', () => heard.push('INOSTREL_BACK'));
-  const action = createBackKeyAction({ nav: nav.nav, events, dialog: host.dialog, app: host.app, viewer: host.pictureViewer, busyShown: () => busy, hasUser: () => false });
+  const action = createBackKeyAction({ nav: nav.nav, events, dialog: host.dialog, app: host.app, viewer: host.pictureViewer, busyShown: () => busy, panelSliding: () => sliding, hasUser: () => false });
   return { host, nav, heard, action };
 }
 
@@ -46,10 +46,14 @@ describe('back-key action', () => {
     expect(s.host.app.exits).toBe(1);
   });
 
-  it('is ignored while the busy overlay or a dialog is shown', async () => {
+  it('is ignored while the busy overlay or a dialog is shown, or the side panel slides', async () => {
     const busy = setup('/webview', true);
     busy.action();
     expect(busy.nav.backs()).toBe(0);
+    const sliding = setup('/mainpage/login', false, true);
+    sliding.action();
+    await settle();
+    expect(sliding.host.dialog.confirms).toEqual([]);
     const dialog = setup('/mainpage/login');
     dialog.host.dialog.hold();
     dialog.action();

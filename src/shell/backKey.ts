@@ -15,13 +15,16 @@ export interface BackKeyDeps {
   app: AppPort;
   viewer: { isOpen(): boolean; close(): void };
   busyShown(): boolean;
+  /** The side panel is sliding: the framework's own panel handler only takes the key once it is open. */
+  panelSliding(): boolean;
   hasUser(): boolean;
 }
 
 export function createBackKeyAction(d: BackKeyDeps): () => void {
   return () => {
-    // A shown busy overlay or dialog takes the key; the handler must return at once, never awaiting a dialog.
-    if (d.busyShown() || d.dialog.isOpen()) return;
+    // A shown busy overlay, a dialog or a sliding side panel takes the key; the handler must return at
+    // once, never awaiting a dialog.
+    if (d.busyShown() || d.dialog.isOpen() || d.panelSliding()) return;
     // The full-screen picture viewer is not one of Ionic's overlays: the key closes it first.
     if (d.viewer.isOpen()) {
       d.viewer.close();

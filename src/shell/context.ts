@@ -16,8 +16,11 @@ export interface SidePanel {
   close(): void;
   toggle(): void;
   isOpen(): boolean;
-  /** The panel's layout reports when it opened or closed. */
+  /** True while the panel slides open or closed (also under a drag). */
+  isSliding(): boolean;
+  /** The panel's layout reports when it opened or closed, which also ends a slide. */
   markOpen(open: boolean): void;
+  markSliding(sliding: boolean): void;
 }
 
 export interface Navigator {

@@ -18,6 +18,7 @@ export function createNavigator(router: Router, log: Log) {
     else router.back();
   };
   const panelOpen = ref(false);
+  let panelSliding = false;
   const nav: Navigator = {
     go(screen) {
       if (!router.hasRoute(screen)) {
@@ -44,8 +45,13 @@ export function createNavigator(router: Router, log: Log) {
       close: () => backend?.menu.close(),
       toggle: () => backend?.menu.toggle(),
       isOpen: () => panelOpen.value,
+      isSliding: () => panelSliding,
       markOpen: (open) => {
         panelOpen.value = open;
+        panelSliding = false;
+      },
+      markSliding: (sliding) => {
+        panelSliding = sliding;
       },
     },
   };

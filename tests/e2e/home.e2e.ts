@@ -87,8 +87,12 @@ describe('home screen', () => {
     await expect.poll(() => p.page.url()).toContain('#/mainpage/login');
     await p.page.locator('[data-test="avatar"]').click();
     const panel = p.page.locator('ion-menu');
+    // A press while the panel slides open does nothing, and asks nothing.
+    await p.page.locator('ion-menu.show-menu').waitFor();
+    await p.backKey();
     await expect.poll(() => p.page.getByPlaceholder('请输入账号').isVisible()).toBe(true);
     await p.page.waitForTimeout(400);
+    expect(await p.page.locator('ion-alert').count()).toBe(0);
     await p.backKey();
     await expect.poll(() => p.page.getByPlaceholder('请输入账号').isVisible()).toBe(false);
     expect(await p.page.locator('ion-alert').count()).toBe(0);

@@ -59,7 +59,7 @@ export function scriptedServices(answers: Record<string, Answer | ((args: unknow
 
 export function recordingNavigator(path = '/mainpage/login') {
   const visited: string[] = [];
-  const panel = { opened: 0, closed: 0, toggled: 0, open: false };
+  const panel = { opened: 0, closed: 0, toggled: 0, open: false, sliding: false };
   let backOverride: ((plain: () => void) => void) | null = null;
   let backs = 0;
   const nav: Navigator = {
@@ -78,7 +78,9 @@ export function recordingNavigator(path = '/mainpage/login') {
       close: () => void (panel.closed++, (panel.open = false)),
       toggle: () => void (panel.toggled++, (panel.open = !panel.open)),
       isOpen: () => panel.open,
-      markOpen: (o) => void (panel.open = o),
+      isSliding: () => panel.sliding,
+      markOpen: (o) => void ((panel.open = o), (panel.sliding = false)),
+      markSliding: (s) => void (panel.sliding = s),
     },
   };
   return { nav, visited, panel, backs: () => backs };
