@@ -56,7 +56,9 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 600,
       rolldownOptions: {
         // Ionic's component modules declare no side effects of their own; this keeps unused ones out.
-        treeshake: { moduleSideEffects: (id: string) => !/@ionic\/core\/components\//.test(id) },
+        // defineComponent only builds an options record, but a few of Ionic's wrappers call it without a
+        // purity mark, so an unused tab bar would stay in the first load.
+        treeshake: { moduleSideEffects: (id: string) => !/@ionic\/core\/components\//.test(id), manualPureFunctions: ['defineComponent'] },
       },
     },
     server: { host: '127.0.0.1' },
