@@ -64,6 +64,10 @@ describe('home screen', () => {
     await grid.getByText('政务公开').click();
     const frameEl = p.page.locator('[data-test="webview-frame"]');
     await expect.poll(() => box(frameEl)).toMatchObject({ y: 44, height: 667 - 88 });
+    // The footer's icons are drawn (an icon element with an empty shadow would leave blank buttons).
+    const drawn = () =>
+      p.page.locator('[data-test="web-back"] ion-icon').evaluate((el) => (el.shadowRoot?.querySelector('svg path') ?? null) !== null);
+    await expect.poll(drawn).toBe(true);
 
     const frame = p.page.frameLocator('[data-test="webview-frame"]');
     await frame.locator('a').first().click();
