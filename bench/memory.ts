@@ -4,7 +4,8 @@
 // the first batch also fills bounded buffers (Chromium's performance timeline, the framework's views).
 // Run: npx tsx bench/memory.ts
 import type { CDPSession, Page } from 'playwright-core';
-import { benchPortal, phoneContext } from './support/portal';
+import { benchPortal } from './support/portal';
+import { PHONE } from '../tests/e2e/support/phone';
 
 const WARM_UP = 5;
 const FIRST = 40;
@@ -48,7 +49,7 @@ function line(label: string, f: Figures): void {
 async function main() {
   const portal = await benchPortal('memory');
   try {
-    const context = await portal.browser.newContext(phoneContext);
+    const context = await portal.browser.newContext(PHONE);
     await context.addInitScript(() => localStorage.setItem('firstEnter', 'true'));
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

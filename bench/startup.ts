@@ -1,7 +1,8 @@
 // Start-up figures against the local portal: time from navigation start to the home carousel's first
 // picture, and the JavaScript loaded until then (KiB, gzip). Run: npx tsx bench/startup.ts
 import { gzipSync } from 'node:zlib';
-import { benchPortal, median, phoneContext } from './support/portal';
+import { benchPortal, median } from './support/portal';
+import { PHONE } from '../tests/e2e/support/phone';
 
 const RUNS = 7;
 
@@ -14,7 +15,7 @@ async function main() {
   let jsFiles = 0;
   try {
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext(phoneContext);
+      const context = await browser.newContext(PHONE);
       await context.addInitScript(() => localStorage.setItem('firstEnter', 'true'));
       const page = await context.newPage();
       const bodies = new Map<string, Promise<Buffer>>();

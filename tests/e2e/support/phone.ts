@@ -49,15 +49,11 @@ export interface Phone {
   close(): Promise<void>;
 }
 
+/** The phone every browser test and benchmark uses. */
+export const PHONE = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' } as const;
+
 export async function phone(browser: Browser, opts: PhoneOptions = {}): Promise<Phone> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    userAgent: opts.userAgent,
-  });
+  const context = await browser.newContext({ ...PHONE, userAgent: opts.userAgent });
   if (opts.seenGuide) {
     await context.addInitScript(() => {
       // Init scripts run in every frame; only the app's own page is the app.

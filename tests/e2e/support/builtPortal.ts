@@ -1,0 +1,44 @@
+// Builds the client for a portal on a free loopback port and starts that portal on fresh data in a
+// folder of its own, removed again by close().
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { createServer } from 'node:net';
+import { build } from 'vite';
+import { startPortal } from '../../../portal/src/server';
+
+export interface BuiltPortal {
+  url: string;
+  clientDir: string;
+  close(): Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const srv = createServer();
+    srv.once('error', fail);
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      srv.close(() => ok(port));
+    });
+  });
+}
+
+export async function startBuiltPortal(name: string): Promise<BuiltPortal> {
+  const root = resolve(import.meta.dirname, '../../..');
+  const port = await freePort();
+  const work = mkdtempSync(join(tmpdir(), `${name}-`));
+  const clientDir = join(work, 'client');
+  process.env.VITE_SERVER = `http://127.0.0.1:${port}`;
+  await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir: clientDir, emptyOutDir: true } });
+  const portal = await startPortal({ host: '127.0.0.1', port, dataDir: join(work, 'data'), clientDir, quiet: true });
+  return {
+    url: portal.url,
+    clientDir,
+    async close() {
+      await portal.close();
+      rmSync(work, { recursive: true, force: true });
+    },
+  };
+}
