@@ -1,32 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { catalogueEntries } from '../../src/services/entries';
 import { startTestPortal, type TestPortal } from './helpers';
 
-// Every method the client calls, with the number of its arguments (a page record travels separately).
-const METHODS: [string, string, number][] = [
-  ['loginService', 'Longin', 1],
-  ['personalInfoService', 'getPersonalInfo', 1],
-  ['personalInfoService', 'editPersonalInfo', 2],
-  ['pushService', 'optionToken', 1],
-  ['signService', 'signState', 1],
-  ['signService', 'signAction', 1],
-  ['registService', 'sendMessage', 1],
-  ['registService', 'saveRegist', 2],
-  ['registService', 'sendPMessage', 1],
-  ['registService', 'updateRegist', 2],
-  ['pointsManageService', 'getPersonalPoints', 1],
-  ['sharePostingService', 'getSharePostingList', 2],
-  ['sharePostingService', 'sharePosting', 3],
-  ['questionFeedbackService', 'insertQuestion', 1],
-  ['informationService', 'getChannelList', 1],
-  ['informationService', 'getPostingInfo', 3],
-  ['informationService', 'getListForDiscussion', 1],
-  ['informationService', 'saveDiscussion', 1],
-  ['informationService', 'getInfoMgrList', 1],
-  ['uploadVideoService', 'generateChannle', 2],
-  ['uploadVideoService', 'getListForPhone', 1],
-  ['uploadVideoService', 'uploadVideo', 2],
-  ['ticketMService', 'getTicketList', 0],
-];
+// The client's own list: every method it calls, with the number of its arguments (a page record travels separately).
+const METHODS = catalogueEntries.map((e) => [e.service, e.method, e.paramCount]);
 
 let portal: TestPortal;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import { ofetch } from 'ofetch';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createGateway, createOfetchTransport, operationOf, BkPage, type Operation } from './index';
-import { json, method, portal, settle, startHarness, type Harness } from './testing/harness';
+import { json, method, portal, settle, startHarness, testGateway, type Harness } from './testing/harness';
 import { refusedUrl, type LoopbackAnswer } from './testing/loopback.mjs';
 
 let harness: Harness | undefined;
@@ -22,9 +22,7 @@ async function catalogueFailure(answer: LoopbackAnswer) {
 
 describe('catalogue failures', () => {
   it('a refused connection is a network failure', async () => {
-    const logged: string[] = [];
-    const gateway = createGateway({ transport: createOfetchTransport(ofetch.create({})), log: { error: (m) => logged.push(m) } });
-    gateway.bkServices.defaultOptions.baseSiteUrl = await refusedUrl();
+    const { gateway, logged } = testGateway(await refusedUrl());
     gateway.start();
     await expect(gateway.$bkDS.getBean('svc')).rejects.toBe('获取服务元数据，网络通讯失败！');
     expect(logged).toEqual(['获取服务元数据，网络通讯失败！']);

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createGateway, type BkDS, type ServiceBean, type TransportRequest } from '../gateway';
+import { settle } from '../gateway/testing/harness';
 import { catalogueEntries, createServiceAccess, loginRecord } from './index';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A gateway over an in-memory transport that publishes `catalogue` and answers every call with `result`. */
 function gatewayWith(catalogue: unknown, result: unknown = '2') {

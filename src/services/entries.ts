@@ -1,12 +1,10 @@
 // Every service method the client calls, with its number of parameters. Plain data without imports,
-// so the local portal can publish a catalogue that matches the client.
+// so the local portal's tests can check that its catalogue matches the client.
 
 export interface CatalogueEntry {
   readonly service: string;
   readonly method: string;
   readonly paramCount: number;
-  /** Takes a page record after its parameters. */
-  readonly paged?: boolean;
 }
 
 export const catalogueEntries = [
@@ -30,7 +28,7 @@ export const catalogueEntries = [
   { service: 'informationService', method: 'saveDiscussion', paramCount: 1 },
   { service: 'informationService', method: 'getInfoMgrList', paramCount: 1 },
   { service: 'uploadVideoService', method: 'generateChannle', paramCount: 2 },
-  { service: 'uploadVideoService', method: 'getListForPhone', paramCount: 1, paged: true },
+  { service: 'uploadVideoService', method: 'getListForPhone', paramCount: 1 },
   { service: 'uploadVideoService', method: 'uploadVideo', paramCount: 2 },
   { service: 'ticketMService', method: 'getTicketList', paramCount: 0 },
 ] as const satisfies readonly CatalogueEntry[];

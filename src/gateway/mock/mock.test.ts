@@ -1,7 +1,8 @@
 import { ofetch } from 'ofetch';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BkPage, createGateway, createInterceptableFetch, createOfetchTransport, operationOf, type Gateway } from '../index';
+import { BkPage, createInterceptableFetch, operationOf, type Gateway } from '../index';
 import { envelopeBody } from '../encoding';
+import { testGateway } from '../testing/harness';
 import { startLoopback, type Loopback } from '../testing/loopback.mjs';
 import { createBkMock, decodeCallBody, MOCK_BODY_UNREADABLE, mockNoListData, respondToCall, type BkMock } from './index';
 
@@ -16,9 +17,7 @@ async function mocked(baseSiteUrl: (network: string) => string = () => '') {
   server = await startLoopback(() => ({ body: '{"from":"network"}' }));
   const http = createInterceptableFetch(globalThis.fetch.bind(globalThis));
   const $fetch = ofetch.create({}, { fetch: http.fetch });
-  const logged: string[] = [];
-  const gateway = createGateway({ transport: createOfetchTransport($fetch), log: { error: (m) => logged.push(m) } });
-  gateway.bkServices.defaultOptions.baseSiteUrl = baseSiteUrl(server.url);
+  const { gateway, logged } = testGateway(baseSiteUrl(server.url), $fetch);
   const mock = createBkMock();
   mock.$bkDSMock.mock(http, gateway.bkServices.defaultOptions);
   return { gateway, mock, $fetch, logged, network: server };

@@ -1,4 +1,4 @@
-import { ofetch } from 'ofetch';
+import { ofetch, type $Fetch } from 'ofetch';
 import { createGateway, createOfetchTransport, type Gateway } from '../index';
 import type { ServiceMetadata } from '../wire';
 import { startLoopback, type Loopback, type LoopbackAnswer, type RecordedRequest } from './loopback.mjs';
@@ -10,16 +10,18 @@ export interface Harness {
   close(): Promise<void>;
 }
 
+/** A gateway on a real ofetch instance (a plain one unless given), pointed at `baseSiteUrl`, logging into `logged`. */
+export function testGateway(baseSiteUrl: string, $fetch: $Fetch = ofetch.create({})): { gateway: Gateway; logged: string[] } {
+  const logged: string[] = [];
+  const gateway = createGateway({ transport: createOfetchTransport($fetch), log: { error: (message) => logged.push(message) } });
+  gateway.bkServices.defaultOptions.baseSiteUrl = baseSiteUrl;
+  return { gateway, logged };
+}
+
 /** A gateway on a real ofetch instance, pointed at a fresh loopback server. */
 export async function startHarness(answer: LoopbackAnswer): Promise<Harness> {
   const server = await startLoopback(answer);
-  const logged: string[] = [];
-  const gateway = createGateway({
-    transport: createOfetchTransport(ofetch.create({})),
-    log: { error: (message) => logged.push(message) },
-  });
-  gateway.bkServices.defaultOptions.baseSiteUrl = server.url;
-  return { server, gateway, logged, close: () => server.close() };
+  return { server, ...testGateway(server.url), close: () => server.close() };
 }
 
 export const json = (value: unknown, status = 200) => ({ status, body: JSON.stringify(value) });
