@@ -126,6 +126,11 @@ describe('themes and posts', () => {
   it('applies defaults to a missing or odd page record and filters by theme', async () => {
     const reply = await portal.call('uploadVideoService', 'getListForPhone', [query('image', '1701')], [{ id: 'userPage', currentPage: 0, limit: 'x' }]);
     expect(reply.pageManager?.[0]).toMatchObject({ currentPage: 1, limit: 10, totalRecords: 4 });
+    for (const currentPage of [1e300, '1e300']) {
+      const huge = await portal.call('uploadVideoService', 'getListForPhone', [query('image', '1701')], [{ id: 'userPage', currentPage, limit: 10 }]);
+      expect(huge.returnCode).toBe(0);
+      expect(huge.pageManager?.[0]).toMatchObject({ currentPage: 1, totalRecords: 4 });
+    }
     const none = await portal.call('uploadVideoService', 'getListForPhone', [query('video')]);
     expect(none.pageManager?.[0]).toMatchObject({ currentPage: 1, limit: 10, totalRecords: 3 });
     const videos = none.resultObj as { urls: { relativePath: string }[] }[];

@@ -18,7 +18,6 @@ export interface CatalogueMethod {
   params: readonly ParamKind[];
   paramTypes: readonly string[];
   returnType: string;
-  paged?: boolean;
 }
 
 export interface CatalogueService {
@@ -45,8 +44,8 @@ const T = {
   listing: 'portal.entity.ChannelListing',
 };
 
-function m(methodName: string, params: [ParamKind, string][], returnType: string, paged = false): CatalogueMethod {
-  return { methodName, params: params.map((p) => p[0]), paramTypes: params.map((p) => p[1]), returnType, paged };
+function m(methodName: string, params: [ParamKind, string][], returnType: string): CatalogueMethod {
+  return { methodName, params: params.map((p) => p[0]), paramTypes: params.map((p) => p[1]), returnType };
 }
 
 export const CATALOGUE: readonly CatalogueService[] = [
@@ -95,7 +94,7 @@ export const CATALOGUE: readonly CatalogueService[] = [
     beanName: 'uploadVideoService',
     methods: [
       m('generateChannle', [['number', T.integer], ['any', T.text]], T.list),
-      m('getListForPhone', [['record', T.blog]], T.list, true),
+      m('getListForPhone', [['record', T.blog]], T.list),
       m('uploadVideo', [['recordList', T.list], ['record', T.blog]], T.boolean),
     ],
   },

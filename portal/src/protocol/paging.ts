@@ -9,7 +9,9 @@ export interface PageRequest {
 
 function positiveInt(value: unknown, fallback: number): number {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) && n >= 1 ? Math.floor(n) : fallback;
+  const whole = typeof n === 'number' ? Math.floor(n) : NaN;
+  // Beyond the safe integers the offset would not fit SQLite's integer and the query would fail.
+  return Number.isSafeInteger(whole) && whole >= 1 ? whole : fallback;
 }
 
 /** The first page record of a call, with the client's defaults (page 1, 10 rows) for missing values. */

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { fileUrl, type PortalContext } from '../context';
 import { escapeHtml, page, type Page } from '../html';
 import { toId } from '../rules';
-import { absoluteBody, type PostingRow } from '../services/records';
+import { absoluteBody, findPosting } from '../services/records';
 
 const STYLE = `body{margin:0;font-family:"PingFang SC","Microsoft YaHei","WenQuanYi Micro Hei",sans-serif;color:#222;background:#f5f6f8;line-height:1.7}
 main{max-width:760px;margin:0 auto;padding:16px 18px 40px;background:#fff;min-height:100vh;box-sizing:border-box}
@@ -36,7 +36,7 @@ export function registerPages(app: FastifyInstance, ctx: PortalContext, hasClien
 
   app.get('/newsDetail.html', async (request, reply) => {
     const id = shareLinkId(request.query);
-    const posting = id === null ? undefined : (ctx.db.prepare('SELECT * FROM postings WHERE id = ?').get(id) as PostingRow | undefined);
+    const posting = id === null ? undefined : findPosting(ctx, id);
     if (!posting) {
       return send(reply, 404, page('文章不存在', STYLE, '<main><h1>文章不存在或已删除</h1><footer>Ostrel区融媒体中心</footer></main>', origins()));
     }

@@ -1,6 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { localDay, type PortalContext } from '../context';
+import { localDayBefore, type PortalContext } from '../context';
 import { weatherIcon } from '../media/weatherIcons';
 
 const MEMBER = 'HeWeather data service 3.0';
@@ -37,7 +37,7 @@ export function weatherReply(city: string, now: number): Record<string, unknown>
   const forecast = [0, 1, 2].map((k) => {
     const p = PROFILES[(dayNumber + k) % PROFILES.length];
     return {
-      date: localDay(now + k * 86_400_000),
+      date: localDayBefore(now, -k),
       cond: { code_d: p.code, txt_d: p.txt, code_n: p.code, txt_n: p.txt },
       tmp: { max: String(p.max), min: String(p.min) },
       wind: { dir: '东南风', sc: '3-4' },

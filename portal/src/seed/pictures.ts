@@ -1,4 +1,6 @@
-/** Seed pictures drawn as small SVG files: a scene per motif, from a seeded random sequence. */
+// Seed pictures drawn as small SVG files: a scene per motif, from a seeded random sequence.
+import { escapeHtml } from '../html';
+
 export type Motif = 'hills' | 'city' | 'water' | 'food' | 'people' | 'event' | 'notice' | 'heritage' | 'field';
 
 function random(seed: number): () => number {
@@ -12,7 +14,6 @@ function random(seed: number): () => number {
   };
 }
 
-const xml = (s: string): string => s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] as string);
 const hsl = (h: number, s: number, l: number): string => `hsl(${Math.round(h) % 360},${s}%,${l}%)`;
 const n = (v: number): string => String(Math.round(v));
 
@@ -148,14 +149,14 @@ export function scenePicture({ seed, motif, width = 640, height = 400, label }: 
   // The caption stops short of the right quarter, where the carousel draws its dots.
   const fontSize = label ? Math.min(height * 0.09, (width * 0.7) / emWidth(label)) : 0;
   const caption = label
-    ? `<rect y="${n(height * 0.8)}" width="${width}" height="${n(height * 0.2)}" fill="#000" opacity="0.35"/><text x="${n(width * 0.04)}" y="${n(height * 0.93)}" font-family="${FONT}" font-size="${n(fontSize)}" fill="#fff">${xml(label)}</text>`
+    ? `<rect y="${n(height * 0.8)}" width="${width}" height="${n(height * 0.2)}" fill="#000" opacity="0.35"/><text x="${n(width * 0.04)}" y="${n(height * 0.93)}" font-family="${FONT}" font-size="${n(fontSize)}" fill="#fff">${escapeHtml(label)}</text>`
     : '';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${sky}${DRAW[motif](r, width, height, hue)}${caption}</svg>\n`;
 }
 
 export function avatarPicture(seed: number, glyph: string): string {
   const hue = random(seed)() * 360;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><circle cx="60" cy="60" r="60" fill="${hsl(hue, 55, 55)}"/><text x="60" y="78" text-anchor="middle" font-family="${FONT}" font-size="52" fill="#fff">${xml(glyph)}</text></svg>\n`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><circle cx="60" cy="60" r="60" fill="${hsl(hue, 55, 55)}"/><text x="60" y="78" text-anchor="middle" font-family="${FONT}" font-size="52" fill="#fff">${escapeHtml(glyph)}</text></svg>\n`;
 }
 
 export function defaultAvatar(): string {

@@ -4,7 +4,7 @@ import { ServiceFailure, type Handlers } from '../protocol/dispatch';
 import { GENDERS, PHONE_RULE, REGISTER_PASSWORD_RULE, RESET_PASSWORD_RULE, isPhone, textMember } from '../rules';
 import { LIMITS } from '../settings';
 import { consumeCode, issueCode } from './sms';
-import { findUser, userInfo, type FileRow, type UserRow } from './records';
+import { findFile, findUser, userInfo, type UserRow } from './records';
 
 const USER_UNKNOWN = '用户不存在';
 
@@ -55,7 +55,7 @@ function editPersonalInfo(ctx: PortalContext, [info, file]: unknown[]): boolean 
   let avatar = user.avatar_path;
   if (file !== null) {
     const id = textMember(file as Record<string, unknown>, 'id');
-    const row = id ? (ctx.db.prepare('SELECT * FROM files WHERE id = ?').get(id) as FileRow | undefined) : undefined;
+    const row = id ? findFile(ctx, id) : undefined;
     if (!row) throw new ServiceFailure('头像文件不存在，请重新上传');
     if (row.kind !== 'picture') throw new ServiceFailure('头像应为图片');
     avatar = row.path;

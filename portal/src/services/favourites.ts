@@ -1,8 +1,7 @@
 import type { PortalContext } from '../context';
 import { ServiceFailure, type Handlers } from '../protocol/dispatch';
 import { requireUser } from './accounts';
-import { findPosting } from './information';
-import { postingRecord, type PostingRow } from './records';
+import { findPosting, postingRecord, type PostingRow } from './records';
 
 /** Answers "1" when the article is now a favourite, "2" when it no longer is. */
 function sharePosting(ctx: PortalContext, [id, appId, phone]: unknown[]): string {

@@ -7,6 +7,8 @@ import {
   absoluteBody,
   boothRecord,
   channelRecord,
+  childChannels,
+  findPosting,
   findUser,
   postingRecord,
   timeText,
@@ -15,16 +17,11 @@ import {
   type PostingRow,
 } from './records';
 
-export function findPosting(ctx: PortalContext, id: unknown): PostingRow | undefined {
-  const n = toId(id);
-  return n === null ? undefined : (ctx.db.prepare('SELECT * FROM postings WHERE id = ?').get(n) as PostingRow | undefined);
-}
-
 function getChannelList(ctx: PortalContext, [id]: unknown[]): Record<string, unknown> {
   const n = toId(id);
   const channel = n === null ? undefined : (ctx.db.prepare('SELECT * FROM channels WHERE id = ?').get(n) as ChannelRow | undefined);
   if (!channel) throw new ServiceFailure(`栏目不存在：${String(id).slice(0, 40)}`);
-  const children = ctx.db.prepare('SELECT * FROM channels WHERE parent_id = ? ORDER BY sort, id').all(channel.id) as ChannelRow[];
+  const children = childChannels(ctx, channel.id);
   const postings = ctx.db
     .prepare('SELECT * FROM postings WHERE channel_id = ? ORDER BY public_date DESC, id DESC')
     .all(channel.id) as PostingRow[];

@@ -3,7 +3,7 @@ import { Paged, ServiceFailure, type Handlers } from '../protocol/dispatch';
 import { pageRecord, type PageRequest } from '../protocol/paging';
 import { textMember, toId } from '../rules';
 import { LIMITS } from '../settings';
-import { findUser, timeText, type ChannelRow, type FileRow } from './records';
+import { childChannels, findFile, findUser, timeText, type FileRow } from './records';
 
 export const PHOTO_THEMES = 17;
 export const VIDEO_THEMES = 19;
@@ -13,8 +13,7 @@ const themeRoot = (uploadType: string): number => (uploadType === 'image' ? PHOT
 function generateChannle(ctx: PortalContext, [root]: unknown[]): Record<string, unknown>[] {
   const id = toId(root);
   if (id !== PHOTO_THEMES && id !== VIDEO_THEMES) throw new ServiceFailure(`主题栏目不存在：${String(root).slice(0, 40)}`);
-  const rows = ctx.db.prepare('SELECT * FROM channels WHERE parent_id = ? ORDER BY sort, id').all(id) as ChannelRow[];
-  return rows.map((r) => ({ channel_id: String(r.id), channel_name: r.name, channelPic: fileUrl(ctx, r.pic) }));
+  return childChannels(ctx, id).map((r) => ({ channel_id: String(r.id), channel_name: r.name, channelPic: fileUrl(ctx, r.pic) }));
 }
 
 interface PostRow {
@@ -27,10 +26,20 @@ interface PostRow {
   created_at: number;
 }
 
-function blogItem(ctx: PortalContext, row: PostRow): Record<string, unknown> {
-  const files = ctx.db
-    .prepare('SELECT f.* FROM post_files pf JOIN files f ON f.id = pf.file_id WHERE pf.post_id = ? ORDER BY pf.ord')
-    .all(row.id) as FileRow[];
+/** The files of each listed post, in their order, fetched in one query. */
+function filesOfPosts(ctx: PortalContext, postIds: number[]): Map<number, FileRow[]> {
+  const byPost = new Map(postIds.map((id): [number, FileRow[]] => [id, []]));
+  if (postIds.length === 0) return byPost;
+  const rows = ctx.db
+    .prepare(
+      `SELECT pf.post_id AS post_id, f.* FROM post_files pf JOIN files f ON f.id = pf.file_id WHERE pf.post_id IN (${postIds.map(() => '?').join(', ')}) ORDER BY pf.post_id, pf.ord`,
+    )
+    .all(...postIds) as (FileRow & { post_id: number })[];
+  for (const { post_id, ...file } of rows) byPost.get(post_id)?.push(file);
+  return byPost;
+}
+
+function blogItem(ctx: PortalContext, row: PostRow, files: FileRow[]): Record<string, unknown> {
   return {
     id: row.id,
     title: row.title,
@@ -70,8 +79,9 @@ function getListForPhone(ctx: PortalContext, [query]: unknown[], page: PageReque
   const rows = ctx.db
     .prepare(`SELECT * FROM posts WHERE ${clause} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
     .all(...params, record.limit, record.offset) as PostRow[];
+  const files = filesOfPosts(ctx, rows.map((r) => r.id));
   return new Paged(
-    rows.map((r) => blogItem(ctx, r)),
+    rows.map((r) => blogItem(ctx, r, files.get(r.id) ?? [])),
     [record],
   );
 }
@@ -98,7 +108,7 @@ function uploadVideo(ctx: PortalContext, [files, blog]: unknown[]): boolean {
   const stored: FileRow[] = [];
   for (const entry of list) {
     const id = textMember(entry, 'id');
-    const row = id ? (ctx.db.prepare('SELECT * FROM files WHERE id = ?').get(id) as FileRow | undefined) : undefined;
+    const row = id ? findFile(ctx, id) : undefined;
     if (!row) return false;
     stored.push(row);
   }

@@ -1,4 +1,5 @@
 import { fileUrl, localTime, type PortalContext } from '../context';
+import { toId } from '../rules';
 
 export interface UserRow {
   phone: string;
@@ -57,12 +58,25 @@ export function findUser(ctx: PortalContext, phone: string): UserRow | undefined
   return ctx.db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
 }
 
+export function findPosting(ctx: PortalContext, id: unknown): PostingRow | undefined {
+  const n = toId(id);
+  return n === null ? undefined : (ctx.db.prepare('SELECT * FROM postings WHERE id = ?').get(n) as PostingRow | undefined);
+}
+
+export function findFile(ctx: PortalContext, id: string): FileRow | undefined {
+  return ctx.db.prepare('SELECT * FROM files WHERE id = ?').get(id) as FileRow | undefined;
+}
+
+export function childChannels(ctx: PortalContext, parentId: number): ChannelRow[] {
+  return ctx.db.prepare('SELECT * FROM channels WHERE parent_id = ? ORDER BY sort, id').all(parentId) as ChannelRow[];
+}
+
 export function userInfo(ctx: PortalContext, user: UserRow): Record<string, unknown> {
   const record: Record<string, unknown> = {
     phonenumber: user.phone,
     name: user.name,
     gender: user.gender,
-    headsculpture: user.avatar_path ? fileUrl(ctx, user.avatar_path) : '',
+    headsculpture: fileUrl(ctx, user.avatar_path),
     // The client recognises "no avatar" by the last four characters of url.
     url: user.avatar_path ? fileUrl(ctx, user.avatar_path) : `${ctx.publicUrl()}/files/null`,
   };
