@@ -19,7 +19,7 @@ import { HttpResponseInterceptor, ofetchHooks } from './shell/activityHook';
 import { createRootState } from './shell/rootState';
 import { readSettings } from './shell/settings';
 import { FIRST_ENTER, startPath } from './shell/keys';
-import { screenTable } from './shell/screens';
+import { screenTable } from './screens';
 import { createAppRouter } from './shell/router';
 import { createNavigator } from './shell/navigator';
 import { createScreenEvents } from './shell/screenEvents';

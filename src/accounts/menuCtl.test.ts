@@ -17,14 +17,14 @@ function menu(answers: NonNullable<Parameters<typeof testContext>[0]>['answers']
 describe('user menu', () => {
   it('loads the profile with the whole user record and today\'s sign-in state', async () => {
     const t = menu();
-    expect(t.unit.avatar.value).toBeNull();
+    expect(t.unit.state.avatar).toBeNull();
     await settle();
     expect(t.services.of('personalInfoService.getPersonalInfo')[0].args).toEqual([USER]);
     expect(t.services.of('signService.signState')[0].args).toEqual(['13800000000']);
     expect(t.root.personInfo?.name).toBe('小王');
-    expect(t.unit.name.value).toBe('小王');
-    expect(t.unit.signCount.value).toBe('已签到3天');
-    expect(t.unit.avatar.value).toBe('http://p/a.png');
+    expect(t.unit.state.name).toBe('小王');
+    expect(t.unit.state.signCount).toBe('已签到3天');
+    expect(t.unit.state.avatar).toBe('http://p/a.png');
   });
 
   it.each([
@@ -33,7 +33,7 @@ describe('user menu', () => {
   ])('sign state %j reads %j', async (ev, text) => {
     const t = menu({ 'signService.signState': ev ? { result: ev } : 'pending' });
     await settle();
-    expect(t.unit.signCount.value).toBe(text);
+    expect(t.unit.state.signCount).toBe(text);
   });
 
   it('without a user it sends nothing', async () => {
@@ -51,7 +51,7 @@ describe('user menu', () => {
 
     const bare = menu({ 'personalInfoService.getPersonalInfo': { result: { ...USER, headsculpture: null, url: 'x/null' } } });
     await settle();
-    expect(bare.unit.avatar.value).toBe('/img/tx.png');
+    expect(bare.unit.state.avatar).toBe('/img/tx.png');
     bare.unit.tapAvatar();
     expect(bare.host.pictureViewer.opened).toEqual([]);
     expect(bare.navigator.visited).toEqual(['personInfoEditor']);
@@ -65,7 +65,7 @@ describe('daily sign-in', () => {
     t.unit.signIn();
     await settle();
     expect(t.services.of('signService.signAction')[0].args).toEqual(['13800000000']);
-    expect(t.unit.signCount.value).toBe('已签到4天');
+    expect(t.unit.state.signCount).toBe('已签到4天');
     expect(t.toasts).toEqual(['签到成功']);
     t.unit.signIn();
     expect(t.toasts).toEqual(['签到成功', '您今天已签到']);

@@ -1,4 +1,4 @@
-import { computed, shallowRef } from 'vue';
+import { computed, reactive } from 'vue';
 import type { UnitContext } from '../shell/context';
 import type { UserInfo } from '../services/records';
 import { USER_LOGIN } from '../shell/keys';
@@ -15,42 +15,40 @@ export interface MenuEntry {
 }
 
 export function menuCtl(ctx: UnitContext) {
-  const { root, services, host, settings, nav, log } = ctx;
+  const { root, host, settings, nav, log } = ctx;
   const aboutUrl = `${settings.server}/appdownload.html`;
-  const record = shallowRef<UserInfo | null>(null);
   const user = root.userInfo;
+  const state = reactive({
+    record: null as UserInfo | null,
+    /** null: the place stays empty until the profile arrives. */
+    avatar: computed((): string | null => (state.record ? (hasAvatar(state.record) ? String(state.record.url ?? '') : DEFAULT_MENU_AVATAR) : null)),
+    name: computed((): string => state.record?.name ?? ''),
+    signCount: computed((): string => (root.signEvent ? `已签到${root.signEvent.signdays ?? 0}天` : '')),
+  });
 
-  if (user) {
-    services.with('personalInfoService', (info) =>
-      info
-        .getPersonalInfo(user)
-        .success((r) => {
-          if (!ctx.alive()) return;
-          record.value = r;
-          root.personInfo = r;
-        })
-        .error(() => log.error('error!')),
-    );
-    services.with('signService', (sign) =>
-      sign
-        .signState(user.phonenumber)
-        .success((ev) => {
-          if (ctx.alive()) root.signEvent = ev;
-        })
-        .error(() => log.error('error!')),
-    );
+  async function load(u: UserInfo) {
+    const profile = ctx.call('personalInfoService', (info) => info.getPersonalInfo(u));
+    const sign = ctx.call('signService', (s) => s.signState(u.phonenumber));
+    const p = await profile;
+    if (p.ok) {
+      state.record = p.value;
+      root.personInfo = p.value;
+    }
+    const ev = await sign;
+    if (ev.ok) root.signEvent = ev.value;
   }
+  if (user) void load(user);
 
   const openEditor = () => nav.go('personInfoEditor');
 
   function tapAvatar() {
-    const r = record.value;
+    const r = state.record;
     if (!r) return;
     if (hasAvatar(r)) void host.pictureViewer.open([String(r.url ?? '')], 0, ['']);
     else openEditor();
   }
 
-  function signIn() {
+  async function signIn() {
     if (root.loginCtl !== true) {
       root.showToast('请您先登录');
       nav.go('mainpage.login');
@@ -64,16 +62,10 @@ export function menuCtl(ctx: UnitContext) {
       return;
     }
     const phone = root.userInfo?.phonenumber;
-    services.with('signService', (sign) =>
-      sign
-        .signAction(phone as string)
-        .success((next) => {
-          if (!ctx.alive()) return;
-          root.signEvent = next;
-          root.showToast('签到成功');
-        })
-        .error(() => log.error('error!')),
-    );
+    const next = await ctx.call('signService', (sign) => sign.signAction(phone as string));
+    if (!next.ok) return;
+    root.signEvent = next.value;
+    root.showToast('签到成功');
   }
 
   function logout() {
@@ -108,12 +100,8 @@ export function menuCtl(ctx: UnitContext) {
   ];
 
   return {
-    record,
+    state,
     aboutUrl,
-    /** null: the place stays empty until the profile arrives. */
-    avatar: computed(() => (record.value ? (hasAvatar(record.value) ? String(record.value.url ?? '') : DEFAULT_MENU_AVATAR) : null)),
-    name: computed(() => record.value?.name ?? ''),
-    signCount: computed(() => (root.signEvent ? `已签到${root.signEvent.signdays ?? 0}天` : '')),
     openEditor,
     tapAvatar,
     signIn,

@@ -5,6 +5,7 @@ import type { Host } from '../host';
 import type { RootState } from './rootState';
 import type { Settings } from './settings';
 import type { ScreenEvents } from './screenEvents';
+import { createUnitCall, type UnitCall } from './call';
 
 export interface Log {
   error(...args: unknown[]): void;
@@ -54,18 +55,22 @@ export interface UnitContext extends AppContext {
   onDispose(fn: () => void): void;
   /** False once the unit was disposed: late replies must change nothing. */
   alive(): boolean;
+  /** Calls the portal; resolves with the outcome while the unit lives, never after it was disposed. */
+  call: UnitCall;
 }
 
 export function createUnitScope(app: AppContext): { ctx: UnitContext; dispose(): void } {
   let alive = true;
   const disposers: (() => void)[] = [];
+  const isAlive = () => alive;
   const ctx: UnitContext = {
     ...app,
     onDispose(fn) {
       if (alive) disposers.push(fn);
       else fn();
     },
-    alive: () => alive,
+    alive: isAlive,
+    call: createUnitCall(app.services, app.log, isAlive),
   };
   return {
     ctx,

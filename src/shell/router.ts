@@ -1,6 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router';
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
-import type { ScreenDef } from './screens';
+import type { ScreenDef } from './screenDef';
 
 /** Child paths are relative to their parent's path. */
 export function buildRoutes(table: ScreenDef[], start: string): RouteRecordRaw[] {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildRoutes } from './router';
+import { buildRoutes } from './shell/router';
 import { screenTable } from './screens';
 
 describe('screen table', () => {
