@@ -6,6 +6,8 @@ import type { RootState } from './rootState';
 import type { Settings } from './settings';
 import type { ScreenEvents } from './screenEvents';
 import { createUnitCall, type UnitCall } from './call';
+import type { Busy } from './busy';
+import type { NavBackend } from './navigator';
 
 export interface Log {
   error(...args: unknown[]): void;
@@ -48,6 +50,14 @@ export interface AppContext {
   /** The visible height of the app's window, in CSS px. */
   viewportHeight(): number;
   viewportWidth(): number;
+  /** The origin the app's own pages come from. */
+  appOrigin: string;
+}
+
+/** What the root component gets: the context, and what only it may do. */
+export interface Shell extends AppContext {
+  busy: Busy;
+  bindNavigator(backend: NavBackend): void;
 }
 
 export interface UnitContext extends AppContext {

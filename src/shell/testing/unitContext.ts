@@ -90,10 +90,10 @@ export function testContext(opts: { answers?: Parameters<typeof scriptedServices
   const host = createFakeHost();
   const services = scriptedServices(opts.answers);
   const navigator = recordingNavigator();
-  const root = createRootState();
+  const logged: unknown[][] = [];
+  const root = createRootState({ error: (...a) => void logged.push(a) });
   const toasts: string[] = [];
   root.showToast = (t) => void toasts.push(t);
-  const logged: unknown[][] = [];
   const httpCalls: { url: string; options: unknown }[] = [];
   const http = ((url: string, options?: unknown) => {
     httpCalls.push({ url, options });
@@ -110,6 +110,7 @@ export function testContext(opts: { answers?: Parameters<typeof scriptedServices
     events: createScreenEvents(),
     viewportHeight: () => opts.height ?? 667,
     viewportWidth: () => opts.width ?? 375,
+    appOrigin: 'http://127.0.0.1:8100',
   };
   const scope = createUnitScope(app);
   return { ...scope, app, host, services, navigator, root, toasts, logged, httpCalls };
