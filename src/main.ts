@@ -20,7 +20,7 @@ const ionicConfig = { swipeBackEnabled: false, hardwareBackButton: true };
 
 void startApp({
   window,
-  settings: import.meta.env,
+  settings: __APP_SETTINGS__,
   ui: {
     router: (start) => createAppRouter(screenTable, start),
     async mount(shell, router, start) {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ref } from 'vue';
 import { createFakeHost } from './host';
 import type { NavRouter } from './shell/navigator';
+import { readSettings } from './shell/settings';
 import { settle } from './shell/testing/unitContext';
 import { startApp, type AppWindow } from './startApp';
 
@@ -33,7 +34,7 @@ async function start() {
   const mounted: string[] = [];
   const app = await startApp({
     window: offlineWindow(),
-    settings: {},
+    settings: readSettings({}),
     host: async () => host,
     log: { error: (...a) => void logged.push(a), info: () => undefined },
     ui: { router: fakeRouter, mount: async (_shell, _router, path) => void mounted.push(path) },

@@ -7,7 +7,7 @@ import { createHost, type Host, type HostEnv, type HostWindow } from './host';
 import { HttpResponseInterceptor, ofetchHooks } from './shell/activityHook';
 import { createBusy } from './shell/busy';
 import { createRootState } from './shell/rootState';
-import { readSettings, type Env } from './shell/settings';
+import type { Settings } from './shell/settings';
 import { createShowToast } from './shell/toast';
 import { FIRST_ENTER, startPath } from './shell/keys';
 import { createNavigator, type NavRouter } from './shell/navigator';
@@ -34,8 +34,8 @@ export interface AppUi<R extends NavRouter> {
 
 export interface StartEnv<R extends NavRouter> {
   window: AppWindow;
-  /** The build's `VITE_*` variables. */
-  settings: Env;
+  /** The settings, resolved from the `VITE_*` variables when the client was built. */
+  settings: Settings;
   ui: AppUi<R>;
   log?: Log;
   /** Defaults to the real host door; tests pass their fake. */
@@ -53,7 +53,7 @@ const consoleLog: Log = { error: (...a) => console.error(...a), info: (...a) => 
 export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<StartedApp> {
   const win = env.window;
   const log = env.log ?? consoleLog;
-  const settings = readSettings(env.settings);
+  const { settings } = env;
   const root = createRootState(log);
   const host = await (env.host ?? createHost)({
     window: win,
