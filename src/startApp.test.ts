@@ -50,7 +50,7 @@ describe('start-up with the portal unreachable', () => {
     // The fake host has no device toast, so the text arrives as an alert.
     expect(t.host.dialog.alerts).toEqual(['响应失败，请检查网络连接！']);
     expect(t.shell.busy.isShown()).toBe(false);
-    expect(t.logged).toContainEqual(['获取服务元数据，网络通讯失败！']);
+    expect(t.logged).toContainEqual(['获取服务元数据，网络通讯失败！', 'no connection']);
   });
 
   it('the catalogue and the weather failing together show one message', async () => {
