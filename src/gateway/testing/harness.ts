@@ -1,5 +1,5 @@
 import { ofetch, type $Fetch } from 'ofetch';
-import { createGateway, createOfetchTransport, type Gateway } from '../index';
+import { ENVELOPE_FIELD, createGateway, createOfetchTransport, type Gateway } from '../index';
 import type { ServiceMetadata } from '../wire';
 import { startLoopback, type Loopback, type LoopbackAnswer, type RecordedRequest } from './loopback.mjs';
 
@@ -46,7 +46,7 @@ export const catalogueRequests = (server: Loopback): RecordedRequest[] => server
 /** The envelope as the server receives it: the form field, decoded once. */
 export function envelopeOf(request: RecordedRequest): unknown {
   const params = new URLSearchParams(request.body);
-  return JSON.parse(params.get('_velkaroApplicationData') ?? 'null');
+  return JSON.parse(params.get(ENVELOPE_FIELD) ?? 'null');
 }
 
 /** Lets pending microtasks and timers run. */
