@@ -16,6 +16,8 @@ export type { DevicePlatform, DevicePort } from './device';
 export type { ConfirmOptions, DialogPort } from './dialog';
 export type { KeyValuePort } from './kv';
 export type { PictureViewerPort } from './pictureViewer';
+export type { VideoPlayerPort } from './videoPlayer';
+export { playableAddress } from './videoPlayer';
 export { PUSH_SERVICE, createPushPlugin, type PushPlugin } from './push';
 export type { SecureStorePort } from './secure';
 export { SHARE_SERVICE, createShare, type Share } from './share';

@@ -18,6 +18,7 @@ import { createNativePictureViewer } from './pictureViewer/native';
 import { createNativeSecureStore } from './secure/native';
 import { createNativeStatusBar } from './statusBar/native';
 import { createNativeToast } from './toast/native';
+import { createNativeVideoPlayer } from './videoPlayer/native';
 
 export function createNativeHost(env: HostEnv): Host {
   const capacitor = env.capacitor ?? Capacitor;
@@ -33,6 +34,7 @@ export function createNativeHost(env: HostEnv): Host {
       kv: createNativeKeyValue(Preferences, log),
       secure: createNativeSecureStore(SecureStorage, log),
       pictureViewer: createNativePictureViewer({ window: win, createImage: () => doc.createElement('img'), log }),
+      videoPlayer: createNativeVideoPlayer({ document: doc, log }),
     },
     win,
   );
