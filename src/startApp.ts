@@ -9,7 +9,7 @@ import { createBusy } from './shell/busy';
 import { createRootState } from './shell/rootState';
 import type { Settings } from './shell/settings';
 import { createShowToast } from './shell/toast';
-import { FIRST_ENTER, startPath } from './shell/keys';
+import { FIRST_ENTER, startPath } from './shell/storedKeys';
 import { createNavigator, type NavRouter } from './shell/navigator';
 import { createScreenEvents } from './shell/screenEvents';
 import type { Log, Shell } from './shell/context';

@@ -3,7 +3,7 @@ import type { UnitContext } from '../shell/context';
 import type { DeviceRecord, UserInfo } from '../services/records';
 import type { PushPlugin } from '../host';
 import { deviceRecord, textIs } from '../services';
-import { USER_LOGIN, parseStoredLogin } from '../shell/keys';
+import { USER_LOGIN, parseStoredLogin } from '../shell/storedKeys';
 import { systemFromUserAgent } from './userAgent';
 
 const REPLIES: [code: string, toast: string, success: boolean][] = [

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { UnitContext } from '../shell/context';
 import type { UserInfo } from '../services/records';
-import { USER_LOGIN } from '../shell/keys';
+import { USER_LOGIN } from '../shell/storedKeys';
 import { avatarOf, hasAvatar } from '../ui/avatar';
 
 export interface MenuEntry {

@@ -1,7 +1,7 @@
 import { buildBeans, isCatalogue, type BeanTable, type OperationFactory } from './beans';
 import { CATALOGUE_INVALID, CATALOGUE_NETWORK_FAILED, CATALOGUE_SERVER_FAILED } from './messages';
 import { catalogueAddress, type GatewayOptions } from './options';
-import { logJson } from './redact';
+import { redactedJson } from './redact';
 import { causeOf, type Transport } from './transport';
 import type { GatewayLog } from './log';
 import { isFailure, messageOf, readReply } from './wire';
@@ -49,7 +49,7 @@ export function createCatalogueLoad(context: CatalogueContext): InitMetaFuc {
       return Promise.reject(failure);
     }
     if (!isCatalogue(reply.resultObj)) {
-      const failure = CATALOGUE_INVALID + logJson(reply.resultObj);
+      const failure = CATALOGUE_INVALID + redactedJson(reply.resultObj);
       log.error(failure);
       return Promise.reject(failure);
     }

@@ -3,7 +3,7 @@ import { createPendingCall, dormantHandle, type Defer } from './callHandle';
 import { buildEnvelope, encodeEnvelope, splitArguments } from './envelope';
 import { ARGUMENT_COUNT_MISMATCH, CALL_NETWORK_FAILED, CALL_REPLY_INVALID, CALL_SERVER_FAILED, NO_ARGUMENTS } from './messages';
 import { callAddress, type GatewayOptions } from './options';
-import { logJson } from './redact';
+import { redactedJson } from './redact';
 import { causeOf, type Transport } from './transport';
 import { isFailure, messageOf, readReply, type MethodMetadata, type ResponseEnvelope, type ServiceMetadata } from './wire';
 import type { GatewayLog } from './log';
@@ -29,7 +29,7 @@ export function createOperation(context: CallContext, service: ServiceMetadata, 
   return (...args) => {
     const split = splitArguments(args);
     if (args.length > 0 && split.values.length !== method.paramTypes.length) {
-      log.error(ARGUMENT_COUNT_MISMATCH + logJson(split.values), call);
+      log.error(ARGUMENT_COUNT_MISMATCH + redactedJson(split.values), call);
       return dormantHandle();
     }
     if (args.length === 0 && method.paramTypes.length > 0) {

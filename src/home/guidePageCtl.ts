@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { UnitContext } from '../shell/context';
-import { FIRST_ENTER } from '../shell/keys';
+import { FIRST_ENTER } from '../shell/storedKeys';
 import { hasUser } from '../shell/rootState';
 
 export const GUIDE_PICTURES = ['guide_one', 'guide_two', 'guide_three', 'guide_four'].map((n) => `/img/mainImg/${n}.jpg`);

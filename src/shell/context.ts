@@ -26,7 +26,7 @@ export interface SidePanel {
   markSliding(sliding: boolean): void;
 }
 
-export interface Navigator {
+export interface ScreenNavigator {
   /** Navigates by screen name; a screen that is not built yet is ignored (and logged). */
   go(screen: string): void;
   back(): void;
@@ -42,7 +42,7 @@ export interface AppContext {
   services: ServiceAccess;
   host: Host;
   settings: Settings;
-  nav: Navigator;
+  nav: ScreenNavigator;
   log: Log;
   /** The shared HTTP client, with the activity hook on it. */
   http: $Fetch;

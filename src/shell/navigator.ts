@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import type { Router } from 'vue-router';
-import type { Log, Navigator } from './context';
+import type { Log, ScreenNavigator } from './context';
 
 /** What the navigator needs of the router before the screen framework is up. */
 export type NavRouter = Pick<Router, 'hasRoute' | 'push' | 'back' | 'currentRoute'>;
@@ -27,7 +27,7 @@ export function createNavigator(router: NavRouter, log: Log) {
   };
   const panelOpen = ref(false);
   let panelSliding = false;
-  const nav: Navigator = {
+  const nav: ScreenNavigator = {
     go(screen) {
       if (!router.hasRoute(screen)) {
         log.info(`screen not available: ${screen}`);

@@ -5,7 +5,7 @@ import { createFakeHost } from '../../host';
 import { createRootState } from '../rootState';
 import { readSettings, type Env } from '../settings';
 import { createScreenEvents } from '../screenEvents';
-import { createUnitScope, type AppContext, type Navigator } from '../context';
+import { createUnitScope, type AppContext, type ScreenNavigator } from '../context';
 
 /** What the scripted portal answers for one call; `pending` leaves the call open until the test settles it. */
 export type Answer = { result: unknown } | { failure: string } | 'pending';
@@ -62,7 +62,7 @@ export function recordingNavigator(path = '/mainpage/login') {
   const panel = { opened: 0, closed: 0, toggled: 0, open: false, sliding: false };
   let backOverride: ((plain: () => void) => void) | null = null;
   let backs = 0;
-  const nav: Navigator = {
+  const nav: ScreenNavigator = {
     go: (screen) => void visited.push(screen),
     back: () => (backOverride ? backOverride(() => backs++) : backs++),
     overrideBack(fn) {
