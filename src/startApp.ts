@@ -13,6 +13,7 @@ import { FIRST_ENTER, startPath } from './shell/storedKeys';
 import { createNavigator, type NavRouter } from './shell/navigator';
 import { createScreenEvents } from './shell/screenEvents';
 import type { Log, Shell } from './shell/context';
+import { loadCare } from './shell/care';
 
 /** The parts of the browser window start-up reads. */
 export interface AppWindow extends HostWindow {
@@ -79,8 +80,8 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
   const fetchSeam = createInterceptableFetch(win.fetch.bind(win));
   const http = createFetch({ fetch: fetchSeam.fetch, defaults: ofetchHooks(HttpResponseInterceptor(root)) });
 
-  // 3. The start path, chosen once per start.
-  const start = startPath(await host.kv.get(FIRST_ENTER));
+  // 3. The start path, chosen once per start; the resident's consent, theme and 长辈版 with it.
+  const [start, care] = await Promise.all([host.kv.get(FIRST_ENTER).then(startPath), loadCare(host.kv, log)]);
 
   // 4. The gateway talks to the configured portal.
   const gateway = createGateway({ transport: createOfetchTransport(http), log });
@@ -109,6 +110,7 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
     viewportHeight: () => win.innerHeight,
     viewportWidth: () => win.innerWidth,
     appOrigin: win.location.origin,
+    care,
     busy,
     bindNavigator: appNavigator.bind,
   };

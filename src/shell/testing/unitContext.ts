@@ -6,6 +6,7 @@ import { createRootState } from '../rootState';
 import { readSettings, type Env } from '../settings';
 import { createScreenEvents } from '../screenEvents';
 import { createUnitScope, type AppContext, type ScreenNavigator } from '../context';
+import { createCare, type CareState } from '../care';
 
 /** What the scripted portal answers for one call; `pending` leaves the call open until the test settles it. */
 export type Answer = { result: unknown } | { failure: string } | 'pending';
@@ -86,7 +87,7 @@ export function recordingNavigator(path = '/mainpage/login') {
   return { nav, visited, panel, backs: () => backs };
 }
 
-export function testContext(opts: { answers?: Parameters<typeof scriptedServices>[0]; env?: Env; http?: (url: string, o?: unknown) => Promise<unknown>; width?: number; height?: number } = {}) {
+export function testContext(opts: { answers?: Parameters<typeof scriptedServices>[0]; env?: Env; http?: (url: string, o?: unknown) => Promise<unknown>; width?: number; height?: number; care?: Partial<CareState> } = {}) {
   const host = createFakeHost();
   const services = scriptedServices(opts.answers);
   const navigator = recordingNavigator();
@@ -111,6 +112,8 @@ export function testContext(opts: { answers?: Parameters<typeof scriptedServices
     viewportHeight: () => opts.height ?? 667,
     viewportWidth: () => opts.width ?? 375,
     appOrigin: 'http://127.0.0.1:8100',
+    // Agreed unless a test says otherwise, so units that collect nothing before consent run as before.
+    care: createCare(host.kv, { error: (...a) => void logged.push(a) }, { consent: 'agreed', asking: false, theme: 'system', elder: false, ...opts.care }),
   };
   const scope = createUnitScope(app);
   return { ...scope, app, host, services, navigator, root, toasts, logged, httpCalls };
