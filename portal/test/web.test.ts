@@ -88,6 +88,18 @@ describe('server pages', () => {
     }
   });
 
+  it.each([
+    ['/agreement.html', '智慧Ostrel用户协议'],
+    ['/privacy.html', '智慧Ostrel隐私政策'],
+  ])('serves %s at phone width without scripts', async (path, heading) => {
+    const response = await fetch(`${portal.url}${path}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-security-policy')).not.toContain('script-src');
+    const html = await response.text();
+    expect(html).toContain(heading);
+    expect(html).toContain('name="viewport" content="width=device-width');
+  });
+
   it('answers unknown paths with a JSON 404', async () => {
     const response = await fetch(`${portal.url}/no/such/path`);
     expect(response.status).toBe(404);

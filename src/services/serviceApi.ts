@@ -75,6 +75,10 @@ export interface ServiceApi {
   ticketMService: {
     getTicketList(): CallHandle<unknown>;
   };
+  accountService: {
+    /** "success" once deleted, "密码错误", or "用户不存在". */
+    deleteAccount(user: UserInfo): CallHandle<unknown>;
+  };
 }
 
 export type ServiceName = keyof ServiceApi;

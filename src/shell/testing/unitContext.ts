@@ -20,6 +20,7 @@ export interface Call {
 
 export function scriptedServices(answers: Record<string, Answer | ((args: unknown[]) => Answer)> = {}) {
   const calls: Call[] = [];
+  /** Services ("name") or methods ("name.method") the catalogue lacks. */
   const missing = new Set<string>();
   const access: ServiceAccess = {
     get: async (name) => {
@@ -47,6 +48,7 @@ export function scriptedServices(answers: Record<string, Answer | ((args: unknow
     with(name, use) {
       void access.get(name).then((svc) => svc && use(svc));
     },
+    offers: async (name, method) => !missing.has(name) && !missing.has(`${name}.${method}`),
   };
   return {
     access,
