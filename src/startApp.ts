@@ -14,6 +14,7 @@ import { createNavigator, type NavRouter } from './shell/navigator';
 import { createScreenEvents } from './shell/screenEvents';
 import type { Log, Shell } from './shell/context';
 import { loadCare } from './shell/care';
+import type { SpeechGlobals, UtteranceLike } from './host/speech/web';
 
 /** The parts of the browser window start-up reads. */
 export interface AppWindow extends HostWindow {
@@ -22,6 +23,7 @@ export interface AppWindow extends HostWindow {
   readonly localStorage: HostEnv['localStorage'];
   readonly indexedDB: IDBFactory;
   readonly crypto: Crypto;
+  readonly speechSynthesis?: SpeechSynthesis;
   readonly location: HostWindow['location'] & { readonly origin: string };
   fetch: typeof fetch;
 }
@@ -51,6 +53,15 @@ export interface StartedApp {
 
 const consoleLog: Log = { error: (...a) => console.error(...a), info: (...a) => console.log(...a) };
 
+function speechGlobals(win: AppWindow): SpeechGlobals {
+  const synth = win.speechSynthesis;
+  if (!synth || typeof SpeechSynthesisUtterance === 'undefined') return {};
+  return {
+    speechSynthesis: { speak: (u) => synth.speak(u as SpeechSynthesisUtterance), cancel: () => synth.cancel() },
+    createUtterance: (text) => new SpeechSynthesisUtterance(text) as unknown as UtteranceLike,
+  };
+}
+
 export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<StartedApp> {
   const win = env.window;
   const log = env.log ?? consoleLog;
@@ -63,6 +74,7 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
     localStorage: win.localStorage,
     indexedDB: win.indexedDB,
     crypto: win.crypto,
+    speech: speechGlobals(win),
     ionic: {
       alertController: { create: async (o) => (await import('./shell/overlays')).alertController.create(o) },
       toastController: { create: async (o) => (await import('./shell/overlays')).toastController.create(o) },

@@ -10,6 +10,7 @@ import type { Share } from './share/definitions';
 import type { StatusBarPort } from './statusBar/definitions';
 import type { ToastPort } from './toast/definitions';
 import type { VideoPlayerPort } from './videoPlayer/definitions';
+import type { SpeechPort } from './speech/definitions';
 
 /** Every device function the client uses. Screens and logic units reach the device only through it. */
 export interface Host {
@@ -22,6 +23,8 @@ export interface Host {
   secure: SecureStorePort;
   pictureViewer: PictureViewerPort;
   videoPlayer: VideoPlayerPort;
+  /** Reading text aloud (article bodies). */
+  speech: SpeechPort;
   /** The native-call bridge when `window.cordova.exec` exists at the moment of reading; else null. */
   readonly bridge: NativeBridgePort | null;
   /** Null when there is no bridge. */

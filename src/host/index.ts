@@ -23,6 +23,7 @@ export type { SecureStorePort } from './secure';
 export { SHARE_SERVICE, createShare, type Share } from './share';
 export type { StatusBarPort } from './statusBar';
 export type { ToastPort } from './toast';
+export type { SpeechPort } from './speech';
 
 /** The web host in a browser; inside the native shell the native adapters, loaded only there. */
 export async function createHost(env: HostEnv): Promise<Host> {

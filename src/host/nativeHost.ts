@@ -6,6 +6,7 @@ import { Preferences } from '@capacitor/preferences';
 import { StatusBar } from '@capacitor/status-bar';
 import { Toast } from '@capacitor/toast';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { TextToSpeech } from '@capacitor-community/text-to-speech';
 import type { HostEnv } from './env';
 import type { Host } from './host';
 import { withBridge } from './bridgeAccess';
@@ -19,6 +20,8 @@ import { createNativeSecureStore } from './secure/native';
 import { createNativeStatusBar } from './statusBar/native';
 import { createNativeToast } from './toast/native';
 import { createNativeVideoPlayer } from './videoPlayer/native';
+import { createNativeSpeech } from './speech/native';
+import { createWebSpeech } from './speech/web';
 
 export function createNativeHost(env: HostEnv): Host {
   const capacitor = env.capacitor ?? Capacitor;
@@ -35,6 +38,8 @@ export function createNativeHost(env: HostEnv): Host {
       secure: createNativeSecureStore(SecureStorage, log),
       pictureViewer: createNativePictureViewer({ window: win, createImage: () => doc.createElement('img'), log }),
       videoPlayer: createNativeVideoPlayer({ document: doc, log }),
+      // The phone's engine when the plugin is in the shell; else the web view's own synthesis.
+      speech: capacitor.isPluginAvailable('TextToSpeech') ? createNativeSpeech(TextToSpeech, true, log) : createWebSpeech(env.speech ?? {}),
     },
     win,
   );
