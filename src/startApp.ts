@@ -14,6 +14,7 @@ import { createNavigator, type NavRouter } from './shell/navigator';
 import { createScreenEvents } from './shell/screenEvents';
 import type { Log, Shell } from './shell/context';
 import { loadCare } from './shell/care';
+import { applyAppearance } from './shell/appearance';
 import type { SpeechGlobals, UtteranceLike } from './host/speech/web';
 
 /** The parts of the browser window start-up reads. */
@@ -24,6 +25,7 @@ export interface AppWindow extends HostWindow {
   readonly indexedDB: IDBFactory;
   readonly crypto: Crypto;
   readonly speechSynthesis?: SpeechSynthesis;
+  matchMedia?(query: string): MediaQueryList;
   readonly location: HostWindow['location'] & { readonly origin: string };
   fetch: typeof fetch;
 }
@@ -94,6 +96,8 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
 
   // 3. The start path, chosen once per start; the resident's consent, theme and 长辈版 with it.
   const [start, care] = await Promise.all([host.kv.get(FIRST_ENTER).then(startPath), loadCare(host.kv, log)]);
+  const html = win.document.documentElement as HTMLElement | undefined;
+  if (html) applyAppearance(care.state, html, win.matchMedia?.('(prefers-color-scheme: dark)') ?? null);
 
   // 4. The gateway talks to the configured portal.
   const gateway = createGateway({ transport: createOfetchTransport(http), log });
