@@ -50,7 +50,11 @@ async function main() {
   const portal = await benchPortal('memory');
   try {
     const context = await portal.browser.newContext(PHONE);
-    await context.addInitScript(() => localStorage.setItem('firstEnter', 'true'));
+    await context.addInitScript(() => {
+      // A resident past the guide who agreed to the privacy policy: the everyday start.
+      localStorage.setItem('firstEnter', 'true');
+      localStorage.setItem('privacyConsent', '{"choice":"agreed","version":"2026-1"}');
+    });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(portal.url);

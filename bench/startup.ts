@@ -16,7 +16,11 @@ async function main() {
   try {
     for (let i = 0; i < RUNS; i++) {
       const context = await browser.newContext(PHONE);
-      await context.addInitScript(() => localStorage.setItem('firstEnter', 'true'));
+      await context.addInitScript(() => {
+      // A resident past the guide who agreed to the privacy policy: the everyday start.
+      localStorage.setItem('firstEnter', 'true');
+      localStorage.setItem('privacyConsent', '{"choice":"agreed","version":"2026-1"}');
+    });
       const page = await context.newPage();
       const bodies = new Map<string, Promise<Buffer>>();
       if (i === 0) {

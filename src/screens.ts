@@ -10,5 +10,7 @@ export const screenTable: ScreenDef[] = [
   { name: 'mainpage.menu', path: '/mainpage/menu', parent: 'mainpage', slot: 'login', layout: () => import('./accounts/Menu.vue'), logic: 'menuCtl', caching: 'default' },
   { name: 'login', path: '/login', layout: () => import('./accounts/Login.vue'), logic: 'loginCtl', caching: 'off' },
   { name: 'webview', path: '/webview', layout: () => import('./home/WebView.vue'), logic: 'webViewCtl', caching: 'off' },
+  { name: 'settings', path: '/settings', layout: () => import('./care/Settings.vue'), logic: 'settingsCtl', caching: 'off' },
+  { name: 'accountDelete', path: '/accountDelete', layout: () => import('./care/AccountDelete.vue'), logic: 'accountDeleteCtl', caching: 'off' },
   { name: 'guidePage', path: '/guidePage', layout: () => import('./home/GuidePage.vue'), logic: 'guidePageCtl', caching: 'off' },
 ];

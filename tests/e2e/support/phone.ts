@@ -30,7 +30,15 @@ export interface PhoneOptions {
   /** Stand in for the phone host's native-call bridge, recording every message. */
   bridge?: boolean;
   userAgent?: string;
+  /**
+   * The stored answer to the privacy policy: agreed unless a test says otherwise, so tests of other
+   * screens start past the consent step; 'unanswered' starts at it.
+   */
+  consent?: 'agreed' | 'declined' | 'unanswered';
 }
+
+/** The policy text the client's stored consent refers to. */
+export const POLICY_VERSION = '2026-1';
 
 export interface BridgeMessage {
   service: string;
@@ -89,6 +97,15 @@ export const PHONE = { viewport: { width: 375, height: 667 }, deviceScaleFactor:
 
 export async function phone(browser: Browser, opts: PhoneOptions = {}): Promise<Phone> {
   const context = await browser.newContext({ ...PHONE, userAgent: opts.userAgent });
+  const consent = opts.consent ?? 'agreed';
+  if (consent !== 'unanswered') {
+    await context.addInitScript(
+      ([choice, version]) => {
+        if (window.top === window && localStorage.getItem('privacyConsent') === null) localStorage.setItem('privacyConsent', JSON.stringify({ choice, version }));
+      },
+      [consent, POLICY_VERSION] as const,
+    );
+  }
   if (opts.seenGuide) {
     await context.addInitScript(() => {
       // Init scripts run in every frame; only the app's own page is the app.
