@@ -35,6 +35,12 @@ export interface PhoneOptions {
    * screens start past the consent step; 'unanswered' starts at it.
    */
   consent?: 'agreed' | 'declined' | 'unanswered';
+  /** Start with 长辈版 on. */
+  elder?: boolean;
+  /** The system's colour scheme. */
+  colorScheme?: 'light' | 'dark';
+  /** Lets a test inject axe-core past the app's content security policy. */
+  bypassCSP?: boolean;
 }
 
 /** The policy text the client's stored consent refers to. */
@@ -96,7 +102,12 @@ export interface Phone {
 export const PHONE = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' } as const;
 
 export async function phone(browser: Browser, opts: PhoneOptions = {}): Promise<Phone> {
-  const context = await browser.newContext({ ...PHONE, userAgent: opts.userAgent });
+  const context = await browser.newContext({ ...PHONE, userAgent: opts.userAgent, colorScheme: opts.colorScheme ?? 'light', bypassCSP: opts.bypassCSP ?? false });
+  if (opts.elder) {
+    await context.addInitScript(() => {
+      if (window.top === window && localStorage.getItem('elderMode') === null) localStorage.setItem('elderMode', 'true');
+    });
+  }
   const consent = opts.consent ?? 'agreed';
   if (consent !== 'unanswered') {
     await context.addInitScript(
