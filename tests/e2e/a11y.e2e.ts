@@ -1,0 +1,122 @@
+// axe-core on every screen, in light, dark and 长辈版: no serious or critical finding.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, panelOpened, phone, transitionDone, type PhoneOptions } from './support/phone';
+import { axeFindings } from './support/axe';
+import { DEMO_ACCOUNT } from '../../portal/src/server';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(() => browser?.close());
+
+const MODES: [name: string, opts: PhoneOptions][] = [
+  ['light', { colorScheme: 'light' }],
+  ['dark', { colorScheme: 'dark' }],
+  ['长辈版', { colorScheme: 'light', elder: true }],
+];
+
+async function openPanel(page: Page) {
+  await page.locator('[data-test="menu-icon"]').click();
+  await panelOpened(page);
+}
+
+async function arrive(page: Page, hash: string) {
+  await page.waitForFunction((h) => location.hash.startsWith(h), hash);
+  await transitionDone(page);
+}
+
+/** Each step brings one screen up and names it; the sweep checks it there. */
+type Step = [screen: string, go: (page: Page) => Promise<void>];
+
+const GUEST_STEPS: Step[] = [
+  [
+    'home',
+    async (page) => {
+      await page.waitForFunction(() => document.querySelector<HTMLImageElement>('.booths .swiper-slide img')?.complete === true);
+    },
+  ],
+  ['login panel', (page) => openPanel(page)],
+  [
+    'settings',
+    async (page) => {
+      await page.locator('[data-test="open-settings"]').click();
+      await arrive(page, '#/settings');
+    },
+  ],
+  [
+    'web view (privacy policy)',
+    async (page) => {
+      await page.locator('[data-test="settings-privacy"]').click();
+      await arrive(page, '#/webview');
+      await page.frameLocator('[data-test="webview-frame"]').locator('h1').waitFor();
+    },
+  ],
+];
+
+const MEMBER_STEPS: Step[] = [
+  [
+    'user menu',
+    async (page) => {
+      await openPanel(page);
+      await page.getByPlaceholder('请输入账号').fill(DEMO_ACCOUNT.phonenumber);
+      await page.getByPlaceholder('请输入密码').fill(DEMO_ACCOUNT.password);
+      await page.getByRole('button', { name: '登 录' }).click();
+      await page.locator('[data-test="menu-name"]').filter({ hasText: DEMO_ACCOUNT.name }).waitFor();
+      await page.locator('ion-toast').waitFor({ state: 'detached' });
+    },
+  ],
+  [
+    'account deletion',
+    async (page) => {
+      await page.locator('[data-test="open-settings"]').click();
+      await arrive(page, '#/settings');
+      await page.locator('[data-test="delete-account"]').click();
+      await arrive(page, '#/accountDelete');
+    },
+  ],
+];
+
+async function sweep(opts: PhoneOptions, start: { seenGuide?: boolean; consent?: PhoneOptions['consent'] }, steps: Step[]) {
+  const p = await phone(browser, { ...opts, ...start, bypassCSP: true });
+  await p.open('/');
+  const found: string[] = [];
+  for (const [screen, go] of steps) {
+    await go(p.page);
+    for (const f of await axeFindings(p.page)) found.push(`${screen}: ${f}`);
+  }
+  await p.close();
+  return found;
+}
+
+describe.each(MODES)('axe in %s', (_mode, opts) => {
+  it('first start: the consent step, its explanation and the guide', async () => {
+    const found = await sweep(opts, { consent: 'unanswered' }, [
+      ['consent', (page) => page.locator('[data-test="consent"]').waitFor()],
+      [
+        'consent, declined',
+        async (page) => {
+          await page.locator('[data-test="consent-decline"]').click();
+          await page.locator('[data-test="consent-browse"]').waitFor();
+        },
+      ],
+      [
+        'guide',
+        async (page) => {
+          await page.locator('[data-test="consent-browse"]').click();
+          await page.locator('[data-test="consent"]').waitFor({ state: 'detached' });
+        },
+      ],
+    ]);
+    expect(found).toEqual([]);
+  });
+
+  it('a visitor: home, login panel, settings, web view', async () => {
+    expect(await sweep(opts, { seenGuide: true }, GUEST_STEPS)).toEqual([]);
+  });
+
+  it('a member: user menu, account deletion', async () => {
+    expect(await sweep(opts, { seenGuide: true }, MEMBER_STEPS)).toEqual([]);
+  });
+});
