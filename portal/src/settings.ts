@@ -13,6 +13,8 @@ export const LIMITS = {
   videoBytes: 100 * 1024 * 1024,
   smsValidMs: 5 * 60 * 1000,
   smsMaxAttempts: 5,
+  /** One SMS code per number per minute. */
+  smsIntervalMs: 60 * 1000,
   commentChars: 500,
   feedbackChars: 1000,
   postTitleChars: 20,

@@ -15,6 +15,11 @@ const lastCode = async (phone: string): Promise<string> => {
   return ((await response.json()) as { code: string }).code;
 };
 
+/** Moves the portal's clock past the one-code-per-minute interval. */
+const nextMinute = () => {
+  portal.clock.now += 60_000;
+};
+
 describe('registration codes', () => {
   it.each([
     ['an unregistered number', '13600000001', 'success'],
@@ -57,6 +62,7 @@ describe('registration codes', () => {
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i++) expect(await portal.result('registService', 'saveRegist', [info, wrong])).toBe(false);
     expect(await portal.result('registService', 'saveRegist', [info, code])).toBe(false);
+    nextMinute();
     await portal.result('registService', 'sendMessage', [phone]);
     expect(await portal.result('registService', 'saveRegist', [info, await lastCode(phone)])).toBe(true);
   });
@@ -66,9 +72,35 @@ describe('registration codes', () => {
     ['a space', 'abc 12345'],
     ['a hash sign', 'abc#12345'],
   ])('refuses a registration password with %s', async (_name, password) => {
+    nextMinute();
     const phone = '13600000005';
     await portal.result('registService', 'sendMessage', [phone]);
     expect(await portal.result('registService', 'saveRegist', [{ phonenumber: phone, password }, await lastCode(phone)])).toBe(false);
+  });
+});
+
+describe('one code per number and minute', () => {
+  it('answers a message inside the minute for either purpose, keeps the first code, and sends again after it', async () => {
+    const phone = '13600000007';
+    expect(await portal.result('registService', 'sendMessage', [phone])).toBe('success');
+    const first = await lastCode(phone);
+    portal.clock.now += 59_000;
+    expect(await portal.result('registService', 'sendMessage', [phone])).toBe('验证码已发送，请1秒后再试');
+    expect(await portal.result('registService', 'sendPMessage', [DEMO_ACCOUNT.phonenumber])).not.toMatch(/秒后再试/);
+    expect(await lastCode(phone)).toBe(first);
+    // Other numbers are not held up, and the known-number reply comes before the limit.
+    expect(await portal.result('registService', 'sendMessage', ['13600000008'])).toBe('success');
+    portal.clock.now += 1_000;
+    expect(await portal.result('registService', 'sendMessage', [phone])).toBe('success');
+    expect(portal.sms.filter((s) => s.phone === phone)).toHaveLength(2);
+  });
+
+  it('counts the reset code against the same number', async () => {
+    nextMinute();
+    const phone = DEMO_ACCOUNT.phonenumber;
+    expect(await portal.result('registService', 'sendPMessage', [phone])).toBe('success');
+    expect(await portal.result('registService', 'sendPMessage', [phone])).toBe('验证码已发送，请60秒后再试');
+    expect(await portal.result('registService', 'sendMessage', [phone])).toBe('该手机号码已经被注册过');
   });
 });
 
@@ -78,6 +110,7 @@ describe('password reset', () => {
     const phone = '13600000006';
     await portal.result('registService', 'sendMessage', [phone]);
     await portal.result('registService', 'saveRegist', [{ phonenumber: phone, password: 'first_pass1' }, await lastCode(phone)]);
+    nextMinute();
     expect(await portal.result('registService', 'sendPMessage', [phone])).toBe('success');
     const code = await lastCode(phone);
     const info = { phonenumber: phone, password: 'new#pass~1' };
@@ -89,6 +122,7 @@ describe('password reset', () => {
   });
 
   it('does not take a registration code for a reset', async () => {
+    nextMinute();
     const phone = DEMO_ACCOUNT.phonenumber;
     await portal.result('registService', 'sendPMessage', [phone]);
     const code = await lastCode(phone);

@@ -80,8 +80,8 @@ describe('server pages', () => {
     expect(await response.text()).toContain('文章不存在');
   });
 
-  it('serves the about page with a policy and a fallback page while no client is built', async () => {
-    for (const path of ['/appdownload.html', '/']) {
+  it('serves the about page, the registration agreement and a fallback page while no client is built, each with a policy', async () => {
+    for (const path of ['/appdownload.html', '/agreement.html', '/']) {
       const response = await fetch(`${portal.url}${path}`);
       expect(response.status).toBe(200);
       expect(response.headers.get('content-security-policy')).toContain("default-src 'none'");

@@ -69,15 +69,13 @@ function editPersonalInfo(ctx: PortalContext, [info, file]: unknown[]): boolean 
 function sendMessage(ctx: PortalContext, [phone]: unknown[]): string {
   if (!isPhone(phone)) return '请输入正确的手机号码';
   if (findUser(ctx, phone)) return '该手机号码已经被注册过';
-  issueCode(ctx, phone, 'regist');
-  return 'success';
+  return issueCode(ctx, phone, 'regist') ?? 'success';
 }
 
 function sendPMessage(ctx: PortalContext, [phone]: unknown[]): string {
   if (!isPhone(phone)) return '请输入正确的手机号码';
   if (!findUser(ctx, phone)) return '该手机号码未注册过，请直接注册';
-  issueCode(ctx, phone, 'reset');
-  return 'success';
+  return issueCode(ctx, phone, 'reset') ?? 'success';
 }
 
 async function saveRegist(ctx: PortalContext, [info, code]: unknown[]): Promise<boolean> {

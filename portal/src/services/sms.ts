@@ -11,8 +11,20 @@ interface CodeRow {
   used: number;
 }
 
-/** A new code replaces any earlier one of the same number and purpose. */
-export function issueCode(ctx: PortalContext, phone: string, purpose: SmsPurpose): void {
+/** Seconds until the number may ask for a code again (any purpose); 0 when it may now. */
+export function secondsUntilNextCode(ctx: PortalContext, phone: string): number {
+  const row = ctx.db.prepare('SELECT MAX(created_at) AS last FROM sms_codes WHERE phone = ?').get(phone) as { last: number | null };
+  if (row.last === null) return 0;
+  return Math.max(0, Math.ceil((row.last + LIMITS.smsIntervalMs - ctx.now()) / 1000));
+}
+
+/**
+ * A new code replaces any earlier one of the same number and purpose. One number gets at most one code
+ * per interval: inside it the answer is a message for the user (null when the code was sent).
+ */
+export function issueCode(ctx: PortalContext, phone: string, purpose: SmsPurpose): string | null {
+  const wait = secondsUntilNextCode(ctx, phone);
+  if (wait > 0) return `验证码已发送，请${wait}秒后再试`;
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const now = ctx.now();
   ctx.db
@@ -24,6 +36,7 @@ export function issueCode(ctx: PortalContext, phone: string, purpose: SmsPurpose
     )
     .run(phone, purpose, code, now + LIMITS.smsValidMs, now);
   ctx.logSms(phone, code);
+  return null;
 }
 
 /**
