@@ -80,13 +80,12 @@ describe('registration codes', () => {
 });
 
 describe('one code per number and minute', () => {
-  it('answers a message inside the minute for either purpose, keeps the first code, and sends again after it', async () => {
+  it('answers a message inside the minute, keeps the first code, and sends again after it', async () => {
     const phone = '13600000007';
     expect(await portal.result('registService', 'sendMessage', [phone])).toBe('success');
     const first = await lastCode(phone);
     portal.clock.now += 59_000;
     expect(await portal.result('registService', 'sendMessage', [phone])).toBe('验证码已发送，请1秒后再试');
-    expect(await portal.result('registService', 'sendPMessage', [DEMO_ACCOUNT.phonenumber])).not.toMatch(/秒后再试/);
     expect(await lastCode(phone)).toBe(first);
     // Other numbers are not held up, and the known-number reply comes before the limit.
     expect(await portal.result('registService', 'sendMessage', ['13600000008'])).toBe('success');
@@ -95,12 +94,16 @@ describe('one code per number and minute', () => {
     expect(portal.sms.filter((s) => s.phone === phone)).toHaveLength(2);
   });
 
-  it('counts the reset code against the same number', async () => {
+  it('limits reset codes the same way; a number just registered may ask for a reset code at once', async () => {
     nextMinute();
     const phone = DEMO_ACCOUNT.phonenumber;
     expect(await portal.result('registService', 'sendPMessage', [phone])).toBe('success');
     expect(await portal.result('registService', 'sendPMessage', [phone])).toBe('验证码已发送，请60秒后再试');
     expect(await portal.result('registService', 'sendMessage', [phone])).toBe('该手机号码已经被注册过');
+    const fresh = '13600000009';
+    await portal.result('registService', 'sendMessage', [fresh]);
+    await portal.result('registService', 'saveRegist', [{ phonenumber: fresh, password: 'abc_1234' }, await lastCode(fresh)]);
+    expect(await portal.result('registService', 'sendPMessage', [fresh])).toBe('success');
   });
 });
 

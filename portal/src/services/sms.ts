@@ -11,19 +11,22 @@ interface CodeRow {
   used: number;
 }
 
-/** Seconds until the number may ask for a code again (any purpose); 0 when it may now. */
-export function secondsUntilNextCode(ctx: PortalContext, phone: string): number {
-  const row = ctx.db.prepare('SELECT MAX(created_at) AS last FROM sms_codes WHERE phone = ?').get(phone) as { last: number | null };
-  if (row.last === null) return 0;
-  return Math.max(0, Math.ceil((row.last + LIMITS.smsIntervalMs - ctx.now()) / 1000));
+/**
+ * Seconds until the number may ask for another code of this purpose; 0 when it may now. Registration and
+ * reset codes exclude each other (a number is either registered or not), so a limit per purpose is one per number.
+ */
+export function secondsUntilNextCode(ctx: PortalContext, phone: string, purpose: SmsPurpose): number {
+  const row = ctx.db.prepare('SELECT created_at FROM sms_codes WHERE phone = ? AND purpose = ?').get(phone, purpose) as { created_at: number } | undefined;
+  if (!row) return 0;
+  return Math.max(0, Math.ceil((row.created_at + LIMITS.smsIntervalMs - ctx.now()) / 1000));
 }
 
 /**
- * A new code replaces any earlier one of the same number and purpose. One number gets at most one code
- * per interval: inside it the answer is a message for the user (null when the code was sent).
+ * A new code replaces any earlier one of the same number and purpose. One number gets at most one code of a
+ * purpose per interval: inside it the answer is a message for the user (null when the code was sent).
  */
 export function issueCode(ctx: PortalContext, phone: string, purpose: SmsPurpose): string | null {
-  const wait = secondsUntilNextCode(ctx, phone);
+  const wait = secondsUntilNextCode(ctx, phone, purpose);
   if (wait > 0) return `验证码已发送，请${wait}秒后再试`;
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const now = ctx.now();
