@@ -47,6 +47,8 @@ describe('convenience services', () => {
 
     await backFrom(p.page, '315投诉热线');
     await expect.poll(() => p.page.url()).toContain('#/conveniencePhone');
+    await p.backKey();
+    await expect.poll(() => p.page.url()).toContain('#/convenienceservices');
     expect(p.errors).toEqual([]);
     await p.close();
   });
