@@ -119,6 +119,32 @@ describe('registration and password reset', () => {
     await p.close();
   });
 
+  it('starts empty on every arrival, and the portal answers a second request within the minute with a message', async () => {
+    const p = await phone(browser, { seenGuide: true });
+    await p.open('/');
+    await openPanel(p.page);
+    const screen = p.page.locator('[data-test="register-screen"]');
+    const number = '13700000022';
+    for (const visit of [1, 2]) {
+      await p.page.getByText('注册新用户').click();
+      await expect.poll(() => p.page.url()).toContain('#/register');
+      expect(await screen.getByPlaceholder('请输入手机号码').inputValue()).toBe('');
+      await screen.getByPlaceholder('请输入手机号码').fill(number);
+      await screen.getByRole('button', { name: '获取验证码' }).click();
+      if (visit === 1) {
+        await expect.poll(() => screen.locator('[data-test="code-wait"]').isVisible()).toBe(true);
+        await backFrom(p.page, '新用户注册');
+        await expect.poll(() => p.page.url()).toContain('#/mainpage/login');
+        await openPanel(p.page);
+      } else {
+        await expect.poll(() => p.page.locator('ion-toast').getByText(/^验证码已发送，请\d+秒后再试$/).isVisible()).toBe(true);
+        expect(await screen.getByRole('button', { name: '获取验证码' }).isVisible()).toBe(true);
+      }
+    }
+    expect(p.errors).toEqual([]);
+    await p.close();
+  });
+
   it('resets the password: the new one signs in, the old one is refused', async () => {
     const p = await phone(browser, { seenGuide: true });
     await p.open('/');
