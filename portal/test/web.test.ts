@@ -1,6 +1,7 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_WEATHER_KEY } from '../src/server';
+import { readSettings } from '../../src/shell/settings';
 import { startTestPortal, type TestPortal } from './helpers';
 
 let portal: TestPortal;
@@ -94,6 +95,17 @@ describe('server pages', () => {
     expect(await response.json()).toMatchObject({ returnCode: -1 });
     for (const path of ['/files/../portal.sqlite', '/files/..%2fportal.sqlite', '/files/%2e%2e/portal.sqlite']) {
       expect(await rawGet(path)).toBeGreaterThanOrEqual(400);
+    }
+  });
+});
+
+describe('stand-in sites', () => {
+  it('serve every outside link the client is configured with by default', async () => {
+    const { links, weatherPageUrl } = readSettings({ VITE_SERVER: portal.url });
+    for (const url of [...Object.values(links), weatherPageUrl]) {
+      const response = await fetch(url);
+      expect(response.status, url).toBe(200);
+      expect(response.headers.get('content-type'), url).toContain('text/html');
     }
   });
 });
