@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { UnitContext } from '../shell/context';
 import { isTruthy, loginRecord } from '../services';
-import { USER_LOGIN } from '../shell/keys';
+import { USER_LOGIN } from '../shell/storedKeys';
 import { PHONE_RULE, REGISTER_PASSWORD_RULE, codeCountdown, requestCode, warns } from './smsCode';
 
 export const AGREEMENT_TITLE = '智慧Ostrel注册协议';
