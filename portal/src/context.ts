@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import type { Throttles } from './services/guard';
 
 export interface PortalContext {
   db: Db;
@@ -9,6 +10,7 @@ export interface PortalContext {
   now: () => number;
   approveAll: boolean;
   logSms: (phone: string, code: string) => void;
+  throttles: Throttles;
 }
 
 /** Stored paths start with /files/; records carry them as absolute addresses. */

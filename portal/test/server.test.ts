@@ -45,6 +45,7 @@ describe('start options', () => {
     const portal = await startTestPortal({ approveAll: true });
     try {
       const draft = { discussContent: '演示评论', discussUserId: '13800000000', postingId: 1002, disscussAppid: APP_ID };
+      await portal.signIn();
       await portal.result('informationService', 'saveDiscussion', [draft]);
       const list = await portal.result<unknown[]>('informationService', 'getListForDiscussion', [{ infoId: 1002 }]);
       expect(list).toHaveLength(1);

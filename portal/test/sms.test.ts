@@ -49,7 +49,7 @@ describe('registration codes', () => {
     }
   });
 
-  it('spends a code after five wrong guesses, and a new code replaces it', async () => {
+  it('spends a code after five wrong guesses and locks the number for an hour', async () => {
     const phone = '13600000004';
     const info = { phonenumber: phone, password: 'abc_1234' };
     await portal.result('registService', 'sendMessage', [phone]);
@@ -57,7 +57,10 @@ describe('registration codes', () => {
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i++) expect(await portal.result('registService', 'saveRegist', [info, wrong])).toBe(false);
     expect(await portal.result('registService', 'saveRegist', [info, code])).toBe(false);
-    await portal.result('registService', 'sendMessage', [phone]);
+    portal.clock.now += 61_000;
+    expect(await portal.result('registService', 'sendMessage', [phone])).toBe('验证码错误次数过多，请59分钟后再试');
+    portal.clock.now += 3_600_000;
+    expect(await portal.result('registService', 'sendMessage', [phone])).toBe('success');
     expect(await portal.result('registService', 'saveRegist', [info, await lastCode(phone)])).toBe(true);
   });
 
@@ -78,6 +81,7 @@ describe('password reset', () => {
     const phone = '13600000006';
     await portal.result('registService', 'sendMessage', [phone]);
     await portal.result('registService', 'saveRegist', [{ phonenumber: phone, password: 'first_pass1' }, await lastCode(phone)]);
+    portal.clock.now += 60_000;
     expect(await portal.result('registService', 'sendPMessage', [phone])).toBe('success');
     const code = await lastCode(phone);
     const info = { phonenumber: phone, password: 'new#pass~1' };

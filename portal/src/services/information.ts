@@ -1,5 +1,5 @@
 import { fileUrl, type PortalContext } from '../context';
-import { ServiceFailure, type Handlers } from '../protocol/dispatch';
+import { ServiceFailure, type Caller, type Handlers } from '../protocol/dispatch';
 import { isRecord, textMember, toId } from '../rules';
 import { LIMITS } from '../settings';
 import {
@@ -16,6 +16,7 @@ import {
   type ChannelRow,
   type PostingRow,
 } from './records';
+import { requireOwnUser } from './guard';
 
 function getChannelList(ctx: PortalContext, [id]: unknown[]): Record<string, unknown> {
   const n = toId(id);
@@ -33,11 +34,14 @@ function getChannelList(ctx: PortalContext, [id]: unknown[]): Record<string, unk
   };
 }
 
-function getPostingInfo(ctx: PortalContext, [id, phone]: unknown[]): Record<string, unknown> {
+/** Anyone may read an article; its favourite flag is told only to the signed-in owner of the number. */
+function getPostingInfo(ctx: PortalContext, [id, phone]: unknown[], _page: unknown, caller: Caller): Record<string, unknown> {
   const posting = findPosting(ctx, id);
   if (!posting) throw new ServiceFailure(`文章不存在：${String(id).slice(0, 40)}`);
   const favourite =
-    typeof phone === 'string' && ctx.db.prepare('SELECT 1 FROM favourites WHERE phone = ? AND posting_id = ?').get(phone, posting.id) !== undefined;
+    typeof phone === 'string' &&
+    phone === caller.session() &&
+    ctx.db.prepare('SELECT 1 FROM favourites WHERE phone = ? AND posting_id = ?').get(phone, posting.id) !== undefined;
   return {
     infoId: posting.id,
     infoTitle: posting.title,
@@ -74,12 +78,11 @@ function getListForDiscussion(ctx: PortalContext, [info]: unknown[]): Record<str
   }));
 }
 
-function saveDiscussion(ctx: PortalContext, [draft]: unknown[]): boolean {
+function saveDiscussion(ctx: PortalContext, [draft]: unknown[], _page: unknown, caller: Caller): boolean {
   const record = draft as Record<string, unknown>;
   const content = textMember(record, 'discussContent')?.trim() ?? '';
-  const phone = textMember(record, 'discussUserId');
+  const phone = requireOwnUser(ctx, caller, textMember(record, 'discussUserId')).phone;
   if (content === '' || content.length > LIMITS.commentChars) return false;
-  if (!phone || !findUser(ctx, phone)) return false;
   const posting = findPosting(ctx, record.postingId);
   if (!posting) return false;
   const appId = record.disscussAppid;
