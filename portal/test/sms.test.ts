@@ -105,6 +105,29 @@ describe('development endpoint', () => {
     expect((await fetch(`${portal.url}/dev/sms/last?phone=13000000000`)).status).toBe(404);
   });
 
+  it('is absent unless the portal is started with it', async () => {
+    const plain = await startTestPortal({ devSmsPeek: undefined });
+    try {
+      await plain.result('registService', 'sendMessage', ['13600000090']);
+      const response = await fetch(`${plain.url}/dev/sms/last?phone=13600000090`);
+      expect(response.status).toBe(404);
+      expect(await response.text()).not.toMatch(/\d{6}/);
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it.each([
+    ['x-forwarded-for', '203.0.113.9'],
+    ['forwarded', 'for=203.0.113.9;proto=https'],
+    ['via', '1.1 proxy'],
+  ])('refuses a request that came through a proxy (%s)', async (name, value) => {
+    await portal.result('registService', 'sendMessage', ['13600000091']);
+    const response = await fetch(`${portal.url}/dev/sms/last?phone=13600000091`, { headers: { [name]: value } });
+    expect(response.status).toBe(403);
+    expect(await response.text()).not.toMatch(/\d{6}/);
+  });
+
   it.each([
     ['127.0.0.1', true],
     ['::1', true],

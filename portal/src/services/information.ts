@@ -9,7 +9,6 @@ import {
   channelRecord,
   childChannels,
   findPosting,
-  findUser,
   postingRecord,
   timeText,
   type BoothRow,
@@ -111,7 +110,9 @@ function getInfoMgrList(ctx: PortalContext, [query]: unknown[]): Record<string, 
     const v = q[name];
     if (v === undefined || v === null || v === '') continue;
     if (typeof v !== 'string' && typeof v !== 'number') throw new ServiceFailure(`${name} 应为文本`);
-    value[name] = String(v).trim();
+    const text = String(v).trim();
+    if (text.length > LIMITS.filterChars) throw new ServiceFailure(`${name} 最多${LIMITS.filterChars}个字`);
+    value[name] = text;
   }
   const where: string[] = [];
   const params: (string | number)[] = [];
