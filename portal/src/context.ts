@@ -11,6 +11,8 @@ export interface PortalContext {
   approveAll: boolean;
   logSms: (phone: string, code: string) => void;
   throttles: Throttles;
+  /** Holds back the reply to a failed sign-in, so a flood of guesses cannot keep the server busy. */
+  failureDelay: () => Promise<void>;
 }
 
 /** Stored paths start with /files/; records carry them as absolute addresses. */

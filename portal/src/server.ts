@@ -44,6 +44,8 @@ export interface PortalOptions {
   quiet?: boolean;
   /** Clock in milliseconds (tests). */
   now?: () => number;
+  /** Mean delay of a reply to a failed sign-in, in milliseconds (default 1000; tests use 0). */
+  failureDelayMs?: number;
 }
 
 export const DB_FILE = 'portal.sqlite';
@@ -56,6 +58,11 @@ function resetDataDir(dir: string): void {
     throw new Error(`refusing to reset ${dir}: it is not a portal data folder`);
   }
   rmSync(dir, { recursive: true, force: true });
+}
+
+/** Jittered, so the held replies of a flood do not come back (and return) in step. */
+function failureDelay(meanMs: number): () => Promise<void> {
+  return () => (meanMs > 0 ? new Promise((resolve) => setTimeout(resolve, meanMs * (0.5 + Math.random()))) : Promise.resolve());
 }
 
 function socketUrl(host: string, port: number): string {
@@ -79,6 +86,7 @@ export async function startPortal(opts: PortalOptions): Promise<{ url: string; c
     publicUrl: () => publicUrl,
     now,
     throttles: createThrottles(now),
+    failureDelay: failureDelay(opts.failureDelayMs ?? 1000),
     approveAll: opts.approveAll ?? false,
     logSms: opts.logSms ?? ((phone, code) => console.log(`portal: SMS code for ${phone}: ${code} (valid 5 minutes)`)),
   };

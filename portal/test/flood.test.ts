@@ -3,7 +3,8 @@ import { DEMO_ACCOUNT } from '../src/server';
 import { FORM_TYPE, encodeEnvelope, startTestPortal, type TestPortal } from './helpers';
 
 // A bounded flood on loopback: 500 parallel wrong-password logins and 40 parallel password checks of a
-// signed-in caller (which are not rate-limited), while pictures are fetched one after the other.
+// signed-in caller, while pictures are fetched one after the other. Replies are not held back here, so the
+// hashes that get past the limits all run at once.
 let portal: TestPortal;
 beforeAll(async () => {
   portal = await startTestPortal();

@@ -46,6 +46,7 @@ export async function startTestPortal(options: Partial<PortalOptions> = {}): Pro
     now: () => clock.now,
     logSms: (phone, code) => sms.push({ phone, code }),
     devSmsPeek: true,
+    failureDelayMs: 0,
     ...options,
   });
   const catalogue = (await (await fetch(`${portal.url}/action/framework/servicemeta?format=json`)).json()) as {

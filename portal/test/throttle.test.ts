@@ -102,6 +102,18 @@ describe('Longin', () => {
     expect(await login(phonenumber, password)).toBe('2');
   });
 
+  it('counts wrong passwords of the profile echo against the same limit', async () => {
+    later(HOUR);
+    await portal.signIn();
+    const echo = async (password: string) =>
+      (await portal.result<Record<string, unknown>>('personalInfoService', 'getPersonalInfo', [{ phonenumber: DEMO_ACCOUNT.phonenumber, password }])).password;
+    for (let i = 0; i < 10; i++) expect(await echo(`wrong-${i}`)).toBeUndefined();
+    expect(await echo(DEMO_ACCOUNT.password)).toBeUndefined();
+    expect(await login(DEMO_ACCOUNT.phonenumber, DEMO_ACCOUNT.password)).toBe('4');
+    later(15 * MINUTE);
+    expect(await echo(DEMO_ACCOUNT.password)).toBe(DEMO_ACCOUNT.password);
+  });
+
   it('answers "4" to a source after thirty failures, known numbers or not', async () => {
     later(HOUR);
     const answers = [];

@@ -19,7 +19,13 @@ export function requireUser(ctx: PortalContext, phone: unknown): UserRow {
  * "1" unknown number, "2" signed in (and a session starts), "3" wrong password, "4" anything else,
  * which includes a number or source that failed too often lately: guessing and probing stay slow.
  */
-async function login(ctx: PortalContext, [info]: unknown[], _page: unknown, caller: Caller): Promise<string> {
+async function login(ctx: PortalContext, args: unknown[], page: unknown, caller: Caller): Promise<string> {
+  const answer = await checkLogin(ctx, args, page, caller);
+  if (answer !== '2') await ctx.failureDelay();
+  return answer;
+}
+
+async function checkLogin(ctx: PortalContext, [info]: unknown[], _page: unknown, caller: Caller): Promise<string> {
   const record = info as Record<string, unknown>;
   const phone = textMember(record, 'phonenumber');
   const password = textMember(record, 'password');
@@ -51,7 +57,20 @@ async function getPersonalInfo(ctx: PortalContext, [info]: unknown[], _page: unk
   const user = requireOwnUser(ctx, caller, textMember(record, 'phonenumber'));
   const result = userInfo(ctx, user);
   const password = textMember(record, 'password');
-  if (password !== undefined && (await verifyPassword(password, user.password_hash))) result.password = password;
+  if (password === undefined) return result;
+  // The echo tells whether a password is right, so it counts against the number's sign-in limit too.
+  const { loginNumber } = ctx.throttles;
+  if (loginNumber.count(user.phone) >= THROTTLE.loginFailuresPerNumber) {
+    await ctx.failureDelay();
+    return result;
+  }
+  loginNumber.add(user.phone);
+  if (await verifyPassword(password, user.password_hash)) {
+    loginNumber.undo(user.phone);
+    result.password = password;
+  } else {
+    await ctx.failureDelay();
+  }
   return result;
 }
 
