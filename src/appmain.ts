@@ -21,7 +21,11 @@ export function appmain(app: AppContext & AppmainDeps, backend: NavBackend) {
     events: app.events,
     dialog: app.host.dialog,
     app: app.host.app,
-    viewer: app.host.pictureViewer,
+    // Full-screen players are no framework overlays: the key closes the one on top first.
+    viewer: {
+      isOpen: () => app.host.videoPlayer.isOpen() || app.host.pictureViewer.isOpen(),
+      close: () => (app.host.videoPlayer.isOpen() ? app.host.videoPlayer.close() : app.host.pictureViewer.close()),
+    },
     busyShown: busy.isShown,
     panelSliding: () => app.nav.panel.isSliding(),
     hasUser: () => hasUser(app.root),

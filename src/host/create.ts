@@ -7,6 +7,7 @@ import type { HostEnv } from './env';
 import type { Host } from './host';
 import { pickKeyValue } from './kv';
 import { pickPictureViewer } from './pictureViewer';
+import { pickVideoPlayer } from './videoPlayer';
 import { pickSecureStore } from './secure';
 import { pickStatusBar } from './statusBar';
 import { pickToast } from './toast';
@@ -26,6 +27,7 @@ export function createHost(env: HostEnv): Host {
       kv: pickKeyValue(capacitor, env.localStorage, log),
       secure: pickSecureStore(capacitor, { storage: env.localStorage, indexedDB: env.indexedDB, crypto: env.crypto }, log),
       pictureViewer: pickPictureViewer(capacitor, win, doc, log),
+      videoPlayer: pickVideoPlayer(capacitor, doc, log),
     },
     win,
   );

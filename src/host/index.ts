@@ -11,6 +11,8 @@ export type { DevicePlatform, DevicePort } from './device/definitions';
 export type { ConfirmOptions, DialogPort } from './dialog/definitions';
 export type { KeyValuePort } from './kv/definitions';
 export type { PictureViewerPort } from './pictureViewer/definitions';
+export type { VideoPlayerPort } from './videoPlayer/definitions';
+export { playableAddress } from './videoPlayer/definitions';
 export { PUSH_SERVICE, createPushPlugin, type PushPlugin } from './push';
 export type { SecureStorePort } from './secure/definitions';
 export { SHARE_SERVICE, createShare, type Share } from './share';
