@@ -4,20 +4,27 @@
  */
 export class SlidingCounter {
   private readonly hits = new Map<string, number[]>();
+  private nextSweep: number;
 
   constructor(
     private readonly windowMs: number,
     private readonly now: () => number,
     /** Bounds memory under a flood of distinct keys: expired keys are swept once this many are held. */
     private readonly sweepAt = 50_000,
-  ) {}
+  ) {
+    this.nextSweep = sweepAt;
+  }
 
   count(key: string): number {
     return this.live(key).length;
   }
 
   add(key: string): void {
-    if (this.hits.size >= this.sweepAt) this.sweep();
+    if (this.hits.size >= this.nextSweep) {
+      this.sweep();
+      // Keys still live stay; the next sweep waits until their number doubles, so adding stays cheap.
+      this.nextSweep = Math.max(this.sweepAt, this.hits.size * 2);
+    }
     const list = this.live(key);
     list.push(this.now());
     this.hits.set(key, list);
@@ -62,10 +69,6 @@ export class Gate {
     private readonly max: number,
     private readonly queueMax: number,
   ) {}
-
-  get busy(): boolean {
-    return this.running >= this.max && this.waiting.length >= this.queueMax;
-  }
 
   async run<T>(task: () => Promise<T>): Promise<T> {
     if (this.running >= this.max) {
