@@ -5,15 +5,7 @@ import { GENDERS, PHONE_RULE, REGISTER_PASSWORD_RULE, RESET_PASSWORD_RULE, isPho
 import { LIMITS, THROTTLE } from '../settings';
 import { codeIssueRefusal, codeRequestRefusal, guessLock, recordMiss, requireOwnUser } from './guard';
 import { consumeCode, issueCode, type SmsPurpose } from './sms';
-import { findFile, findUser, userInfo, type UserRow } from './records';
-
-const USER_UNKNOWN = '用户不存在';
-
-export function requireUser(ctx: PortalContext, phone: unknown): UserRow {
-  const user = typeof phone === 'string' ? findUser(ctx, phone) : undefined;
-  if (!user) throw new ServiceFailure(USER_UNKNOWN);
-  return user;
-}
+import { findFile, findUser, userInfo } from './records';
 
 /**
  * "1" unknown number, "2" signed in (and a session starts), "3" wrong password, "4" anything else,
