@@ -58,7 +58,7 @@ export default defineConfig(({ command, mode }) => {
   const portal = (env.VITE_SERVER || DEFAULT_SERVER).replace(/\/+$/, '');
   return {
     plugins: [vue(), secondIframe(settings.links.approval)],
-    define: serve ? { 'import.meta.env.VITE_SERVER': JSON.stringify(devOrigin) } : {},
+    define: { __APP_SETTINGS__: JSON.stringify(settings) },
     build: {
       target: 'es2020',
       reportCompressedSize: false,

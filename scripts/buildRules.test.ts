@@ -26,7 +26,7 @@ describe('build rules', () => {
   it('lets the dev server call its own origin and proxy the portal', () => {
     delete process.env.VITE_SERVER;
     const dev = run({ command: 'serve', mode: 'development' });
-    expect(dev.define?.['import.meta.env.VITE_SERVER']).toBe('"http://127.0.0.1:5173"');
+    expect(JSON.parse(dev.define?.__APP_SETTINGS__ ?? '{}')).toMatchObject({ server: 'http://127.0.0.1:5173', weatherServer: 'http://127.0.0.1:5173' });
     expect(dev.server?.proxy?.['/action/']).toEqual({ target: 'http://127.0.0.1:8100' });
   });
 });

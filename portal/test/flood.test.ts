@@ -1,44 +1,53 @@
+import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNT } from '../src/server';
+import { RESIDENTS } from '../src/seed/community';
 import { FORM_TYPE, encodeEnvelope, startTestPortal, type TestPortal } from './helpers';
 
-// A bounded flood on loopback: 500 parallel wrong-password logins over three residents' numbers, while
-// pictures are fetched one after the other. Replies are not held back here, so the 30 guesses that get
-// past the limits all wait for a hash at once.
+// A bounded flood on loopback: 500 parallel wrong-password logins over five residents' numbers from two
+// loopback addresses, while pictures are fetched one after the other. Replies are not held back here, so
+// the 50 guesses that get past the limits all wait for a hash at once.
 let portal: TestPortal;
 beforeAll(async () => {
   portal = await startTestPortal();
 });
 afterAll(() => portal.close());
 
-const call = (service: string, method: string, type: string, value: unknown) =>
-  fetch(`${portal.url}/action/framework/frontcontroller?format=json`, {
-    method: 'POST',
-    headers: { 'content-type': FORM_TYPE },
-    body: encodeEnvelope({ serviceName: service, serviceMethod: method, paramTypes: [type], paramValues: [value], pageManager: [] }),
-  }).then((r) => r.json() as Promise<{ returnCode: number }>);
+function login(phonenumber: string, password: string, localAddress: string): Promise<string> {
+  const body = encodeEnvelope({ serviceName: 'loginService', serviceMethod: 'Longin', paramTypes: ['portal.entity.UserInfo'], paramValues: [{ phonenumber, password }], pageManager: [] });
+  const { hostname, port } = new URL(portal.url);
+  return new Promise((resolve, reject) => {
+    const req = request({ hostname, port, localAddress, method: 'POST', path: '/action/framework/frontcontroller?format=json', headers: { 'content-type': FORM_TYPE } }, (res) => {
+      let text = '';
+      res.on('data', (c: Buffer) => (text += c.toString()));
+      res.on('end', () => resolve((JSON.parse(text) as { resultObj: string }).resultObj));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
 
 describe('a wrong-password flood', () => {
   it('leaves pictures served promptly', async () => {
-    const numbers = [DEMO_ACCOUNT.phonenumber, '13900000001', '13900000002'];
+    const numbers = [DEMO_ACCOUNT.phonenumber, ...RESIDENTS.map((r) => r.phone)];
     let settled = 0;
     const flood = Array.from({ length: 500 }, (_, i) =>
-      call('loginService', 'Longin', 'portal.entity.UserInfo', { phonenumber: numbers[i % 3], password: `not-the-password-${i}` }),
-    ).map((p) => p.finally(() => settled++));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+      login(numbers[i % numbers.length], `not-the-password-${i}`, i % 2 ? '127.0.0.1' : '127.0.0.2').finally(() => settled++),
+    );
+    // The refusals come back first; the 50 guesses that passed the limits are then still hashing.
+    while (settled < 450) await new Promise((resolve) => setTimeout(resolve, 5));
     const times: number[] = [];
-    for (let i = 0; i < 20; i++) {
+    while (settled < flood.length && times.length < 200) {
       const started = performance.now();
-      const response = await fetch(`${portal.url}/files/seed/article-${1001 + i}.svg`);
+      const response = await fetch(`${portal.url}/files/seed/article-${1001 + (times.length % 50)}.svg`);
       await response.arrayBuffer();
-      times.push(performance.now() - started);
+      if (settled < flood.length) times.push(performance.now() - started);
     }
-    const stillFlooding = settled < flood.length;
-    const replies = await Promise.all(flood);
-    expect(replies.every((r) => r.returnCode === 0)).toBe(true);
-    expect(stillFlooding).toBe(true);
+    const answers = await Promise.all(flood);
+    expect(answers.filter((a) => a === '3')).toHaveLength(50);
+    expect(times.length).toBeGreaterThanOrEqual(3);
     times.sort((a, b) => a - b);
     // Generous for a busy machine; without the hash cap these take seconds.
-    expect(times[Math.floor(times.length * 0.9)]).toBeLessThan(250);
+    expect(times.at(-1)).toBeLessThan(250);
   });
 });

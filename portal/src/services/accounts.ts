@@ -6,6 +6,7 @@ import { LIMITS, THROTTLE } from '../settings';
 import { codeIssueRefusal, codeRequestRefusal, guessLock, recordMiss, requireOwnUser } from './guard';
 import { consumeCode, issueCode, type SmsPurpose } from './sms';
 import { findFile, findUser, userInfo } from './records';
+import type { UserInfo } from '../../../src/services/records';
 
 /**
  * "1" unknown number, "2" signed in (and a session starts), "3" wrong password, "4" anything else,
@@ -44,7 +45,7 @@ async function checkLogin(ctx: PortalContext, [info]: unknown[], _page: unknown,
 }
 
 /** Automatic login sends the stored profile back, so the password is echoed only when it is the user's. */
-async function getPersonalInfo(ctx: PortalContext, [info]: unknown[], _page: unknown, caller: Caller): Promise<Record<string, unknown>> {
+async function getPersonalInfo(ctx: PortalContext, [info]: unknown[], _page: unknown, caller: Caller): Promise<UserInfo> {
   const record = info as Record<string, unknown>;
   const user = requireOwnUser(ctx, caller, textMember(record, 'phonenumber'));
   const result = userInfo(ctx, user);

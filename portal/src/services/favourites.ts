@@ -2,6 +2,7 @@ import type { PortalContext } from '../context';
 import { ServiceFailure, type Caller, type Handlers } from '../protocol/dispatch';
 import { requireOwnUser } from './guard';
 import { findPosting, postingRecord, type PostingRow } from './records';
+import type { PostingRecord } from '../../../src/services/records';
 
 /** Answers "1" when the article is now a favourite, "2" when it no longer is. */
 function sharePosting(ctx: PortalContext, [id, appId, phone]: unknown[], _page: unknown, caller: Caller): string {
@@ -16,7 +17,7 @@ function sharePosting(ctx: PortalContext, [id, appId, phone]: unknown[], _page: 
   return '1';
 }
 
-function getSharePostingList(ctx: PortalContext, [phone]: unknown[], _page: unknown, caller: Caller): Record<string, unknown>[] {
+function getSharePostingList(ctx: PortalContext, [phone]: unknown[], _page: unknown, caller: Caller): PostingRecord[] {
   const user = requireOwnUser(ctx, caller, phone);
   const rows = ctx.db
     .prepare(
