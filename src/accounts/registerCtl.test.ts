@@ -84,7 +84,7 @@ describe('code request', () => {
     ['success', 'success', [], { existCtl: true, existWarnCtl: false, identifyingCtl: false }],
     ['a known number', '该手机号码已经被注册过', ['该手机号码已经被注册过'], { existCtl: false, existWarnCtl: true, identifyingCtl: true }],
     ['the reset screen\'s sentence', '该手机号码未注册过，请直接注册', ['该手机号码未注册过，请直接注册'], { existCtl: false, existWarnCtl: false, identifyingCtl: true }],
-    ['another message', '验证码已发送，请42秒后再试', ['验证码已发送，请42秒后再试'], { existCtl: false, existWarnCtl: false, identifyingCtl: true }],
+    ['another message', '验证码已发送，请42秒后再获取', ['验证码已发送，请42秒后再获取'], { existCtl: false, existWarnCtl: false, identifyingCtl: true }],
     ['a number', 1, [], { existCtl: false, existWarnCtl: false, identifyingCtl: true }],
   ])('reply %s', async (_name, reply, toasts, flags) => {
     const t = screen({ 'registService.sendMessage': { result: reply } });

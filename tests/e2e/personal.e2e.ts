@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launch, phone, type Phone } from './support/phone';
 import { DB_FILE, DEMO_ACCOUNT } from '../../portal/src/server';
 import { listFeedback } from '../../portal/src/review';
+import { hashPassword } from '../../portal/src/passwords';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,7 +15,21 @@ afterAll(() => browser?.close());
 
 const NEW_NUMBER = '13700000021';
 const FIRST_PASSWORD = 'abc@12345';
+/** A resident who never asked for a code: the portal sends one code per number a minute, whatever its purpose. */
+const RESET_NUMBER = '13700000023';
+const OLD_PASSWORD = 'old_pass1';
 const NEW_PASSWORD = 'new#pw~1';
+
+const portalDb = () => join(dirname(inject('clientDir')), 'data', DB_FILE);
+
+async function addResident(number: string, password: string) {
+  const db = new Database(portalDb());
+  try {
+    db.prepare("INSERT INTO users (phone, password_hash, name, gender, created_at) VALUES (?, ?, ?, '保密', ?)").run(number, await hashPassword(password), `居民${number.slice(-4)}`, Date.now());
+  } finally {
+    db.close();
+  }
+}
 
 /** The header back control of the screen titled `title`. */
 const backFrom = (page: Page, title: string) =>
@@ -85,6 +100,7 @@ describe('registration and password reset', () => {
     await screen.locator('[data-test="agreement"]').click();
     await expect.poll(() => p.page.locator('ion-title').filter({ hasText: '智慧Ostrel注册协议' }).isVisible()).toBe(true);
     expect(await p.page.locator('[data-test="webview-frame"]').getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/agreement\.html$/);
+    await expect.poll(() => p.page.frameLocator('[data-test="webview-frame"]').getByText('一、服务内容').isVisible()).toBe(true);
     await p.page.locator('[data-test="webview-back"]').click();
     await expect.poll(() => p.page.url()).toContain('#/register');
     expect(await number.inputValue()).toBe(NEW_NUMBER);
@@ -137,7 +153,7 @@ describe('registration and password reset', () => {
         await expect.poll(() => p.page.url()).toContain('#/mainpage/login');
         await openPanel(p.page);
       } else {
-        await expect.poll(() => p.page.locator('ion-toast').getByText(/^验证码已发送，请\d+秒后再试$/).isVisible()).toBe(true);
+        await expect.poll(() => p.page.locator('ion-toast').getByText(/^验证码已发送，请\d+秒后再获取$/).isVisible()).toBe(true);
         expect(await screen.getByRole('button', { name: '获取验证码' }).isVisible()).toBe(true);
       }
     }
@@ -146,6 +162,7 @@ describe('registration and password reset', () => {
   });
 
   it('resets the password: the new one signs in, the old one is refused', async () => {
+    await addResident(RESET_NUMBER, OLD_PASSWORD);
     const p = await phone(browser, { seenGuide: true });
     await p.open('/');
     await openPanel(p.page);
@@ -153,10 +170,10 @@ describe('registration and password reset', () => {
     await expect.poll(() => p.page.url()).toContain('#/retrievePassword');
     const screen = p.page.locator('[data-test="reset-screen"]');
     const submit = screen.getByRole('button', { name: '提 交' });
-    await screen.getByPlaceholder('请输入注册时的手机号码').fill(NEW_NUMBER);
+    await screen.getByPlaceholder('请输入注册时的手机号码').fill(RESET_NUMBER);
     await screen.getByRole('button', { name: '获取验证码' }).click();
     await expect.poll(() => screen.locator('[data-test="code-wait"]').isVisible()).toBe(true);
-    await screen.getByPlaceholder('请输入验证码').fill(await smsCode(NEW_NUMBER));
+    await screen.getByPlaceholder('请输入验证码').fill(await smsCode(RESET_NUMBER));
     await screen.getByPlaceholder('请输入新密码').fill(NEW_PASSWORD);
     await screen.getByPlaceholder('请确认新密码').fill('new#pw~2');
     await screen.getByPlaceholder('请输入验证码').focus();
@@ -168,8 +185,8 @@ describe('registration and password reset', () => {
     await expect.poll(() => p.page.url()).toContain('#/mainpage/login');
 
     await openPanel(p.page);
-    await signIn(p, NEW_NUMBER, FIRST_PASSWORD, '用户名或密码错误');
-    await signIn(p, NEW_NUMBER, NEW_PASSWORD, '登录成功');
+    await signIn(p, RESET_NUMBER, OLD_PASSWORD, '用户名或密码错误');
+    await signIn(p, RESET_NUMBER, NEW_PASSWORD, '登录成功');
     await expect.poll(() => p.page.url()).toContain('#/mainpage/menu');
     expect(p.errors).toEqual([]);
     await p.close();
@@ -201,7 +218,7 @@ describe('favourites and feedback', () => {
     await expect.poll(() => toast(p.page, '反馈成功').isVisible()).toBe(true);
     await expect.poll(() => p.page.url()).toContain('#/mainpage/menu');
 
-    const db = new Database(join(dirname(inject('clientDir')), 'data', DB_FILE), { readonly: true });
+    const db = new Database(portalDb(), { readonly: true });
     try {
       expect(listFeedback(db).map((f) => [f.phone, f.content])).toContainEqual([DEMO_ACCOUNT.phonenumber, text]);
     } finally {
