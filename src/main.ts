@@ -71,7 +71,7 @@ async function start() {
 
   const context: AppContext = {
     root,
-    services: createServiceAccess(gateway.$bkDS),
+    services: createServiceAccess(gateway.$bkDS, log),
     host,
     settings,
     nav: appNavigator.nav,

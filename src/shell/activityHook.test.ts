@@ -11,8 +11,8 @@ function target() {
 describe('HTTP activity hook on the shared client', () => {
   it('shows the overlay, hides it on a reply, and toasts failures before the caller sees them', async () => {
     const server = createServer((req, res) => {
-      res.statusCode = req.url?.startsWith('/bad') ? 500 : 200;
-      res.end('{}');
+      res.statusCode = Number(/^\/status\/(\d+)/.exec(req.url ?? '')?.[1] ?? 200);
+      res.end(res.statusCode === 304 ? undefined : '{}');
     });
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
     const port = (server.address() as { port: number }).port;
@@ -22,9 +22,15 @@ describe('HTTP activity hook on the shared client', () => {
     await http(`http://127.0.0.1:${port}/ok`);
     expect(t.seen).toEqual(['show', 'hide']);
 
-    t.seen.length = 0;
-    await http(`http://127.0.0.1:${port}/bad`).catch(() => t.seen.push('caller'));
-    expect(t.seen).toEqual(['show', 'hide', '响应失败，请检查网络连接！', 'caller']);
+    // Every status outside 200-299 is a failure, also a redirect the browser did not follow.
+    for (const status of [500, 404, 304, 302, 399]) {
+      t.seen.length = 0;
+      await http.raw(`http://127.0.0.1:${port}/status/${status}`).then(
+        (r) => t.seen.push(`caller ${r.status}`),
+        () => t.seen.push('caller'),
+      );
+      expect(t.seen, String(status)).toEqual(['show', 'hide', '响应失败，请检查网络连接！', expect.stringMatching(/^caller/)]);
+    }
 
     server.close();
     t.seen.length = 0;

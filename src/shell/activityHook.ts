@@ -48,7 +48,10 @@ export function ofetchHooks(hook: ActivityHook) {
       hook.responseError();
     },
     onResponse(ctx: FetchContext) {
-      if (ctx.response && ctx.response.ok) hook.response();
+      const status = ctx.response?.status ?? 0;
+      if (status >= 200 && status <= 299) hook.response();
+      // ofetch raises its error hook only for 400-599; a 3xx the browser did not follow fails here.
+      else if (status < 400 || status > 599) hook.responseError();
     },
     onResponseError() {
       hook.responseError();
