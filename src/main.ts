@@ -10,7 +10,7 @@ import '@ionic/vue/css/typography.css';
 import './theme.css';
 
 import App from './App.vue';
-import { createGateway, createInterceptableFetch, createOfetchTransport } from './gateway';
+import { createGateway, createInterceptableFetch, createOfetchTransport, withTimeLimit } from './gateway';
 import { createServiceAccess } from './services';
 import { createWebHost } from './host/webHost';
 import { isNativeShell } from './host/bridgeAccess';
@@ -46,7 +46,7 @@ async function start() {
   const host = isNativeShell(window) ? (await import('./host/create')).createHost(hostEnv) : createWebHost(hostEnv);
 
   // 1. The activity hook goes on the one HTTP client before the first request.
-  const fetchSeam = createInterceptableFetch(window.fetch.bind(window));
+  const fetchSeam = createInterceptableFetch(withTimeLimit(window.fetch.bind(window), settings.requestTimeoutMs));
   const http = createFetch({ fetch: fetchSeam.fetch, defaults: ofetchHooks(HttpResponseInterceptor(root)) });
 
   // 2. Screen framework settings: centred titles (theme.css), no swipe-back, the device back key as an event.
