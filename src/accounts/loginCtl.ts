@@ -64,10 +64,12 @@ export function loginCtl(ctx: UnitContext) {
     );
   }
 
-  function signedIn(user: UserInfo) {
+  function signedIn(user: UserInfo, typed: UserInfo) {
     root.userInfo = user;
     root.loginCtl = true;
-    void host.secure.set(USER_LOGIN, JSON.stringify(user)).catch(() => log.error('storing the login failed'));
+    // Automatic login needs the password: a portal whose profile reply leaves it out still gets the typed one.
+    const stored = isEmpty(user.password) ? { ...user, password: typed.password } : user;
+    void host.secure.set(USER_LOGIN, JSON.stringify(stored)).catch(() => log.error('storing the login failed'));
     bindPush(user);
     nav.go('mainpage.menu');
   }
@@ -90,7 +92,7 @@ export function loginCtl(ctx: UnitContext) {
             info
               .getPersonalInfo(record)
               .success((user) => {
-                if (ctx.alive()) signedIn(user);
+                if (ctx.alive()) signedIn(user, record);
               })
               .error(() => log.error('error!')),
           );
