@@ -1,6 +1,10 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { PortalContext } from '../context';
+
+const WRAPPER_PAGE = 'secondIframe.html';
 
 /** Seed pictures and uploads under /files/, and the built client at the root (files only, no fallback page). */
 export async function registerFiles(app: FastifyInstance, ctx: PortalContext, clientDir: string | undefined): Promise<void> {
@@ -18,6 +22,13 @@ export async function registerFiles(app: FastifyInstance, ctx: PortalContext, cl
     },
   });
   if (clientDir) {
+    // The approval site's wrapper page declares GBK: it is served with the charset it declares.
+    const wrapper = join(clientDir, WRAPPER_PAGE);
+    app.get(`/${WRAPPER_PAGE}`, async (_request, reply) => {
+      const page = await readFile(wrapper).catch(() => null);
+      if (!page) return reply.callNotFound();
+      return reply.type('text/html; charset=gbk').header('x-content-type-options', 'nosniff').header('cache-control', 'no-cache').send(page);
+    });
     await app.register(fastifyStatic, {
       root: clientDir,
       prefix: '/',
