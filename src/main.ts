@@ -15,7 +15,7 @@ import { createServiceAccess } from './services';
 import { createWebHost } from './host/webHost';
 import { isNativeShell } from './host/bridgeAccess';
 import type { HostEnv } from './host';
-import { HttpResponseInterceptor, ofetchHooks } from './shell/activityHook';
+import { HttpResponseInterceptor, RESPONSE_FAILED, ofetchHooks } from './shell/activityHook';
 import { createRootState } from './shell/rootState';
 import { readSettings } from './shell/settings';
 import { FIRST_ENTER, startPath } from './shell/keys';
@@ -38,8 +38,8 @@ async function start() {
     indexedDB: window.indexedDB,
     crypto: window.crypto,
     ionic: {
-      alertController: { create: async (o) => (await import('./shell/overlays')).alertController.create(o) },
-      toastController: { create: async (o) => (await import('./shell/overlays')).toastController.create(o) },
+      alertController: { create: async (o) => (await loadOverlays()).alertController.create(o) },
+      toastController: { create: async (o) => (await loadOverlays()).toastController.create(o) },
     },
   };
   // Native adapters (and Capacitor itself) load only inside the native shell.
@@ -60,7 +60,11 @@ async function start() {
   gateway.bkServices.defaultOptions.baseSiteUrl = settings.server;
 
   // 5. Screen table (and, through it, the allowed sources of embedded pages).
-  const router = createAppRouter(screenTable, start);
+  // A screen whose layout cannot be loaded (the network is gone) says so instead of doing nothing.
+  const router = createAppRouter(screenTable, start, (e) => {
+    log.error('screen could not be loaded', e);
+    root.showToast(RESPONSE_FAILED);
+  });
   const appNavigator = createNavigator(router, log);
 
   // 6. Run: the catalogue load, and the status bar once the device is ready.
@@ -89,6 +93,12 @@ async function start() {
   await router.push(start);
   await router.isReady();
   app.mount('#app');
+
+  // 8. Toasts and dialogs are fetched right after the first paint, not on first use: they must be there to say
+  // that the network is gone.
+  window.requestAnimationFrame(() => window.setTimeout(() => void loadOverlays().catch((e: unknown) => log.error('overlays could not be loaded', e))));
 }
+
+const loadOverlays = () => import('./shell/overlays');
 
 void start();
