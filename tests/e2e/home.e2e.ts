@@ -110,6 +110,7 @@ describe('home screen', () => {
     await p.backKey();
     const dialog = p.page.locator('ion-alert');
     await expect.poll(() => dialog.getByText('退出应用?').isVisible()).toBe(true);
+    expect(await dialog.locator('.alert-title').evaluate((e) => Number(getComputedStyle(e).fontWeight))).toBe(700);
     await dialog.getByRole('button', { name: '取消' }).click();
     await expect.poll(() => dialog.count()).toBe(0);
     expect(p.page.url()).toContain('#/mainpage/login');

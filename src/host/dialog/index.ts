@@ -1,4 +1,3 @@
-import './dialog.css';
 import type { AlertControllerLike, CapacitorLike, HostLog } from '../env';
 import type { DialogPort } from './definitions';
 import { createNativeDialog } from './native';
