@@ -52,7 +52,7 @@ describe('home screen', () => {
     await expect.poll(() => grid.getByText('收起').isVisible()).toBe(true);
     // A new visit starts at the top, the carousel whole below the header.
     const scrollTop = () =>
-      p.page.locator('#home-content ion-content').evaluate(async (c) => (await (c as HTMLIonContentElement).getScrollElement()).scrollTop);
+      p.page.locator('#home-content ion-content').evaluate(async (c) => (await (c as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).scrollTop);
     await expect.poll(scrollTop).toBe(0);
     const header = await box(p.page.locator('.home-header'));
     await expect.poll(() => box(p.page.locator('.booths'))).toEqual({ y: header!.y + header!.height, height: 220 });
