@@ -24,6 +24,7 @@ describe('HTTP activity hook on the shared client', () => {
 
     // Every status outside 200-299 is a failure, also a redirect the browser did not follow.
     for (const status of [500, 404, 304, 302, 399]) {
+      await http(`http://127.0.0.1:${port}/ok`); // a reply between them: each failure is an outage of its own
       t.seen.length = 0;
       await http.raw(`http://127.0.0.1:${port}/status/${status}`).then(
         (r) => t.seen.push(`caller ${r.status}`),
@@ -32,10 +33,23 @@ describe('HTTP activity hook on the shared client', () => {
       expect(t.seen, String(status)).toEqual(['show', 'hide', '响应失败，请检查网络连接！', expect.stringMatching(/^caller/)]);
     }
 
+    await http(`http://127.0.0.1:${port}/ok`);
     server.close();
     t.seen.length = 0;
     await http(`http://127.0.0.1:${port}/gone`).catch(() => t.seen.push('caller'));
     expect(t.seen).toEqual(['show', 'hide', '响应失败，请检查网络连接！', 'caller']);
+  });
+
+  it('tells one outage once: later failures stay quiet until a reply arrives again', () => {
+    const t = target();
+    const hook = HttpResponseInterceptor(t);
+    hook.responseError();
+    hook.responseError();
+    hook.requestError();
+    expect(t.seen.filter((s) => s !== 'hide')).toEqual(['响应失败，请检查网络连接！']);
+    hook.response();
+    hook.responseError();
+    expect(t.seen.filter((s) => s !== 'hide')).toEqual(['响应失败，请检查网络连接！', '响应失败，请检查网络连接！']);
   });
 
   it('a request that cannot be prepared toasts its own text', () => {

@@ -12,20 +12,29 @@ export const REQUEST_FAILED = '请求失败，请检查网络连接！';
 export const RESPONSE_FAILED = '响应失败，请检查网络连接！';
 
 export function HttpResponseInterceptor(target: ActivityTarget) {
+  // One outage, one message: after a network toast, later failures (requests that failed together, the home
+  // screen's retries, a new visit) stay quiet until some reply arrives again.
+  let outage = false;
+  const networkToast = (text: string) => {
+    if (outage) return;
+    outage = true;
+    target.showToast(text);
+  };
   return {
     request() {
       target.showLoading();
     },
     requestError() {
       target.hideLoading();
-      target.showToast(REQUEST_FAILED);
+      networkToast(REQUEST_FAILED);
     },
     response() {
+      outage = false;
       target.hideLoading();
     },
     responseError() {
       target.hideLoading();
-      target.showToast(RESPONSE_FAILED);
+      networkToast(RESPONSE_FAILED);
     },
   };
 }
