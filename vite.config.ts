@@ -57,6 +57,7 @@ export default defineConfig(({ mode }) => {
   const settings = readSettings(env);
   return {
     plugins: [vue(), secondIframe(settings.links.approval)],
+    define: { __APP_SETTINGS__: JSON.stringify(settings) },
     build: {
       target: 'es2020',
       reportCompressedSize: false,

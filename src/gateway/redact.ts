@@ -7,7 +7,7 @@ const PERSONAL = new Set(['password', 'phonenumber', 'phone', 'userID', 'account
  * JSON text of a value for the debug log: every personal member (password, phone number, name, birthday and
  * the like), at any depth, reads "***". A value without a JSON text (undefined) reads "undefined".
  */
-export function logJson(value: unknown): string {
+export function redactedJson(value: unknown): string {
   const text = JSON.stringify(value, function (this: unknown, key: string, member: unknown) {
     if (PERSONAL.has(key) && !Array.isArray(this) && appearsInJson(member)) return MASK;
     return member;

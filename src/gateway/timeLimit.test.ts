@@ -44,9 +44,10 @@ describe('time limit on every request', () => {
   it.each(['/stall', '/half'])('a request to %s takes the network-failure path with its toast, and the gateway fails the call', async (path) => {
     const url = await portal();
     const seen: string[] = [];
+    let clock = 0;
     const http = createFetch({
       fetch: withTimeLimit(globalThis.fetch, 100),
-      defaults: ofetchHooks(HttpResponseInterceptor({ showLoading: () => seen.push('show'), hideLoading: () => seen.push('hide'), showToast: (t) => seen.push(t) })),
+      defaults: ofetchHooks(HttpResponseInterceptor({ showLoading: () => seen.push('show'), hideLoading: () => seen.push('hide'), showToast: (t) => seen.push(t) }, () => (clock += 5000))),
     });
     const logged: string[] = [];
     const gateway = createGateway({ transport: createOfetchTransport(http), log: { error: (m) => logged.push(m) } });

@@ -1,5 +1,5 @@
 import type { PageRecordJson } from './bkPage';
-import { logJson } from './redact';
+import { redactedJson } from './redact';
 
 /** One method of a service, as the catalogue lists it. */
 export interface MethodMetadata {
@@ -53,5 +53,5 @@ export function isFailure(reply: ResponseEnvelope): boolean {
 export function messageOf(reply: ResponseEnvelope): string {
   const m = reply.returnMessage;
   if (m === undefined || m === null) return '';
-  return typeof m === 'string' ? m : logJson(m);
+  return typeof m === 'string' ? m : redactedJson(m);
 }

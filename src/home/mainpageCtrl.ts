@@ -3,18 +3,11 @@ import type { BoothRecord } from '../services/records';
 import type { UnitContext } from '../shell/context';
 import { conditionIcon, readWeather, type WeatherValues } from './weather';
 import type { Tile } from './homeTiles';
+import { avatarOf } from '../ui/avatar';
 
 export interface HomeView {
   scrollToBottom(): void;
   scrollToTop(): void;
-}
-
-export const DEFAULT_AVATAR = '/img/tx.png';
-
-/** Whether a profile record carries an avatar of its own. */
-export function hasAvatar(info: { headsculpture?: string | null } | null | undefined): boolean {
-  const h = info?.headsculpture;
-  return h !== undefined && h !== null && h !== '';
 }
 
 export function mainpageCtrl(ctx: UnitContext, view: HomeView) {
@@ -23,6 +16,9 @@ export function mainpageCtrl(ctx: UnitContext, view: HomeView) {
     panelWidth: Math.round(ctx.viewportWidth() * 0.75),
     weather: null as WeatherValues | null,
     booths: null as BoothRecord[] | null,
+    collapsed: computed(() => root.displayCtl !== false),
+    avatar: computed(() => avatarOf(root.personInfo)),
+    weatherIcon: computed((): string => (state.weather ? conditionIcon(settings.weatherIconServer, state.weather.condCode) : '')),
   });
   if (root.displayCtl === null || root.displayCtl === undefined) root.displayCtl = true;
 
@@ -107,9 +103,6 @@ export function mainpageCtrl(ctx: UnitContext, view: HomeView) {
 
   return {
     state,
-    collapsed: computed(() => root.displayCtl !== false),
-    avatar: computed(() => (hasAvatar(root.personInfo) ? String(root.personInfo?.url ?? '') : DEFAULT_AVATAR)),
-    weatherIcon: computed(() => (state.weather ? conditionIcon(settings.weatherIconServer, state.weather.condCode) : '')),
     openWeatherPage: () => root.goTo(settings.weatherPageUrl, '天气'),
     togglePanel: () => nav.panel.toggle(),
     goToOtherr,

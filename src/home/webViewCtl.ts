@@ -55,19 +55,19 @@ export interface FrameView {
   historyLength(): number;
 }
 
-export function webViewCtl(ctx: UnitContext, appOrigin: string) {
+export function webViewCtl(ctx: UnitContext, view: FrameView) {
   const { root, nav } = ctx;
   const url = root.webViewUrl ?? '';
   const title = root.webViewTitle ?? '';
-  const layout = frameLayout(url, title, ctx.viewportHeight(), appOrigin);
+  const layout = frameLayout(url, title, ctx.viewportHeight(), ctx.appOrigin);
   // Position within the frame's own history: 0 is the stored address.
-  const frame = reactive({ index: 0, length: 1, pending: null as null | 'back' | 'forward' | 'reload', loads: 0 });
-  let view: FrameView | null = null;
+  const state = reactive({ index: 0, length: 1, pending: null as null | 'back' | 'forward' | 'reload', loads: 0 });
+  const frame = state;
 
   function loaded() {
     frame.loads++;
     if (frame.loads === 1) {
-      baseLength = view?.historyLength() ?? null;
+      baseLength = view.historyLength();
       return;
     }
     if (frame.pending === 'back') frame.index--;
@@ -83,7 +83,6 @@ export function webViewCtl(ctx: UnitContext, appOrigin: string) {
   // in ours, whose loads we never hear of: there, the entries it added are read from the length.
   let baseLength: number | null = null;
   const entriesAbove = () => {
-    if (!view) return 0;
     if (layout.controls) return frame.index;
     return baseLength === null ? 0 : Math.max(0, view.historyLength() - baseLength);
   };
@@ -91,33 +90,30 @@ export function webViewCtl(ctx: UnitContext, appOrigin: string) {
   // Leaving goes back past every page the frame added to the history, so one press always leaves.
   const leave = (plainBack: () => void) => {
     const above = entriesAbove();
-    if (view && above > 0) view.historyGo(-(above + 1));
+    if (above > 0) view.historyGo(-(above + 1));
     else plainBack();
   };
   ctx.onDispose(nav.overrideBack(leave));
   const goBack = () => nav.back();
 
   return {
+    state,
     title,
     layout,
-    frame,
-    attach(v: FrameView) {
-      view = v;
-    },
     loaded,
     goBack,
     webBack() {
-      if (!layout.controls || !view || frame.index === 0) return;
+      if (!layout.controls || frame.index === 0) return;
       frame.pending = 'back';
       view.historyGo(-1);
     },
     webGo() {
-      if (!layout.controls || !view || frame.index >= frame.length - 1) return;
+      if (!layout.controls || frame.index >= frame.length - 1) return;
       frame.pending = 'forward';
       view.historyGo(1);
     },
     webReflash() {
-      if (!layout.controls || !view) return;
+      if (!layout.controls) return;
       frame.pending = 'reload';
       view.reload();
     },

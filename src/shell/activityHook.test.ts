@@ -17,7 +17,8 @@ describe('HTTP activity hook on the shared client', () => {
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
     const port = (server.address() as { port: number }).port;
     const t = target();
-    const http = createFetch({ fetch: globalThis.fetch, defaults: ofetchHooks(HttpResponseInterceptor(t)) });
+    let clock = 0;
+    const http = createFetch({ fetch: globalThis.fetch, defaults: ofetchHooks(HttpResponseInterceptor(t, () => (clock += 5000))) });
 
     await http(`http://127.0.0.1:${port}/ok`);
     expect(t.seen).toEqual(['show', 'hide']);
@@ -40,16 +41,26 @@ describe('HTTP activity hook on the shared client', () => {
     expect(t.seen).toEqual(['show', 'hide', '响应失败，请检查网络连接！', 'caller']);
   });
 
-  it('tells one outage once: later failures stay quiet until a reply arrives again', () => {
+  it('one outage, one message: quiet until a reply arrives again, and never while the last toast shows', () => {
     const t = target();
-    const hook = HttpResponseInterceptor(t);
+    let clock = 0;
+    const hook = HttpResponseInterceptor(t, () => clock);
+    const toasts = () => t.seen.filter((s) => s !== 'hide');
     hook.responseError();
+    clock = 1999;
     hook.responseError();
     hook.requestError();
-    expect(t.seen.filter((s) => s !== 'hide')).toEqual(['响应失败，请检查网络连接！']);
+    // Much later, still no reply: the same outage (a retry, a new visit).
+    clock = 60000;
+    hook.responseError();
+    expect(toasts()).toEqual(['响应失败，请检查网络连接！']);
+    // A reply ends it: the next failure is told; one while that toast still shows stays quiet.
     hook.response();
     hook.responseError();
-    expect(t.seen.filter((s) => s !== 'hide')).toEqual(['响应失败，请检查网络连接！', '响应失败，请检查网络连接！']);
+    hook.response();
+    clock = 61000;
+    hook.responseError();
+    expect(toasts()).toEqual(['响应失败，请检查网络连接！', '响应失败，请检查网络连接！']);
   });
 
   it('a request that cannot be prepared toasts its own text', () => {

@@ -11,13 +11,22 @@ export interface ActivityTarget {
 export const REQUEST_FAILED = '请求失败，请检查网络连接！';
 export const RESPONSE_FAILED = '响应失败，请检查网络连接！';
 
-export function HttpResponseInterceptor(target: ActivityTarget) {
-  // One outage, one message: after a network toast, later failures (requests that failed together, the home
-  // screen's retries, a new visit) stay quiet until some reply arrives again.
+/** How long a network toast stays on screen (the device's short toast). */
+export const NETWORK_TOAST_MS = 2000;
+
+/**
+ * One outage, one message: once a network failure was told, later ones stay quiet until a reply arrives again
+ * (requests that fail together, the home screen's retries, a new visit during the outage); and a toast is not
+ * repeated while the last one still shows.
+ */
+export function HttpResponseInterceptor(target: ActivityTarget, now: () => number = Date.now) {
+  let shownAt = -Infinity;
   let outage = false;
   const networkToast = (text: string) => {
-    if (outage) return;
+    const t = now();
+    if (outage || t - shownAt < NETWORK_TOAST_MS) return;
     outage = true;
+    shownAt = t;
     target.showToast(text);
   };
   return {

@@ -1,6 +1,6 @@
 // Thin adapter between Ionic's back-button event and the back-key policy.
 import { decideBack, EXIT_CONFIRM } from './backKeyPolicy';
-import type { Navigator } from './context';
+import type { ScreenNavigator } from './context';
 import type { ScreenEvents } from './screenEvents';
 import type { DialogPort } from '../host/dialog/definitions';
 import type { AppPort } from '../host/app/definitions';
@@ -19,7 +19,7 @@ export function createViewerBackAction(viewer: BackKeyDeps['viewer']): (passOn: 
 }
 
 export interface BackKeyDeps {
-  nav: Navigator;
+  nav: ScreenNavigator;
   events: ScreenEvents;
   dialog: DialogPort;
   app: AppPort;
