@@ -121,10 +121,11 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
   // 7. appmain (App.vue) binds the navigator's backend and the back key; then the start path opens.
   await env.ui.mount(shell, router, start);
 
-  // 8. Toasts and dialogs are fetched right after the first paint, not on first use: they must be there to
-  //    say that the network is gone.
-  win.setTimeout(() => void loadOverlays().catch((e: unknown) => log.error('overlays could not be loaded', e)), 0);
+  // 8. Toasts and dialogs are fetched shortly after the first paint, not on first use: they must be there to
+  //    say that the network is gone. The start-up requests and the first pictures go first.
+  win.setTimeout(() => void loadOverlays().catch((e: unknown) => log.error('overlays could not be loaded', e)), OVERLAYS_AFTER_MS);
   return { shell, gateway, http };
 }
 
 const loadOverlays = () => import('./shell/overlays');
+const OVERLAYS_AFTER_MS = 1000;

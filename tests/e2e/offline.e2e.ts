@@ -13,9 +13,9 @@ describe('when the portal cannot be reached', () => {
     const p = await phone(browser, { seenGuide: true });
     await p.open('/');
     await expect.poll(() => p.page.locator('[data-test="weather"]').isVisible()).toBe(true);
-    // Nothing waits for a first toast or dialog: what they need is fetched right after the first paint.
+    // Nothing waits for a first toast or dialog: what they need is fetched shortly after the first paint.
     await expect
-      .poll(() => p.page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/assets\/overlays-[^/]*\.js$/.test(e.name))))
+      .poll(() => p.page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/assets\/overlays-[^/]*\.js$/.test(e.name))), { timeout: 5000 })
       .toBe(true);
     // The screen framework's own helpers (tap ripple, keyboard) load when the page is idle: let them.
     await p.page.waitForLoadState('networkidle');
