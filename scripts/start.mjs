@@ -94,5 +94,6 @@ if (!skipBuild) {
   const built = await run([join(root, 'node_modules/vite/bin/vite.js')], ['build'], env);
   if (built !== 0 || stopping) process.exit(built || 1);
 }
-const code = await run(['--import', 'tsx', join(root, 'portal/src/cli.ts')], ['start', '--host', host, '--port', String(chosen), '--client', 'dist', ...args], env);
+// A development start: the SMS codes can be read back on loopback.
+const code = await run(['--import', 'tsx', join(root, 'portal/src/cli.ts')], ['start', '--host', host, '--port', String(chosen), '--client', 'dist', '--dev-sms', ...args], env);
 process.exit(code);
