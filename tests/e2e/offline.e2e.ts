@@ -31,6 +31,11 @@ describe('when the portal cannot be reached', () => {
     await expect.poll(() => dialog.getByText('退出应用?').isVisible()).toBe(true);
     await dialog.getByRole('button', { name: '取消' }).click();
     await expect.poll(() => dialog.count()).toBe(0);
+
+    // With the network back, the same tap opens the screen.
+    await p.context.setOffline(false);
+    await p.page.locator('[data-test="grid"]').getByText('政务公开').click();
+    await expect.poll(() => p.page.locator('[data-test="webview-frame"]').count()).toBe(1);
     expect(p.errors.filter((e) => !e.includes('screen could not be loaded') && !e.includes('Failed to load resource'))).toEqual([]);
     await p.close();
   });
