@@ -64,6 +64,10 @@ export function webViewCtl(ctx: UnitContext, view: FrameView) {
   const state = reactive({ index: 0, length: 1, pending: null as null | 'back' | 'forward' | 'reload', loads: 0 });
   const frame = state;
 
+  // The history's length once the frame showed its first page. The wrapper's site navigates in a frame nested
+  // in ours, whose loads we never hear of: there, the entries it added are read from the length.
+  let baseLength: number | null = null;
+
   function loaded() {
     frame.loads++;
     if (frame.loads === 1) {
@@ -79,9 +83,6 @@ export function webViewCtl(ctx: UnitContext, view: FrameView) {
     frame.pending = null;
   }
 
-  // The history's length once the frame showed its first page. The wrapper's site navigates in a frame nested
-  // in ours, whose loads we never hear of: there, the entries it added are read from the length.
-  let baseLength: number | null = null;
   const entriesAbove = () => {
     if (layout.controls) return frame.index;
     return baseLength === null ? 0 : Math.max(0, view.historyLength() - baseLength);
