@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNT } from '../src/server';
 import { APP_ID, register, startTestPortal, type TestPortal } from './helpers';
 
@@ -23,13 +23,14 @@ describe('login and profile', () => {
   });
 
   it('echoes the password only when it is the user’s', async () => {
+    await portal.signIn();
     const withRight = await portal.result<Record<string, unknown>>('personalInfoService', 'getPersonalInfo', [demo]);
     expect(withRight).toMatchObject({ phonenumber: demo.phonenumber, name: DEMO_ACCOUNT.name, password: demo.password, headsculpture: '' });
     expect((withRight.url as string).slice(-4)).toBe('null');
     const withWrong = await portal.result<Record<string, unknown>>('personalInfoService', 'getPersonalInfo', [{ ...demo, password: 'guess1234' }]);
     expect(withWrong).not.toHaveProperty('password');
     expect(await portal.result('personalInfoService', 'getPersonalInfo', [{ phonenumber: demo.phonenumber }])).not.toHaveProperty('password');
-    expect((await portal.call('personalInfoService', 'getPersonalInfo', [{ phonenumber: '13799999999' }])).returnMessage).toBe('用户不存在');
+    expect((await portal.call('personalInfoService', 'getPersonalInfo', [{ phonenumber: '13799999999' }])).returnMessage).toBe('只能查看或修改当前登录用户的信息');
   });
 
   it('saves nickname, gender, birthday and an uploaded avatar', async () => {
@@ -53,6 +54,7 @@ describe('login and profile', () => {
     ['a birthday that is no date', { birthday: 'soon' }, null, '出生日期无效'],
     ['an avatar that was never uploaded', {}, { id: 'nope' }, '头像文件不存在'],
   ])('refuses %s', async (_name, change, file, message) => {
+    await portal.signIn();
     const reply = await portal.call('personalInfoService', 'editPersonalInfo', [{ phonenumber: demo.phonenumber, ...change }, file]);
     expect(reply.returnCode).toBe(-1);
     expect(reply.returnMessage).toContain(message);
@@ -84,11 +86,14 @@ describe('daily sign-in', () => {
   });
 
   it('shows the demo account in the middle of a run', async () => {
+    await portal.signIn();
     expect(await portal.result('signService', 'signState', [demo.phonenumber])).toEqual({ isSign: false, signdays: 2 });
   });
 });
 
 describe('favourites, feedback and push', () => {
+  beforeEach(() => portal.signIn());
+
   it('toggles a favourite and reports it on the article and in the list', async () => {
     const phone = await register(portal, '13533334444');
     const isCollection = async () => (await portal.result<{ isCollection: string }>('informationService', 'getPostingInfo', [1020, phone, APP_ID])).isCollection;
@@ -118,7 +123,7 @@ describe('favourites, feedback and push', () => {
 });
 
 describe('account deletion', () => {
-  it('deletes the account with its favourites, points and sign-ins, keeps comments and posts without the number, and the number registers again', async () => {
+  it('deletes the signed-in account with its favourites, points and sign-ins, keeps comments and posts without the number, and the number registers again', async () => {
     const phone = await register(portal, '13622223333', 'secret_123');
     const db = (await import('better-sqlite3')).default(`${portal.dir}/portal.sqlite`);
     try {
@@ -128,21 +133,27 @@ describe('account deletion', () => {
       db.prepare("INSERT INTO posts (title, author, channel_id, upload_type, state, context, phone, created_at) VALUES ('t', '居民3333', '18', 'image', 'approved', '', ?, 0)").run(phone);
 
       expect(await portal.result('accountService', 'deleteAccount', [{ phonenumber: phone, password: 'wrong_123' }])).toBe('密码错误');
-      expect(await portal.result('loginService', 'Longin', [{ phonenumber: phone, password: 'secret_123' }])).toBe('2');
-
       expect(await portal.result('accountService', 'deleteAccount', [{ phonenumber: phone, password: 'secret_123' }])).toBe('success');
       expect(await portal.result('loginService', 'Longin', [{ phonenumber: phone, password: 'secret_123' }])).toBe('1');
       const left = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE phone = ?`).get(phone) as { n: number }).n;
-      expect(['users', 'favourites', 'sign_ins', 'discussions', 'posts'].map(left)).toEqual([0, 0, 0, 0, 0]);
+      expect(['users', 'favourites', 'sign_ins', 'discussions', 'posts', 'sessions'].map(left)).toEqual([0, 0, 0, 0, 0, 0]);
       expect(db.prepare("SELECT author FROM posts WHERE title = 't'").get()).toEqual({ author: '已注销用户' });
       expect((db.prepare("SELECT COUNT(*) AS n FROM discussions WHERE content = '好文章'").get() as { n: number }).n).toBe(1);
-      expect(await portal.result('accountService', 'deleteAccount', [{ phonenumber: phone, password: 'secret_123' }])).toBe('用户不存在');
 
       await register(portal, phone, 'another_123');
-      expect(await portal.result('loginService', 'Longin', [{ phonenumber: phone, password: 'another_123' }])).toBe('2');
       expect(await portal.result('pointsManageService', 'getPersonalPoints', [phone])).toEqual({ totalpoints: 0 });
     } finally {
       db.close();
     }
+  });
+
+  it('only the signed-in number may delete itself', async () => {
+    await portal.signIn();
+    const other = await portal.call('accountService', 'deleteAccount', [{ phonenumber: '13622224444', password: 'secret_123' }]);
+    expect(other.returnMessage).toBe('只能查看或修改当前登录用户的信息');
+    portal.signOut();
+    const nobody = await portal.call('accountService', 'deleteAccount', [{ phonenumber: demo.phonenumber, password: demo.password }]);
+    expect(nobody.returnMessage).toBe('未登录或登录已过期，请重新登录');
+    expect(await portal.result('loginService', 'Longin', [demo])).toBe('2');
   });
 });

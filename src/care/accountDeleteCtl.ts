@@ -9,7 +9,7 @@ export const KEPT_ANONYMOUS = '您发表的评论和发布的图片、视频将�
 
 const REPLIES: [reply: string, toast: string][] = [
   ['密码错误', '密码错误，账号未注销'],
-  ['用户不存在', '账号不存在或已注销'],
+  ['密码错误次数过多，请稍后再试', '密码错误次数过多，请稍后再试'],
 ];
 
 /** Deletes the signed-in resident's own account, with their password, then signs out as logout does. */

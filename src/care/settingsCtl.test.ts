@@ -76,7 +76,7 @@ describe('account deletion', () => {
 
   it.each([
     ['密码错误', { result: '密码错误' }, '密码错误，账号未注销'],
-    ['用户不存在', { result: '用户不存在' }, '账号不存在或已注销'],
+    ['too many wrong passwords', { result: '密码错误次数过多，请稍后再试' }, '密码错误次数过多，请稍后再试'],
     ['an unknown reply', { result: 'x' }, '注销失败，请稍后再试'],
     ['a failure', { failure: 'down' }, '注销失败，请稍后再试'],
   ] as [string, Answer, string][])('%s: toast, still signed in', async (_name, answer, toast) => {

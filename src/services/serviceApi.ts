@@ -76,7 +76,7 @@ export interface ServiceApi {
     getTicketList(): CallHandle<unknown>;
   };
   accountService: {
-    /** "success" once deleted, "密码错误", or "用户不存在". */
+    /** The signed-in user's own account: "success" once deleted, "密码错误", or a refusal text. */
     deleteAccount(user: UserInfo): CallHandle<unknown>;
   };
 }

@@ -1,9 +1,9 @@
-// The user agreement and the privacy policy, readable at phone size in the client's web view.
+// The privacy policy, readable at phone size in the client's web view (the user agreement is the
+// registration agreement, served with the other pages).
 import type { FastifyInstance } from 'fastify';
 import type { PortalContext } from '../context';
 import { page } from '../html';
 
-export const AGREEMENT_PATH = '/agreement.html';
 export const PRIVACY_PATH = '/privacy.html';
 
 const STYLE = `body{margin:0;font-family:"PingFang SC","Microsoft YaHei","WenQuanYi Micro Hei",sans-serif;color:#1f2329;background:#fff;line-height:1.75;font-size:17px}
@@ -14,26 +14,6 @@ h2{font-size:1.05em;margin:1.4em 0 .3em}
 ul{padding-left:1.2em}
 footer{color:#5f6670;font-size:.85em;margin-top:32px;text-align:center}
 @media (prefers-color-scheme: dark){body{background:#121212;color:#e8eaed}.meta,footer{color:#b0b6bd}}`;
-
-const AGREEMENT = `<main>
-<h1>智慧Ostrel用户协议</h1>
-<p class="meta">版本 2026-1 · 生效日期 2026年1月1日</p>
-<p>欢迎使用“智慧Ostrel”客户端（以下简称“本平台”）。本平台由Ostrel区融媒体中心运营。请您在注册、登录前仔细阅读本协议。</p>
-<h2>一、服务内容</h2>
-<p>本平台提供新闻资讯、频道浏览、天气、便民服务与公共服务电话等信息服务，以及注册用户可用的收藏、评论、签到积分、意见反馈和“我是拍客”“我是播客”发布功能。浏览新闻、天气和便民信息无需注册。</p>
-<h2>二、账号</h2>
-<ul>
-<li>您以本人手机号码和短信验证码注册，请妥善保管密码。</li>
-<li>您可随时在“设置 → 注销账号”中注销账号；注销后账号、收藏、积分和签到记录将被删除，不可恢复。</li>
-</ul>
-<h2>三、发布规范</h2>
-<p>您发布的评论、图片和视频须经编辑审核后公开，不得含有违法违规、侵犯他人权益的内容。</p>
-<h2>四、协议变更</h2>
-<p>协议内容变更时，本平台将在客户端内提示并重新征得您的同意。</p>
-<h2>五、联系我们</h2>
-<p>服务热线：0000-12345（工作日 9:00–17:30）。</p>
-<footer>Ostrel区融媒体中心</footer>
-</main>`;
 
 const PRIVACY = `<main>
 <h1>智慧Ostrel隐私政策</h1>
@@ -62,11 +42,11 @@ const PRIVACY = `<main>
 
 export function registerPolicies(app: FastifyInstance, ctx: PortalContext): void {
   const origins = (): string[] => [new URL(ctx.publicUrl()).origin];
+  // Shown in the app's web view, so it may be framed (it runs no script).
   const serve = (path: string, title: string, body: string) =>
     app.get(path, async (_request, reply) => {
       const p = page(title, STYLE, body, origins());
       return reply.type('text/html; charset=utf-8').header('content-security-policy', p.csp).header('x-content-type-options', 'nosniff').send(p.html);
     });
-  serve(AGREEMENT_PATH, '用户协议', AGREEMENT);
   serve(PRIVACY_PATH, '隐私政策', PRIVACY);
 }
