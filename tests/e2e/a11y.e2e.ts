@@ -55,6 +55,64 @@ const GUEST_STEPS: Step[] = [
   ],
 ];
 
+const back = (page: Page) => page.evaluate(() => void document.dispatchEvent(new Event('backbutton')));
+
+const PERSONAL_STEPS: Step[] = [
+  [
+    'registration',
+    async (page) => {
+      await openPanel(page);
+      await page.getByText('注册新用户').click();
+      await arrive(page, '#/register');
+    },
+  ],
+  [
+    'password reset',
+    async (page) => {
+      await back(page);
+      await arrive(page, '#/mainpage');
+      await openPanel(page);
+      await page.getByText('忘记密码').click();
+      await arrive(page, '#/retrievePassword');
+    },
+  ],
+  [
+    'convenience services',
+    async (page) => {
+      await back(page);
+      await arrive(page, '#/mainpage');
+      await page.locator('[data-test="grid"]').getByText('便民服务').click();
+      await arrive(page, '#/convenienceservices');
+    },
+  ],
+  [
+    'phone directory',
+    async (page) => {
+      await page.getByText('维权服务').click();
+      await arrive(page, '#/conveniencePhone');
+      await page.locator('[data-test="directory"] .name').first().waitFor();
+    },
+  ],
+  [
+    'phone detail',
+    async (page) => {
+      await page.locator('[data-test="directory"]').getByText('315投诉热线').click();
+      await arrive(page, '#/phonedetail');
+    },
+  ],
+  [
+    'payment',
+    async (page) => {
+      await back(page);
+      await arrive(page, '#/conveniencePhone');
+      await back(page);
+      await arrive(page, '#/convenienceservices');
+      await page.getByText('水电缴费').click();
+      await arrive(page, '#/payment');
+    },
+  ],
+];
+
 const MEMBER_STEPS: Step[] = [
   [
     'user menu',
@@ -68,8 +126,40 @@ const MEMBER_STEPS: Step[] = [
     },
   ],
   [
+    'points',
+    async (page) => {
+      await page.locator('[data-test="user-menu"]').getByText('积分管理').click();
+      await arrive(page, '#/IntegralManagement');
+      await page.locator('[data-test="points"]').waitFor();
+    },
+  ],
+  [
+    'favourites',
+    async (page) => {
+      await back(page);
+      await arrive(page, '#/mainpage');
+      await openPanel(page);
+      await page.locator('[data-test="user-menu"]').getByText('我的收藏').click();
+      await arrive(page, '#/MyMessage');
+      await page.locator('[data-test="favourites"] li').first().waitFor();
+    },
+  ],
+  [
+    'feedback',
+    async (page) => {
+      await back(page);
+      await arrive(page, '#/mainpage');
+      await openPanel(page);
+      await page.locator('[data-test="user-menu"]').getByText('意见反馈').click();
+      await arrive(page, '#/Feedback');
+    },
+  ],
+  [
     'account deletion',
     async (page) => {
+      await back(page);
+      await arrive(page, '#/mainpage');
+      await openPanel(page);
       await page.locator('[data-test="open-settings"]').click();
       await arrive(page, '#/settings');
       await page.locator('[data-test="delete-account"]').click();
@@ -116,7 +206,11 @@ describe.each(MODES)('axe in %s', (_mode, opts) => {
     expect(await sweep(opts, { seenGuide: true }, GUEST_STEPS)).toEqual([]);
   });
 
-  it('a member: user menu, account deletion', async () => {
+  it('a visitor: registration, password reset, convenience services, phone directory and detail, payment', async () => {
+    expect(await sweep(opts, { seenGuide: true }, PERSONAL_STEPS)).toEqual([]);
+  });
+
+  it('a member: user menu, points, favourites, feedback, account deletion', async () => {
     expect(await sweep(opts, { seenGuide: true }, MEMBER_STEPS)).toEqual([]);
   });
 });
