@@ -15,6 +15,6 @@ export type { VideoPlayerPort } from './videoPlayer/definitions';
 export { playableAddress } from './videoPlayer/definitions';
 export { PUSH_SERVICE, createPushPlugin, type PushPlugin } from './push';
 export type { SecureStorePort } from './secure/definitions';
-export { SHARE_SERVICE, createShare, type Share } from './share';
+export { SHARE_SERVICE, createShare, type Share, type WebSharePort, type WebShareOutcome } from './share';
 export type { StatusBarPort } from './statusBar/definitions';
 export type { ToastPort } from './toast/definitions';
