@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { BoothRecord, ChannelListing, ChannelRecord, Identifier, PostingRecord } from '../services/records';
 import type { UnitContext } from '../shell/context';
+import { articleOf } from './articleLink';
 
 /** What the unit asks of the list pager. Moves made here report no slide change back. */
 export interface PagerView {
@@ -23,7 +24,6 @@ export const PAGER_TOP = 74;
 const emptySlot = (): Slot => ({ Posting: [], Channel: [], Booth: [] });
 const arr = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 const asSlot = (l: ChannelListing): Slot => ({ Posting: arr(l?.Posting), Channel: arr(l?.Channel), Booth: arr(l?.Booth) });
-const hasValue = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 export function inOstrelCtrl(ctx: UnitContext, view: PagerView) {
   const { root, nav } = ctx;
@@ -153,7 +153,7 @@ export function inOstrelCtrl(ctx: UnitContext, view: PagerView) {
   }
 
   function toDetails(record: PostingRecord | BoothRecord) {
-    root.newEventId = hasValue((record as PostingRecord).infoId) ? (record as PostingRecord).infoId : (record as BoothRecord).boothPostingId;
+    root.newEventId = articleOf(record);
     root.IdList = [...state.pageId];
     root.TitleList = [...state.pageTitle];
     nav.go('newsDetails');

@@ -14,6 +14,7 @@ export interface LinkSettings {
   movie: string;
   karaoke: string;
   bus: string;
+  /** 我的问政: the citizen-inquiry site embedded by the inquiry screen */ inquiry: string;
 }
 
 export interface Settings {
@@ -50,6 +51,7 @@ const LINK_VARS: Record<keyof LinkSettings, [envName: string, page: string]> = {
   movie: ['VITE_LINK_MOVIE', 'movie.html'],
   karaoke: ['VITE_LINK_KARAOKE', 'karaoke.html'],
   bus: ['VITE_LINK_BUS', 'bus.html'],
+  inquiry: ['VITE_LINK_INQUIRY', 'inquiry.html'],
 };
 
 function text(env: Env, name: string): string | undefined {

@@ -17,6 +17,7 @@ const SITES: Record<string, string> = {
   karaoke: '去K歌',
   bus: '公交车',
   weather: '天气',
+  inquiry: '我的问政',
 };
 
 const STYLE = `body{margin:0;font-family:"PingFang SC","Microsoft YaHei","WenQuanYi Micro Hei",sans-serif;color:#222;background:#fff;line-height:1.7}
