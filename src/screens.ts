@@ -10,5 +10,9 @@ export const screenTable: ScreenDef[] = [
   { name: 'mainpage.menu', path: '/mainpage/menu', parent: 'mainpage', slot: 'login', layout: () => import('./accounts/Menu.vue'), logic: 'menuCtl', caching: 'default' },
   { name: 'login', path: '/login', layout: () => import('./accounts/Login.vue'), logic: 'loginCtl', caching: 'off' },
   { name: 'webview', path: '/webview', layout: () => import('./home/WebView.vue'), logic: 'webViewCtl', caching: 'off' },
+  { name: 'inOstrel', path: '/inostrel', layout: () => import('./news/InOstrel.vue'), logic: 'inOstrelCtrl', caching: 'off' },
+  { name: 'newsDetails', path: '/newsdetails', layout: () => import('./news/NewsDetails.vue'), logic: 'newDetailsCtl', caching: 'off' },
+  { name: 'networkPolitics', path: '/networkPolitics', layout: () => import('./news/NetworkPolitics.vue'), logic: 'networkPoliticsCtl', caching: 'off' },
+  { name: 'newsInfo', path: '/newsInfo', layout: () => import('./news/NewsInfo.vue'), logic: 'newsInfoCtl', caching: 'off' },
   { name: 'guidePage', path: '/guidePage', layout: () => import('./home/GuidePage.vue'), logic: 'guidePageCtl', caching: 'off' },
 ];

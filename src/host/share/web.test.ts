@@ -25,10 +25,12 @@ describe('sharing in a plain browser', () => {
     expect(cb.written).toEqual([]);
   });
 
+  const refuse = async (): Promise<void> => Promise.reject(named('NotAllowedError'));
+  const accept = async (): Promise<void> => undefined;
   it.each([
     ['no share sheet', {}],
-    ['a sheet that refuses', { share: async () => Promise.reject(named('NotAllowedError')) }],
-    ['a sheet that cannot take the data', { share: async () => undefined, canShare: () => false }],
+    ['a sheet that refuses', { share: refuse }],
+    ['a sheet that cannot take the data', { share: accept, canShare: () => false }],
   ])('%s: copies the link', async (_case, nav) => {
     const cb = clipboard();
     const port = createWebShare({ navigator: { ...nav, clipboard: cb } });
