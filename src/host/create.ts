@@ -11,7 +11,7 @@ import { pickVideoPlayer } from './videoPlayer';
 import { pickSecureStore } from './secure';
 import { pickStatusBar } from './statusBar';
 import { pickToast } from './toast';
-import { createWebShare } from './share/web';
+import { lazyWebShare } from './share/lazy';
 
 /** The real host: native adapters inside the phone host, web adapters in a browser. */
 export function createHost(env: HostEnv): Host {
@@ -29,7 +29,7 @@ export function createHost(env: HostEnv): Host {
       secure: pickSecureStore(capacitor, { storage: env.localStorage, indexedDB: env.indexedDB, crypto: env.crypto }, log),
       pictureViewer: pickPictureViewer(capacitor, win, doc, log),
       videoPlayer: pickVideoPlayer(capacitor, doc, log),
-      webShare: createWebShare({ navigator: env.navigator, document: doc }),
+      webShare: lazyWebShare({ navigator: env.navigator, document: doc }),
     },
     win,
   );
