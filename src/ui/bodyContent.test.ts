@@ -8,7 +8,7 @@ import { bodyAddressAllowed } from '../services/bodyRules';
 
 const BASE = 'http://portal.test/app';
 const win = new JSDOM('').window;
-const convert = createBodyConverter(win as unknown as WindowLike & { document: Document }, BASE);
+const convert = createBodyConverter(win as unknown as WindowLike, BASE);
 
 // The corpus's own section of script injections, read from its text form where the sections are marked.
 function scriptInjections(): string[] {

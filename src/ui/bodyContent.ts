@@ -34,12 +34,14 @@ function sanitizer(win: WindowLike): DOMPurify {
  * `base` resolves relative picture addresses (the portal's); video addresses are returned as found.
  * Links stay as text: their addresses are removed.
  */
-export function createBodyConverter(win: WindowLike & { document: Document }, base: string): BodyConverter {
+export function createBodyConverter(win: WindowLike, base: string): BodyConverter {
   const purify = sanitizer(win);
-  const doc = win.document;
   return (markup) => {
-    const fragment = purify.sanitize(markup, {
-      ALLOWED_TAGS: [...BODY_ALLOWED_TAGS],
+    // Videos are renamed before parsing: a parsed <video> starts loading even in a detached document,
+    // and a media element that loads stays alive (with its whole document) until it is done.
+    const renamed = markup.replace(/<(\/?)video(?=[\s/>])/gi, `<$1${PLACEHOLDER_TAG}`);
+    const fragment = purify.sanitize(renamed, {
+      ALLOWED_TAGS: [...BODY_ALLOWED_TAGS, PLACEHOLDER_TAG],
       ALLOWED_ATTR: [...BODY_ALLOWED_ATTRS],
       FORBID_TAGS: [...BODY_FORBIDDEN_TAGS],
       FORBID_ATTR: [...BODY_FORBIDDEN_ATTRS],
@@ -48,10 +50,12 @@ export function createBodyConverter(win: WindowLike & { document: Document }, ba
       ALLOW_UNKNOWN_PROTOCOLS: false,
       RETURN_DOM_FRAGMENT: true,
     });
+    // Work inside the sanitiser's inert document: moved into the page's document, pictures would start
+    // loading from a tree nobody shows, and keep it alive while they do.
+    const doc = fragment.ownerDocument;
     const videos: string[] = [];
-    for (const video of Array.from(fragment.querySelectorAll('video'))) {
+    for (const video of Array.from(fragment.querySelectorAll(PLACEHOLDER_TAG))) {
       const src = video.getAttribute('src') || video.querySelector('source[src]')?.getAttribute('src') || '';
-      video.setAttribute('src', '');
       const placeholder = doc.createElement(PLACEHOLDER_TAG);
       placeholder.setAttribute('data-video', String(videos.length));
       placeholder.setAttribute('role', 'button');
