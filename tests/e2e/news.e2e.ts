@@ -56,6 +56,28 @@ function review(...args: string[]): string {
 }
 
 describe('channel browser', () => {
+  it('every home tile that leads to these screens opens it with its own title', async () => {
+    const p = await phone(browser, { seenGuide: true });
+    await p.open('/');
+    await p.page.locator('[data-test="grid"]').getByText('更多').click();
+    for (const [label, heading] of [
+      ['走进Ostrel', '走进Ostrel'],
+      ['Ostrel新闻', 'Ostrel新闻'],
+      ['专题聚焦', '专题聚焦'],
+      ['吃喝玩乐', '吃喝玩乐'],
+      ['主题活动', '主题活动'],
+      ['网络问政', '网络问政'],
+    ]) {
+      await tile(p, label);
+      await expect.poll(() => title(p.page).textContent()).toBe(heading);
+      await expect.poll(() => screen(p.page).locator('[data-test="tab"]').count()).toBeGreaterThan(1);
+      await headerBack(p.page);
+      await expect.poll(() => p.page.url()).toContain('#/mainpage/login');
+    }
+    expect(p.errors).toEqual([]);
+    await p.close();
+  });
+
   it('tile → tab → sub-channel with tabs → tab → article → back restores level, title and tab; back climbs a level', async () => {
     const p = await phone(browser, { seenGuide: true });
     const asked: unknown[] = [];
