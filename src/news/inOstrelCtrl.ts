@@ -89,7 +89,8 @@ export function inOstrelCtrl(ctx: UnitContext, view: PagerView) {
         t = 0;
       }
       state.current = t;
-      void getPosting(channels[t].channelId, t);
+      const entry = channels[t];
+      if (entry) void getPosting(entry.channelId, t);
     } else {
       state.channelOption = [asSlot(listing)];
     }
@@ -143,7 +144,7 @@ export function inOstrelCtrl(ctx: UnitContext, view: PagerView) {
       state.pageNum -= 1;
       state.pageId.pop();
       state.pageTitle.pop();
-      void getChannelList(state.pageId[state.pageNum]);
+      void getChannelList(state.pageId[state.pageNum] ?? '');
       return;
     }
     root.IdList = null;
@@ -162,7 +163,7 @@ export function inOstrelCtrl(ctx: UnitContext, view: PagerView) {
   const stopListSlide = () => view.setSwiping(false);
   const startListSlide = () => view.setSwiping(true);
 
-  void getChannelList(state.pageId[state.pageId.length - 1]);
+  void getChannelList(state.pageId[state.pageId.length - 1] ?? '');
   ctx.onDispose(ctx.events.on('INOSTREL_BACK', backPage));
 
   return {

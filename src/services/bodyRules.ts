@@ -32,5 +32,5 @@ export function bodyAddressAllowed(value: string): boolean {
   // Browsers ignore control characters and white space inside a scheme ("java\tscript:").
   const v = value.replace(/[\u0000-\u0020\u007f-\u009f]/g, '');
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(v);
-  return !scheme || /^https?$/i.test(scheme[1]);
+  return !scheme || /^https?$/i.test(scheme[1] ?? '');
 }

@@ -15,10 +15,18 @@ const DATA = join(dirname(inject('clientDir')), 'data');
 
 /** The screen on show (the router keeps the pages it left, hidden). */
 const screen = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-/** Taps the header back once the page transition has settled (one page on show). */
-async function headerBack(page: Page) {
+/** The screen on show once a page transition has settled (one page left on show). */
+async function ready(page: Page) {
   await expect.poll(() => screen(page).count()).toBe(1);
-  await screen(page).locator('[data-test="header-back"]').click();
+  return screen(page);
+}
+async function headerBack(page: Page) {
+  await (await ready(page)).locator('[data-test="header-back"]').click();
+}
+/** The back key is ignored while the busy overlay shows: press it once the replies are in. */
+async function backKeyWhenIdle(p: Phone) {
+  await expect.poll(() => p.page.locator('[data-test="busy"]').count()).toBe(0);
+  await p.backKey();
 }
 const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text);
 const title = (page: Page) => screen(page).locator('[data-test="header-title"]');
@@ -47,7 +55,7 @@ async function signIn(p: Phone) {
 /** Opens the article with three videos from 走进Ostrel's first tab. */
 async function openVideoArticle(p: Phone) {
   await tile(p, '走进Ostrel');
-  await screen(p.page).getByText('视频：南湖支流整治三部曲').click();
+  await (await ready(p.page)).getByText('视频：南湖支流整治三部曲').click();
   await expect.poll(() => screen(p.page).locator('[data-test="article"] h1').textContent()).toBe('视频：南湖支流整治三部曲');
 }
 
@@ -91,17 +99,17 @@ describe('channel browser', () => {
     await tile(p, 'Ostrel新闻');
     await expect.poll(() => title(p.page).textContent()).toBe('Ostrel新闻');
     await expect.poll(() => activeTab(p.page).textContent()).toMatch('要闻');
-    await screen(p.page).locator('[data-test="tab"]', { hasText: '街道动态' }).click();
+    await (await ready(p.page)).locator('[data-test="tab"]', { hasText: '街道动态' }).click();
     await expect.poll(() => activeTab(p.page).textContent()).toMatch('街道动态');
-    await screen(p.page).locator('.swiper-slide-active [data-test="channel-row"]', { hasText: '青石镇' }).click();
+    await (await ready(p.page)).locator('.swiper-slide-active [data-test="channel-row"]', { hasText: '青石镇' }).click();
 
     // The child page opens on the remembered tab (index 1).
     await expect.poll(() => title(p.page).textContent()).toBe('青石镇');
     await expect.poll(() => activeTab(p.page).textContent()).toMatch('乡村新貌');
     await expect.poll(() => shownRows(p.page).allTextContents()).toEqual([expect.stringContaining('青石镇村村通公交开通')]);
-    await screen(p.page).locator('[data-test="tab"]', { hasText: '镇务动态' }).click();
+    await (await ready(p.page)).locator('[data-test="tab"]', { hasText: '镇务动态' }).click();
     await expect.poll(() => shownRows(p.page).allTextContents()).toEqual([expect.stringContaining('青石镇茶园迎来春茶采摘季')]);
-    await shownRows(p.page).first().click();
+    await (await ready(p.page)).locator('.swiper-slide-active [data-test="article-row"]').first().click();
     await expect.poll(() => screen(p.page).locator('[data-test="article"] h1').textContent()).toBe('青石镇茶园迎来春茶采摘季');
 
     await headerBack(p.page);
@@ -111,10 +119,11 @@ describe('channel browser', () => {
     await expect.poll(() => shownRows(p.page).allTextContents()).toEqual([expect.stringContaining('青石镇茶园迎来春茶采摘季')]);
 
     // The back key climbs like the header back; the tab chosen below is the parent's now.
-    await p.backKey();
+    await backKeyWhenIdle(p);
     await expect.poll(() => title(p.page).textContent()).toBe('Ostrel新闻');
     await expect.poll(() => activeTab(p.page).textContent()).toMatch('要闻');
-    await p.backKey();
+    await expect.poll(() => shownRows(p.page).count()).toBeGreaterThan(0);
+    await backKeyWhenIdle(p);
     await expect.poll(() => p.page.url()).toContain('#/mainpage/login');
     // Ids travel as the server sent them: texts from the tiles and the records.
     expect(asked.every((id) => typeof id === 'string')).toBe(true);
@@ -132,8 +141,8 @@ describe('channel browser', () => {
     await expect.poll(() => screen(p.page).locator('[data-test="article"] h1').textContent()).toBe('Ostrel区2025年经济社会发展情况通报');
     await headerBack(p.page);
 
-    await screen(p.page).locator('[data-test="tab"]', { hasText: '旅游景点' }).click();
-    await screen(p.page).locator('.swiper-slide-active [data-test="channel-row"]', { hasText: '自然风光' }).click();
+    await (await ready(p.page)).locator('[data-test="tab"]', { hasText: '旅游景点' }).click();
+    await (await ready(p.page)).locator('.swiper-slide-active [data-test="channel-row"]', { hasText: '自然风光' }).click();
     await expect.poll(() => title(p.page).textContent()).toBe('自然风光');
     await expect.poll(() => shownRows(p.page).count()).toBe(2);
     expect(await screen(p.page).locator('[data-test="tab-strip"]').count()).toBe(0);
@@ -155,7 +164,7 @@ describe('article', () => {
     const player = p.page.locator('[data-test="video-player"] video');
     await expect.poll(() => player.getAttribute('src')).toBe(`${baseUrl()}/files/seed/ostrel-demo-2.webm`);
     // The back key closes the player before anything else.
-    await p.backKey();
+    await backKeyWhenIdle(p);
     await expect.poll(() => p.page.locator('[data-test="video-player"]').count()).toBe(0);
     expect(p.page.url()).toContain('#/newsdetails');
     await p.close();
@@ -170,8 +179,8 @@ describe('article', () => {
     });
     await p.open('/');
     await tile(p, '专题聚焦');
-    await screen(p.page).locator('[data-test="tab"]', { hasText: '营商环境' }).click();
-    await screen(p.page).getByText('安全测试：带有恶意代码的正文').click();
+    await (await ready(p.page)).locator('[data-test="tab"]', { hasText: '营商环境' }).click();
+    await (await ready(p.page)).getByText('安全测试：带有恶意代码的正文').click();
     const body = screen(p.page).locator('[data-test="article-body"]');
     await expect.poll(() => body.textContent()).toContain('点我也不会有反应');
     await body.getByText('点我也不会有反应').click();
@@ -228,7 +237,7 @@ describe('article', () => {
 
     // Coming back loads the comments again: the approved one shows, exactly as written (trimmed).
     await headerBack(p.page);
-    await screen(p.page).getByText('视频：南湖支流整治三部曲').click();
+    await (await ready(p.page)).getByText('视频：南湖支流整治三部曲').click();
     await expect.poll(() => screen(p.page).locator('[data-test="comment"]').count()).toBe(3);
     expect(await screen(p.page).locator('[data-test="comment"] .content').allTextContents()).toContain(text);
     await p.close();
@@ -266,17 +275,17 @@ describe('citizen inquiry and news list', () => {
     expect(await screen(p.page).locator('.booths img').count()).toBeGreaterThan(0);
     expect(asked.filter((a) => a === 34)).toHaveLength(1);
 
-    await screen(p.page).locator('[data-test="tab"]', { hasText: '我的问政' }).click();
+    await (await ready(p.page)).locator('[data-test="tab"]', { hasText: '我的问政' }).click();
     const frame = p.page.frameLocator('[data-test="inquiry-frame"]');
     await expect.poll(() => frame.locator('h1').textContent()).toContain('我的问政 · 第1页');
     expect(await p.page.locator('[data-test="inquiry-frame"]').getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms');
     await frame.locator('a').first().click();
     await expect.poll(() => frame.locator('h1').textContent()).toContain('第2页');
 
-    await screen(p.page).locator('[data-test="tab"]', { hasText: '全民问政' }).click();
+    await (await ready(p.page)).locator('[data-test="tab"]', { hasText: '全民问政' }).click();
     await expect.poll(() => screen(p.page).locator('[data-test="article-row"]').count()).toBe(4);
     expect(asked.filter((a) => a === 34)).toHaveLength(2);
-    await screen(p.page).locator('[data-test="tab"]', { hasText: '我的问政' }).click();
+    await (await ready(p.page)).locator('[data-test="tab"]', { hasText: '我的问政' }).click();
     await expect.poll(() => frame.locator('h1').textContent()).toContain('第1页');
     await p.close();
   });
