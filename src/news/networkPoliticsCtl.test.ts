@@ -55,10 +55,12 @@ describe('citizen inquiry', () => {
   });
 
   it.each([
-    ['javascript:alert(1)', null],
-    ['https://wz.example/ask', 'https://wz.example/ask'],
-  ])('the site address %s is embedded only when allowed', (address, src) => {
-    expect(inquiry({ VITE_LINK_INQUIRY: address }).unit.state.siteUrl).toBe(src);
+    ['javascript:alert(1)', null, 'allow-scripts allow-forms'],
+    ['https://wz.example/ask', 'https://wz.example/ask', 'allow-scripts allow-same-origin allow-forms'],
+    [`${APP}/ask.html`, `${APP}/ask.html`, 'allow-scripts allow-forms'],
+  ])('the site address %s is embedded only when allowed, in the web view\'s sandbox', (address, src, sandbox) => {
+    const q = inquiry({ VITE_LINK_INQUIRY: address });
+    expect([q.unit.state.siteUrl, q.unit.state.sandbox]).toEqual([src, sandbox]);
   });
 
   it('a failed fetch leaves the tab empty and logs', async () => {

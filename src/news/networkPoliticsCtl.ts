@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { BoothRecord, ChannelListing, PostingRecord } from '../services/records';
 import type { UnitContext } from '../shell/context';
-import { isEmbeddable } from '../shell/embed';
+import { frameSandbox, isEmbeddable } from '../shell/embed';
 import { articleOf } from './articleLink';
 
 /** The portal's inquiry channel; sent as a number, where the other screens send ids as texts. */
@@ -10,14 +10,16 @@ export const INQUIRY_TABS = ['全民问政', '我的问政'] as const;
 
 export function networkPoliticsCtl(ctx: UnitContext, appOrigin: string) {
   const { root, settings, nav } = ctx;
-  const site = settings.links.inquiry;
+  const site = isEmbeddable(settings.links.inquiry, appOrigin) ? settings.links.inquiry : null;
   const state = reactive({
     highlighted: 0,
     lastTapped: null as number | null,
     listing: null as ChannelListing | null,
     frameHeight: ctx.viewportHeight() - 74,
     /** The embedded site's address; null leaves the frame empty. */
-    siteUrl: isEmbeddable(site, appOrigin) ? site : null,
+    siteUrl: site,
+    /** The web view's rule: a page of the app's own origin gets no origin of its own. */
+    sandbox: frameSandbox(site, appOrigin),
     /** Bumped each time tab 1 is chosen, so the frame is created afresh. */
     frameVisit: 0,
   });
