@@ -12,6 +12,7 @@ import { createFakeStatusBar, type FakeStatusBar } from './statusBar/fake';
 import { createFakeToast, type FakeToast } from './toast/fake';
 import { createFakeVideoPlayer, type FakeVideoPlayer } from './videoPlayer/fake';
 import { createFakeSpeech, type FakeSpeech } from './speech/fake';
+import { createFakeWebShare, type FakeWebShare } from './share/fake';
 
 export interface FakeHost extends Host {
   toast: FakeToast;
@@ -24,6 +25,7 @@ export interface FakeHost extends Host {
   pictureViewer: FakePictureViewer;
   videoPlayer: FakeVideoPlayer;
   speech: FakeSpeech;
+  webShare: FakeWebShare;
   readonly bridge: FakeBridge | null;
   /** Puts a recording bridge in place, so push and share appear; returns it (the same one if already there). */
   installBridge(): FakeBridge;
@@ -45,6 +47,7 @@ export function createFakeHost(): FakeHost {
     pictureViewer: createFakePictureViewer(),
     videoPlayer: createFakeVideoPlayer(),
     speech: createFakeSpeech(),
+    webShare: createFakeWebShare(),
     get bridge() {
       return bridge;
     },

@@ -22,6 +22,7 @@ import { createNativeToast } from './toast/native';
 import { createNativeVideoPlayer } from './videoPlayer/native';
 import { createNativeSpeech } from './speech/native';
 import { createWebSpeech } from './speech/web';
+import { lazyWebShare } from './share/lazy';
 
 export function createNativeHost(env: HostEnv): Host {
   const capacitor = env.capacitor ?? Capacitor;
@@ -40,6 +41,7 @@ export function createNativeHost(env: HostEnv): Host {
       videoPlayer: createNativeVideoPlayer({ document: doc, log }),
       // The phone's engine when the plugin is in the shell; else the web view's own synthesis.
       speech: capacitor.isPluginAvailable('TextToSpeech') ? createNativeSpeech(TextToSpeech, true, log) : createWebSpeech(env.speech ?? {}),
+      webShare: lazyWebShare({ navigator: env.navigator, document: doc }),
     },
     win,
   );

@@ -13,6 +13,7 @@ import { createWebStatusBar } from './statusBar/web';
 import { createWebToast } from './toast/web';
 import { createVideoPlayer } from './videoPlayer/web';
 import { createWebSpeech } from './speech/web';
+import { lazyWebShare } from './share/lazy';
 
 export function createWebHost(env: HostEnv): Host {
   const log = env.log ?? console;
@@ -29,6 +30,7 @@ export function createWebHost(env: HostEnv): Host {
       pictureViewer: createPictureViewer({ window: win, createImage: () => doc.createElement('img'), log }),
       videoPlayer: createVideoPlayer({ document: doc, log }),
       speech: createWebSpeech(env.speech ?? {}),
+      webShare: lazyWebShare({ navigator: env.navigator, document: doc }),
     },
     win,
   );
