@@ -55,7 +55,11 @@ const GUEST_STEPS: Step[] = [
   ],
 ];
 
-const back = (page: Page) => page.evaluate(() => void document.dispatchEvent(new Event('backbutton')));
+/** The back key, once the busy overlay (which swallows it) is gone. */
+async function back(page: Page) {
+  await page.locator('[data-test="busy"]').waitFor({ state: 'detached' });
+  await page.evaluate(() => void document.dispatchEvent(new Event('backbutton')));
+}
 
 const PERSONAL_STEPS: Step[] = [
   [
@@ -109,6 +113,48 @@ const PERSONAL_STEPS: Step[] = [
       await arrive(page, '#/convenienceservices');
       await page.getByText('水电缴费').click();
       await arrive(page, '#/payment');
+    },
+  ],
+];
+
+/** The screen on show once a transition has settled. */
+const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+
+const NEWS_STEPS: Step[] = [
+  [
+    'channel browser',
+    async (page) => {
+      await page.locator('[data-test="grid"]').getByText('Ostrel新闻').click();
+      await arrive(page, '#/inostrel');
+      await shown(page).locator('.swiper-slide-active [data-test="article-row"]').first().waitFor();
+    },
+  ],
+  [
+    'article',
+    async (page) => {
+      await shown(page).locator('.swiper-slide-active [data-test="article-row"]').first().click();
+      await arrive(page, '#/newsdetails');
+      await shown(page).locator('[data-test="comments"]').waitFor();
+    },
+  ],
+  [
+    'citizen inquiry',
+    async (page) => {
+      await back(page);
+      await arrive(page, '#/inostrel');
+      await back(page);
+      await arrive(page, '#/mainpage');
+      await page.locator('[data-test="grid"]').getByText('网络问政').click();
+      await arrive(page, '#/networkPolitics');
+      await shown(page).locator('[data-test="article-row"]').first().waitFor();
+    },
+  ],
+  [
+    'news list',
+    async (page) => {
+      await page.evaluate(() => void (location.hash = '#/newsInfo'));
+      await arrive(page, '#/newsInfo');
+      await shown(page).locator('[data-test="article-row"]').first().waitFor();
     },
   ],
 ];
@@ -208,6 +254,10 @@ describe.each(MODES)('axe in %s', (_mode, opts) => {
 
   it('a visitor: registration, password reset, convenience services, phone directory and detail, payment', async () => {
     expect(await sweep(opts, { seenGuide: true }, PERSONAL_STEPS)).toEqual([]);
+  });
+
+  it('news: channel browser, article, citizen inquiry, news list', async () => {
+    expect(await sweep(opts, { seenGuide: true }, NEWS_STEPS)).toEqual([]);
   });
 
   it('a member: user menu, points, favourites, feedback, account deletion', async () => {

@@ -234,6 +234,57 @@ describe('长辈版', () => {
     await p.close();
   });
 
+  it('an article: body text at least 18 px with line spacing 1.3, footer controls at least 60×60, and it is read aloud', async () => {
+    const p = await phone(browser, { seenGuide: true, elder: true });
+    await p.page.addInitScript(() => {
+      // Stands in for the platform's voice: records what is read and ends the reading on cancel.
+      const spoken: string[] = [];
+      (window as unknown as { __spoken: string[] }).__spoken = spoken;
+      let current: { onend: (() => void) | null; onerror: ((e: { error: string }) => void) | null } | null = null;
+      Object.defineProperty(window, 'speechSynthesis', {
+        value: {
+          speak(u: { text: string; onend: () => void; onerror: () => void }) {
+            spoken.push(u.text);
+            current = u as never;
+          },
+          cancel() {
+            current?.onerror?.({ error: 'interrupted' });
+            current = null;
+          },
+        },
+      });
+    });
+    await p.open('/');
+    await p.page.locator('[data-test="grid"]').getByText('Ostrel新闻').click();
+    await expect.poll(() => p.page.url()).toContain('#/inostrel');
+    await transitionDone(p.page);
+    await p.page.locator('.ion-page:not(.ion-page-hidden) .swiper-slide-active [data-test="article-row"]').first().click();
+    await expect.poll(() => p.page.url()).toContain('#/newsdetails');
+    await transitionDone(p.page);
+    const article = p.page.locator('[data-test="article"]');
+    const body = article.locator('[data-test="article-body"]');
+    await body.waitFor();
+    const font = await fontOf(body);
+    expect(font.size).toBeGreaterThanOrEqual(18);
+    expect(font.line / font.size).toBeGreaterThanOrEqual(1.3);
+    const screen = p.page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    const small: string[] = [];
+    for (const name of ['share', 'favourite', 'header-back', 'read-aloud']) {
+      const s = await tapSize(screen.locator(`[data-test="${name}"]`));
+      if (Math.min(s.w, s.h) < 60) small.push(`${name} ${s.w}×${s.h}`);
+    }
+    expect(small).toEqual([]);
+
+    const read = p.page.locator('[data-test="read-aloud"]');
+    await read.click();
+    await expect.poll(() => read.getAttribute('aria-pressed')).toBe('true');
+    const spoken = await p.page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken);
+    expect(spoken[0]).toContain(await article.locator('h1').innerText());
+    await read.click();
+    await expect.poll(() => read.getAttribute('aria-pressed')).toBe('false');
+    await p.close();
+  });
+
   it('switches at once from the side panel, and is stored', async () => {
     const p = await phone(browser, { seenGuide: true });
     await p.open('/');
