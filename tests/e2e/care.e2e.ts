@@ -119,6 +119,25 @@ describe('consent before personal data', () => {
     await carouselShown(p.page);
     await expect.poll(() => p.page.locator('[data-test="weather"]').isVisible()).toBe(true);
 
+    // News and the phone directory work without an account.
+    const shown = p.page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    await p.page.locator('[data-test="grid"]').getByText('Ostrel新闻').click();
+    await expect.poll(() => p.page.url()).toContain('#/inostrel');
+    await transitionDone(p.page);
+    await shown.locator('.swiper-slide-active [data-test="article-row"]').first().click();
+    await expect.poll(() => p.page.url()).toContain('#/newsdetails');
+    await shown.locator('[data-test="article-body"]').waitFor();
+    await p.page.goto(new URL('/', baseUrl()).href);
+    await p.page.locator('[data-test="grid"]').getByText('便民服务').click();
+    await expect.poll(() => p.page.url()).toContain('#/convenienceservices');
+    await transitionDone(p.page);
+    await p.page.getByText('维权服务').click();
+    await expect.poll(() => p.page.url()).toContain('#/conveniencePhone');
+    await transitionDone(p.page);
+    expect(await p.page.locator('[data-test="directory"] [data-test="dial"]').first().getAttribute('href')).toBe('tel:12315');
+    await p.page.goto(new URL('/', baseUrl()).href);
+    await carouselShown(p.page);
+
     // An account needs consent: the login button opens the dialog instead of signing in.
     await openPanel(p.page);
     await p.page.getByPlaceholder('请输入账号').fill('13800000000');
@@ -179,6 +198,8 @@ describe('account deletion', () => {
     await p.page.locator('[data-test="delete-confirm"]').click();
     await p.page.locator('ion-alert button', { hasText: '注销' }).click();
     await expect.poll(() => toast(p.page, '账号已注销').isVisible()).toBe(true);
+    // The toast is announced: screen readers read a polite status region.
+    expect(await p.page.locator('ion-toast [role="status"][aria-live="polite"]').filter({ hasText: '账号已注销' }).count()).toBe(1);
     await expect.poll(() => p.page.url()).toContain('#/mainpage/login');
     // Cleared as logout clears it: the stored login is the empty text, so no automatic login follows.
     const stored = await p.page.evaluate(() => localStorage.getItem('secure.userLogin'));
