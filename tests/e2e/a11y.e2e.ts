@@ -46,6 +46,20 @@ const GUEST_STEPS: Step[] = [
     },
   ],
   [
+    'login screen',
+    async (page) => {
+      await page.evaluate(() => void (location.hash = '#/login'));
+      await arrive(page, '#/login');
+    },
+  ],
+  [
+    'settings, again',
+    async (page) => {
+      await back(page);
+      await arrive(page, '#/settings');
+    },
+  ],
+  [
     'web view (privacy policy)',
     async (page) => {
       await page.locator('[data-test="settings-privacy"]').click();
@@ -248,7 +262,7 @@ describe.each(MODES)('axe in %s', (_mode, opts) => {
     expect(found).toEqual([]);
   });
 
-  it('a visitor: home, login panel, settings, web view', async () => {
+  it('a visitor: home, login panel, settings, login screen, web view', async () => {
     expect(await sweep(opts, { seenGuide: true }, GUEST_STEPS)).toEqual([]);
   });
 
