@@ -37,6 +37,13 @@ async function start() {
     localStorage: window.localStorage,
     indexedDB: window.indexedDB,
     crypto: window.crypto,
+    media: {
+      URL: window.URL,
+      createImageBitmap: (b, o) => window.createImageBitmap(b, o),
+      XMLHttpRequest: window.XMLHttpRequest,
+      fetch: (input) => window.fetch(input),
+      FormData: window.FormData,
+    },
     ionic: {
       alertController: { create: async (o) => (await import('./shell/overlays')).alertController.create(o) },
       toastController: { create: async (o) => (await import('./shell/overlays')).toastController.create(o) },

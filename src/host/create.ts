@@ -8,6 +8,10 @@ import type { Host } from './host';
 import { pickKeyValue } from './kv';
 import { pickPictureViewer } from './pictureViewer';
 import { pickVideoPlayer } from './videoPlayer';
+import { pickCamera } from './camera';
+import { pickVideoCapture } from './videoCapture';
+import { pickFileTransfer } from './fileTransfer';
+import { pickFiles } from './files';
 import { pickSecureStore } from './secure';
 import { pickStatusBar } from './statusBar';
 import { pickToast } from './toast';
@@ -28,6 +32,10 @@ export function createHost(env: HostEnv): Host {
       secure: pickSecureStore(capacitor, { storage: env.localStorage, indexedDB: env.indexedDB, crypto: env.crypto }, log),
       pictureViewer: pickPictureViewer(capacitor, win, doc, log),
       videoPlayer: pickVideoPlayer(capacitor, doc, log),
+      camera: pickCamera(capacitor, env.media, doc, log),
+      videoCapture: pickVideoCapture(capacitor, env.media, doc),
+      fileTransfer: pickFileTransfer(capacitor, env.media, win),
+      files: pickFiles(capacitor),
     },
     win,
   );

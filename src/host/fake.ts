@@ -11,6 +11,10 @@ import { createShare, type Share } from './share';
 import { createFakeStatusBar, type FakeStatusBar } from './statusBar/fake';
 import { createFakeToast, type FakeToast } from './toast/fake';
 import { createFakeVideoPlayer, type FakeVideoPlayer } from './videoPlayer/fake';
+import { createFakeCamera, type FakeCamera } from './camera/fake';
+import { createFakeVideoCapture, type FakeVideoCapture } from './videoCapture/fake';
+import { createFakeFileTransfer, type FakeFileTransfer } from './fileTransfer/fake';
+import { createFakeFiles, type FakeFiles } from './files/fake';
 
 export interface FakeHost extends Host {
   toast: FakeToast;
@@ -22,6 +26,10 @@ export interface FakeHost extends Host {
   secure: FakeSecureStore;
   pictureViewer: FakePictureViewer;
   videoPlayer: FakeVideoPlayer;
+  camera: FakeCamera;
+  videoCapture: FakeVideoCapture;
+  fileTransfer: FakeFileTransfer;
+  files: FakeFiles;
   readonly bridge: FakeBridge | null;
   /** Puts a recording bridge in place, so push and share appear; returns it (the same one if already there). */
   installBridge(): FakeBridge;
@@ -42,6 +50,10 @@ export function createFakeHost(): FakeHost {
     secure: createFakeSecureStore(),
     pictureViewer: createFakePictureViewer(),
     videoPlayer: createFakeVideoPlayer(),
+    camera: createFakeCamera(),
+    videoCapture: createFakeVideoCapture(),
+    fileTransfer: createFakeFileTransfer(),
+    files: createFakeFiles(),
     get bridge() {
       return bridge;
     },

@@ -12,6 +12,10 @@ import { createWebSecureStore } from './secure/web';
 import { createWebStatusBar } from './statusBar/web';
 import { createWebToast } from './toast/web';
 import { createVideoPlayer } from './videoPlayer/web';
+import { createBrowserCamera } from './camera/web';
+import { createBrowserVideoCapture } from './videoCapture/web';
+import { createBrowserFileTransfer } from './fileTransfer/web';
+import { createWebFiles } from './files/web';
 
 export function createWebHost(env: HostEnv): Host {
   const log = env.log ?? console;
@@ -27,6 +31,10 @@ export function createWebHost(env: HostEnv): Host {
       secure: createWebSecureStore({ storage: env.localStorage, vault: createIndexedDbKeyVault(env.indexedDB, env.crypto.subtle), crypto: env.crypto, log }),
       pictureViewer: createPictureViewer({ window: win, createImage: () => doc.createElement('img'), log }),
       videoPlayer: createVideoPlayer({ document: doc, log }),
+      camera: createBrowserCamera(env.media, doc, log),
+      videoCapture: createBrowserVideoCapture(env.media, doc),
+      fileTransfer: createBrowserFileTransfer(env.media, win),
+      files: createWebFiles(),
     },
     win,
   );

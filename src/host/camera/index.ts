@@ -1,0 +1,12 @@
+import { Camera } from '@capacitor/camera';
+import type { CapacitorLike, HostLog, MediaGlobals } from '../env';
+import type { CameraPort } from './definitions';
+import { createNativeCamera } from './native';
+import { createBrowserCamera } from './web';
+
+export type { CameraPort, PictureOptions } from './definitions';
+
+export function pickCamera(capacitor: CapacitorLike, media: MediaGlobals | undefined, doc: Document, log: HostLog): CameraPort {
+  if (capacitor.isNativePlatform()) return createNativeCamera(Camera, capacitor.isPluginAvailable('Camera'));
+  return createBrowserCamera(media, doc, log);
+}
