@@ -9,6 +9,13 @@ export const screenTable: ScreenDef[] = [
   { name: 'mainpage.login', path: '/mainpage/login', parent: 'mainpage', slot: 'login', layout: () => Promise.resolve(LoginPanel), logic: 'loginCtl', caching: 'default' },
   { name: 'mainpage.menu', path: '/mainpage/menu', parent: 'mainpage', slot: 'login', layout: () => import('./accounts/Menu.vue'), logic: 'menuCtl', caching: 'default' },
   { name: 'login', path: '/login', layout: () => import('./accounts/Login.vue'), logic: 'loginCtl', caching: 'off' },
+  { name: 'personInfoEditor', path: '/personInfoEditor', layout: () => import('./accounts/PersonInfoEditor.vue'), logic: 'personInfoEditorCtl', caching: 'off' },
+  { name: 'taker', path: '/taker', layout: () => import('./posts/Taker.vue'), logic: 'takerCtrl', caching: 'off' },
+  { name: 'taker.photoThemetake', path: '/taker/photoThemetake', parent: 'taker', slot: 'themetake', layout: () => import('./posts/PhotoThemetake.vue'), logic: 'photoThemetakeCtrl', caching: 'off' },
+  { name: 'taker.photoReadilytake', path: '/taker/photoReadilytake', parent: 'taker', slot: 'readilytake', layout: () => import('./posts/PhotoReadilytake.vue'), logic: 'photoReadilytakeCtrl', caching: 'off' },
+  { name: 'photoThemeTakeDetail', path: '/photoThemeTakeDetail', layout: () => import('./posts/PhotoThemeTakeDetail.vue'), logic: 'photoReadilytakeCtrl', caching: 'off' },
+  { name: 'readBlog', path: '/readBlog', layout: () => import('./posts/ReadBlog.vue'), logic: 'readBlogCtrl', caching: 'off' },
+  { name: 'issueBlog', path: '/issueBlog', layout: () => import('./posts/IssueBlog.vue'), logic: 'issueBlogCtrl', caching: 'off' },
   { name: 'webview', path: '/webview', layout: () => import('./home/WebView.vue'), logic: 'webViewCtl', caching: 'off' },
   { name: 'guidePage', path: '/guidePage', layout: () => import('./home/GuidePage.vue'), logic: 'guidePageCtl', caching: 'off' },
 ];

@@ -23,5 +23,7 @@ export function takerCtrl(ctx: UnitContext) {
   const showTab = (screen: (typeof TAKER_TABS)[number]['screen']) => {
     if (nav.currentPath() !== `/taker/${screen.slice('taker.'.length)}`) nav.replace(screen);
   };
+  // The container alone shows its first tab.
+  if (nav.currentPath() === '/taker') nav.replace(TAKER_TABS[0].screen);
   return { state, tabs: TAKER_TABS, back, showTab };
 }
