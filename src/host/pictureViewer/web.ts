@@ -96,7 +96,10 @@ export function createPictureViewer({ window, createImage, log, loadViewer = loa
     },
     isOpen: () => current !== null,
     close() {
-      current?.close();
+      const p = current;
+      // photoswipe ignores close() during its opening animation: close once it has opened.
+      if (p?.opener?.isOpening) p.on('openingAnimationEnd', () => p.close());
+      else p?.close();
     },
   };
 }

@@ -10,6 +10,8 @@ import { startPortal } from '../../../portal/src/server';
 export interface BuiltPortal {
   url: string;
   clientDir: string;
+  /** The portal's data folder, for its review command. */
+  dataDir: string;
   close(): Promise<void>;
 }
 
@@ -32,10 +34,12 @@ export async function startBuiltPortal(name: string): Promise<BuiltPortal> {
   const clientDir = join(work, 'client');
   process.env.VITE_SERVER = `http://127.0.0.1:${port}`;
   await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir: clientDir, emptyOutDir: true } });
-  const portal = await startPortal({ host: '127.0.0.1', port, dataDir: join(work, 'data'), clientDir, quiet: true });
+  const dataDir = join(work, 'data');
+  const portal = await startPortal({ host: '127.0.0.1', port, dataDir, clientDir, quiet: true });
   return {
     url: portal.url,
     clientDir,
+    dataDir,
     async close() {
       await portal.close();
       rmSync(work, { recursive: true, force: true });
