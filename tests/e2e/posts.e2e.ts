@@ -189,3 +189,55 @@ describe('photo posts', () => {
     await close();
   });
 });
+
+describe('profile editor', () => {
+  it('changes nickname, gender, birthday and avatar; the user menu and the editor then show them as the portal has them', async () => {
+    const { page, errors, close } = await phonePage();
+    await signIn(page);
+    const menu = page.locator('[data-test="user-menu"]');
+    await page.locator('[data-test="avatar"]').click();
+    await menu.locator('[data-test="menu-name"]').click();
+    await page.waitForURL(/#\/personInfoEditor/);
+    await expect.poll(() => page.locator('[data-test="username"]').innerText()).toBe('13800000000');
+    expect(await page.locator('[data-test="editor-avatar"]').getAttribute('src')).toBe('/img/tx.png');
+
+    await page.locator('[data-test="nickname"]').fill('  湖畔摄影师 ');
+    await page.locator('[data-test="row-gender"]').click();
+    await page.locator('[data-test="action-sheet"]').getByText('保密').click();
+    await expect.poll(() => page.locator('[data-test="gender"]').innerText()).toBe('保密');
+    await page.locator('[data-test="row-birthday"]').click();
+    await page.locator('[data-test="date-input"]').fill('1990-05-06');
+    await page.locator('[data-test="date-cancel"]').click();
+    expect(await page.locator('[data-test="birthday"]').innerText()).not.toBe('1990/05/06');
+    await page.locator('[data-test="row-birthday"]').click();
+    await page.locator('[data-test="date-input"]').fill('1990-05-06');
+    await page.locator('[data-test="date-ok"]').click();
+    await expect.poll(() => page.locator('[data-test="birthday"]').innerText()).toBe('1990/05/06');
+
+    await page.locator('[data-test="row-avatar"]').click();
+    await choose(page, () => page.locator('[data-test="action-sheet"]').getByText('相册').click(), [await jpeg(page, 'me.jpg', 640, 640)]);
+    await expect.poll(() => page.locator('[data-test="editor-avatar"]').getAttribute('src')).toMatch(/^blob:.*#\/me\.jpg\?t=\d+000$/);
+    await expect.poll(() => page.locator('[data-test="editor-avatar"]').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(640);
+
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('frontcontroller') && (r.postData() ?? '').includes('editPersonalInfo')) sent.push(decodeURIComponent(r.postData()!.split('=')[1]!));
+    });
+    await page.locator('[data-test="profile-save"]').click();
+    await expect.poll(() => page.locator('ion-toast').getByText('保存成功').last().isVisible()).toBe(true);
+    await page.waitForURL(/#\/mainpage\/menu/);
+    expect(sent[0]).toContain('"birthday":"1990-05-06T');
+    await page.locator('[data-test="avatar"]').click();
+    await expect.poll(() => menu.locator('[data-test="menu-name"]').innerText()).toBe('湖畔摄影师');
+    await expect.poll(() => menu.locator('[data-test="menu-avatar"]').getAttribute('src')).toMatch(/\/files\/uploads\/[0-9a-f]+\.jpg$/);
+    expect(await page.locator('ion-menu').count()).toBe(1);
+
+    await menu.locator('[data-test="menu-name"]').click();
+    await page.waitForURL(/#\/personInfoEditor/);
+    await expect.poll(() => page.locator('[data-test="gender"]').innerText()).toBe('保密');
+    expect(await page.locator('[data-test="birthday"]').innerText()).toBe('1990/05/06');
+    expect(await page.locator('[data-test="nickname"]').inputValue()).toBe('湖畔摄影师');
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
