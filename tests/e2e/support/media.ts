@@ -43,8 +43,8 @@ export async function jpeg(page: Page, name: string, width: number, height: numb
   return { name, mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
 }
 
-/** Taps `trigger` and answers the file chooser it opens with `files`. */
-export async function choose(page: Page, trigger: () => Promise<void>, files: ChosenFile[]): Promise<void> {
+/** Taps `trigger` and answers the file chooser it opens with `files` (made here, or paths on disk). */
+export async function choose(page: Page, trigger: () => Promise<void>, files: ChosenFile[] | string[]): Promise<void> {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), trigger()]);
   await chooser.setFiles(files);
 }
