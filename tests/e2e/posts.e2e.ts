@@ -43,6 +43,11 @@ describe('photo posts', () => {
     await page.locator('[data-test="capture"]').click();
     const sheet = page.locator('[data-test="action-sheet"]');
     expect(await sheet.getByRole('menuitem').allInnerTexts()).toEqual(['拍照', '相册', '取消选择']);
+    // The back key closes the sheet and stays on the list.
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await sheet.waitFor({ state: 'detached' });
+    expect(page.url()).toContain('#/taker/photoReadilytake');
+    await page.locator('[data-test="capture"]').click();
     await choose(page, () => sheet.getByText('拍照').click(), [await jpeg(page, 'camera.jpg', 4000, 3000)]);
     await page.waitForURL(/#\/issueBlog/);
     await page.locator('[data-test="add-media"]').click();
