@@ -50,7 +50,11 @@ export function personInfoEditorCtl(ctx: UnitContext, deps: { now?: () => number
     /** The date picker is open, with its day as yyyy-MM-dd. */
     dateOpen: false,
     dateDraft: '',
-    avatar: computed((): string | null => avatarOf(state.record)),
+    /** A picture just chosen is a local file: shown through the camera's own address for it. */
+    avatar: computed((): string | null => {
+      const shown = avatarOf(state.record);
+      return shown && state.changePhoto ? host.camera.displayable(shown) : shown;
+    }),
     birthday: computed((): string => formatBirthday(state.record?.birthday)),
   });
   /** The picture the camera made for the app: the only file ever removed after an upload. */

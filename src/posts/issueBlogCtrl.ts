@@ -116,12 +116,16 @@ export function issueBlogCtrl(ctx: UnitContext) {
 
   async function playVideo() {
     if (!first) return;
-    const r = await host.videoPlayer.play(first);
+    // Natively the local clip plays through the host's https address for it; a browser's picked
+    // file has none the player takes.
+    const r = await host.videoPlayer.play(host.camera.displayable(first));
     if (!r.ok) log.info('the picked video cannot be played here');
   }
 
   return {
     state,
+    /** A media entry as its thumbnail loads it. */
+    thumbnail: (uri: string) => host.camera.displayable(uri),
     publish,
     removePicture,
     openSheet: () => void (state.sheetOpen = true),

@@ -28,6 +28,8 @@ export interface CameraPort {
   pickVideo(): Promise<PortResult<string>>;
   /** Drops temporary pictures earlier requests left behind. */
   cleanup(): Promise<PortResult<void>>;
+  /** An address of this port as a picture element can load it (a "?" part is kept). */
+  displayable(address: string): string;
 }
 
 /** The client's own cap on one multi-pick: the platform's limit is not honoured everywhere. */

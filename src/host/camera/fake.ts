@@ -48,6 +48,7 @@ export function createFakeCamera(): FakeCamera {
       calls.push({ op: 'pickVideo' });
       return take('pickVideo');
     },
+    displayable: (address) => address,
     async cleanup() {
       calls.push({ op: 'cleanup' });
       return portOk(undefined);

@@ -29,7 +29,14 @@ async function attempt<T>(available: boolean, run: () => Promise<T | undefined>)
 
 type Plugin = Pick<CameraPlugin, 'takePhoto' | 'chooseFromGallery'>;
 
-export function createNativeCamera(plugin: Plugin, available: boolean): CameraPort {
+/** The web view loads local files only through the host's own address for them. */
+export function nativeDisplayable(convert: (path: string) => string, address: string): string {
+  if (!address.startsWith('file:') && !address.startsWith('/')) return address;
+  const q = address.indexOf('?');
+  return q < 0 ? convert(address) : `${convert(address.slice(0, q))}${address.slice(q)}`;
+}
+
+export function createNativeCamera(plugin: Plugin, available: boolean, convert: (path: string) => string = (p) => p): CameraPort {
   return {
     takePicture: (o) =>
       attempt(available, async () =>
@@ -50,5 +57,6 @@ export function createNativeCamera(plugin: Plugin, available: boolean): CameraPo
       attempt(available, async () => uriOf((await plugin.chooseFromGallery({ mediaType: VIDEO })).results[0])),
     // The plugin writes its pictures to the app's cache, which the system clears: nothing to do here.
     cleanup: async () => portOk(undefined),
+    displayable: (address) => nativeDisplayable(convert, address),
   };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { capPick, scaledSize } from './definitions';
 import { createWebCamera, type PictureCodec } from './web';
-import { reasonOf } from './native';
+import { nativeDisplayable, reasonOf } from './native';
 
 function rig(files: File[] | null, decoded = { width: 4000, height: 3000 }) {
   const encoded: { width: number; height: number; quality: number }[] = [];
@@ -66,4 +66,15 @@ describe('picture rules', () => {
     [{ code: 'OS-PLUG-CAMR-0010' }, 'failed'],
     [new Error('x'), 'failed'],
   ])('native rejection %j is %s', (e, reason) => expect(reasonOf(e)).toBe(reason));
+});
+
+describe('native display addresses', () => {
+  it.each([
+    ['file:///data/cache/a.jpg', 'https://localhost/_capacitor_file_/data/cache/a.jpg'],
+    ['file:///data/cache/a.jpg?t=1700000000000', 'https://localhost/_capacitor_file_/data/cache/a.jpg?t=1700000000000'],
+    ['content://media/external/images/5', 'content://media/external/images/5'],
+    ['https://portal/files/a.jpg', 'https://portal/files/a.jpg'],
+  ])('%s → %s', (address, shown) =>
+    expect(nativeDisplayable((p) => `https://localhost/_capacitor_file_${p.replace(/^file:\/\//, '')}`, address)).toBe(shown),
+  );
 });

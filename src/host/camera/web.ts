@@ -106,6 +106,7 @@ export function createWebCamera(d: WebCameraDeps): CameraPort {
     },
     // Picked files are object addresses in memory: nothing lies around on a disk.
     cleanup: async () => portOk(undefined),
+    displayable: (address) => address,
   };
 }
 
@@ -113,7 +114,7 @@ const unavailable = async () => portFail('unavailable');
 
 /** The browser's camera from its globals; without them (node) every request answers "unavailable". */
 export function createBrowserCamera(media: MediaGlobals | undefined, doc: Document, log: HostLog): CameraPort {
-  if (!media) return { takePicture: unavailable, pickPicture: unavailable, pickPictures: unavailable, pickVideo: unavailable, cleanup: unavailable };
+  if (!media) return { takePicture: unavailable, pickPicture: unavailable, pickPictures: unavailable, pickVideo: unavailable, cleanup: unavailable, displayable: (a) => a };
   return createWebCamera({
     document: doc,
     urls: media.URL,
