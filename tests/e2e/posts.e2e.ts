@@ -78,6 +78,9 @@ describe('photo posts', () => {
     })();
     await page.locator('[data-test="publish"]').click();
     await overlay.waitFor();
+    // The back key is held while the overlay shows: the run ends here with its toast.
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    expect(page.url()).toContain('#/issueBlog');
     await watch;
     expect(messages).toEqual(['文件正在上传,当前1/3', '文件正在上传,当前2/3', '文件正在上传,当前3/3']);
     await expect.poll(() => toast(page, '发布成功，请等待审核！').isVisible()).toBe(true);
@@ -191,6 +194,30 @@ describe('photo posts', () => {
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await page.waitForURL(/#\/mainpage\/login/);
     await expect.poll(() => page.locator('ion-menu').count()).toBe(1);
+    await close();
+  });
+});
+
+describe('video posts', () => {
+  it('lists the video themes and posts with the play picture; the viewer plays the first entry', async () => {
+    const { page, errors, close } = await phonePage();
+    await openPosts(page, '我是播客');
+    await expect.poll(() => page.locator('[data-test="theme-card"]').allInnerTexts()).toEqual(['家乡故事', '美食制作', '活动现场']);
+    await page.locator('[data-test="theme-card"]').first().click();
+    await page.waitForURL(/#\/photoThemeTakeDetail/);
+    expect(await page.locator('ion-title').filter({ hasText: '家乡故事' }).isVisible()).toBe(true);
+    await expect.poll(() => rows(page).count()).toBe(2);
+    expect(await rows(page).first().locator('img').getAttribute('src')).toBe('/img/play.jpg');
+    await rows(page).first().click();
+    await page.waitForURL(/#\/readBlog/);
+    expect(await page.locator('ion-title').filter({ hasText: '播客详情' }).isVisible()).toBe(true);
+    await page.locator('[data-test="blog-play"]').click();
+    const player = page.locator('[data-test="video-player"] video');
+    await expect.poll(() => player.getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/.*\.webm$/);
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await player.waitFor({ state: 'detached' });
+    expect(page.url()).toContain('#/readBlog');
+    expect(errors).toEqual([]);
     await close();
   });
 });
