@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { checkServer, DEFAULT_SERVER, readSettings } from './src/shell/settings.ts';
+import { buildProblems, DEFAULT_SERVER, readSettings } from './src/shell/settings.ts';
 
 function escapeAttr(value: string): string {
   return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
@@ -40,16 +40,25 @@ function secondIframe(approvalUrl: string): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => {
+/** The portal's paths, proxied by the dev server so the client calls its own origin and the session cookie stays first-party. */
+const PORTAL_PATHS = ['/action/', '/heweather/', '/cond_icon/', '/files/', '/sites/', '/dev/', '/newsDetail.html', '/appdownload.html'];
+const DEV_PORT = 5173;
+
+export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  if (mode === 'production') {
-    // The password crosses the wire: refuse to build a client that would send it in the clear to a remote host.
-    const problem = checkServer(env.VITE_SERVER || DEFAULT_SERVER);
-    if (problem) throw new Error(problem);
+  if (command === 'build') {
+    // Every mode: refuse a client that would send the password or the weather key in the clear, or ship the development key.
+    const problems = buildProblems(env);
+    if (problems.length > 0) throw new Error(`refusing to build:\n  ${problems.join('\n  ')}`);
   }
-  const settings = readSettings(env);
+  const serve = command === 'serve';
+  const devOrigin = `http://127.0.0.1:${DEV_PORT}`;
+  // In the dev server VITE_SERVER names the portal behind the proxy; the client talks to the dev server itself.
+  const settings = readSettings(serve ? { ...env, VITE_SERVER: devOrigin } : env);
+  const portal = (env.VITE_SERVER || DEFAULT_SERVER).replace(/\/+$/, '');
   return {
     plugins: [vue(), secondIframe(settings.links.approval)],
+    define: { __APP_SETTINGS__: JSON.stringify(settings) },
     build: {
       target: 'es2020',
       reportCompressedSize: false,
@@ -61,6 +70,11 @@ export default defineConfig(({ mode }) => {
         treeshake: { moduleSideEffects: (id: string) => !/@ionic\/core\/components\//.test(id), manualPureFunctions: ['defineComponent'] },
       },
     },
-    server: { host: '127.0.0.1' },
+    server: {
+      host: '127.0.0.1',
+      port: DEV_PORT,
+      strictPort: true,
+      proxy: Object.fromEntries(PORTAL_PATHS.map((path) => [path, { target: portal }])),
+    },
   };
 });

@@ -5,7 +5,7 @@
 // Run: npx tsx bench/memory.ts
 import type { CDPSession, Page } from 'playwright-core';
 import { benchPortal } from './support/portal';
-import { PHONE } from '../tests/e2e/support/phone';
+import { PHONE, panelOpened } from '../tests/e2e/support/phone';
 
 const WARM_UP = 5;
 const FIRST = 40;
@@ -35,7 +35,7 @@ async function round(page: Page): Promise<void> {
   await grid.getByText('政务公开').waitFor();
   await page.locator('[data-test="avatar"]').click();
   await page.locator('[data-test="login"]').waitFor();
-  await page.waitForTimeout(400); // the panel ignores the back key while it slides open
+  await panelOpened(page); // the panel ignores the back key while it slides open
   await backKey();
   await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
 }

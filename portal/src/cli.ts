@@ -6,7 +6,7 @@ import { approveAll, decide, listHeld, parseKind } from './review';
 import { DB_FILE, DEMO_ACCOUNT, startPortal } from './server';
 
 const USAGE = `usage:
-  portal start [--port N] [--host H] [--data DIR] [--reset] [--approve-all] [--client DIR] [--public-url URL] [--cors ORIGIN]...
+  portal start [--port N] [--host H] [--data DIR] [--reset] [--approve-all] [--client DIR] [--public-url URL] [--cors ORIGIN]... [--dev-sms]
   portal review
   portal review approve <comment|post> <id>
   portal review reject <comment|post> <id>
@@ -29,6 +29,7 @@ async function start(args: string[]): Promise<void> {
       client: { type: 'string' },
       'public-url': { type: 'string' },
       cors: { type: 'string', multiple: true },
+      'dev-sms': { type: 'boolean' },
     },
   });
   const port = Number(values.port ?? process.env.PORTAL_PORT ?? 8100);
@@ -45,6 +46,7 @@ async function start(args: string[]): Promise<void> {
     clientDir,
     publicUrl: values['public-url'],
     corsOrigins: values.cors,
+    devSmsPeek: values['dev-sms'],
   });
   console.log(`portal: listening on ${portal.url}`);
   console.log(clientDir ? `portal: open ${portal.url}/ for the client` : 'portal: no built client found (build it, or pass --client DIR)');

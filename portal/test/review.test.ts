@@ -9,6 +9,7 @@ let portal: TestPortal;
 let db: Db;
 beforeAll(async () => {
   portal = await startTestPortal();
+  await portal.signIn();
   db = openDatabase(join(portal.dir, DB_FILE));
 });
 afterAll(async () => {
@@ -48,7 +49,6 @@ describe('held comments', () => {
   it.each([
     ['an empty text', { discussContent: '  ' }],
     ['501 characters', { discussContent: '评'.repeat(501) }],
-    ['an unknown writer', { discussUserId: '13700000000' }],
     ['an unknown article', { postingId: 7 }],
   ])('are refused with %s', async (_name, change) => {
     const draft = { discussContent: '好', discussUserId: phone, postingId: 1025, disscussAppid: APP_ID, ...change };
@@ -94,7 +94,6 @@ describe('held posts', () => {
     ['a 21-character title', 'png', { title: '一'.repeat(21) }],
     ['an empty text', 'png', { context: ' ' }],
     ['a theme of the other kind', 'png', { channelid: '1901' }],
-    ['an unknown author', 'png', { phonenumber: '13700000000' }],
     ['a picture in a video post', 'png', { uploadtype: 'video', channelid: '' }],
   ])('are refused with %s', async (_name, files, change) => {
     const list = typeof files === 'function' ? files() : [await upload(PNG, 'x.png')];

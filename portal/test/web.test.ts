@@ -1,6 +1,8 @@
 import { request } from 'node:http';
+import { join } from 'node:path';
+import { openDatabase } from '../src/db';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEFAULT_WEATHER_KEY } from '../src/server';
+import { DB_FILE, DEFAULT_WEATHER_KEY } from '../src/server';
 import { startTestPortal, type TestPortal } from './helpers';
 
 let portal: TestPortal;
@@ -74,6 +76,31 @@ describe('server pages', () => {
     expect(html).toContain('<video controls');
   });
 
+  it('sanitises hostile article bodies on the share page', async () => {
+    const hostile = [
+      '<meta http-equiv="refresh" content="0;url=https://evil.example/">',
+      '<p onclick="steal()">点我</p><img src="/files/seed/article-1001.svg" onerror="steal()">',
+      '<a href="javascript:steal()">a</a><a href="jav&#x09;ascript:steal()">b</a><a href=" data:text/html,x">c</a><a href="https://ok.example/">d</a>',
+      '<script>steal()</script><style>body{display:none}</style><iframe src="https://evil.example/"></iframe>',
+      '<object data="x"></object><embed src="x"><form action="https://evil.example/"><input name="p"></form>',
+      '<svg><script>steal()</script></svg><img src="data:image/svg+xml,x"><p style="position:fixed">盖住</p>',
+    ].join('');
+    const db = openDatabase(join(portal.dir, DB_FILE));
+    try {
+      db.prepare('UPDATE postings SET contain = ? WHERE id = 1018').run(hostile);
+    } finally {
+      db.close();
+    }
+    const html = await (await fetch(`${portal.url}/newsDetail.html?id=1018?idend`)).text();
+    const article = html.slice(html.indexOf('<article>'), html.indexOf('</article>'));
+    for (const banned of ['<meta', '<script', '<style', '<iframe', '<object', '<embed', '<form', '<input', '<svg', 'onclick', 'onerror', 'javascript', 'data:', 'style=', 'steal()']) {
+      expect(article, banned).not.toContain(banned);
+    }
+    expect(article).toContain(`<img src="${portal.url}/files/seed/article-1001.svg">`);
+    expect(article).toContain('<a href="https://ok.example/">d</a>');
+    expect(article).toContain('<p>点我</p>');
+  });
+
   it.each(['/newsDetail.html?id=1?idend', '/newsDetail.html?id=abc?idend', '/newsDetail.html'])('answers 404 for %s', async (path) => {
     const response = await fetch(`${portal.url}${path}`);
     expect(response.status).toBe(404);
@@ -86,6 +113,18 @@ describe('server pages', () => {
       expect(response.status).toBe(200);
       expect(response.headers.get('content-security-policy')).toContain("default-src 'none'");
     }
+  });
+
+  it.each([
+    ['/', true],
+    ['/newsDetail.html?id=1017?idend', true],
+    ['/appdownload.html', false],
+    ['/sites/gov-affairs.html', false],
+  ])('lets no other site frame %s: %s', async (path, denied) => {
+    const response = await fetch(`${portal.url}${path}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('x-frame-options')).toBe(denied ? 'DENY' : null);
+    expect((response.headers.get('content-security-policy') ?? '').includes("frame-ancestors 'none'")).toBe(denied);
   });
 
   it('answers unknown paths with a JSON 404', async () => {

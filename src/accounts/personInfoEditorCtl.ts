@@ -107,7 +107,8 @@ export function personInfoEditorCtl(ctx: UnitContext, deps: { now?: () => number
 
   async function save() {
     if (!state.record || state.processShow) return;
-    const record: UserInfo = { ...state.record, name: typeof state.record.name === 'string' ? state.record.name.trim() : state.record.name };
+    const record: UserInfo = { ...state.record };
+    if (typeof record.name === 'string') record.name = record.name.trim();
     if (!state.changePhoto) return send(record, null);
     const file = localFile(String(record.url ?? ''));
     state.msgmsg = '正在上传头像';

@@ -40,9 +40,11 @@ export function issueBlogCtrl(ctx: UnitContext) {
 
   /** The post as it is sent; `author` is left out when the user has no name. */
   function newPost(title: string, context: string): PhotoBlogPost {
+    // Nobody signed in: the empty text; a user without a name: no author member at all.
+    const author = user ? (user.name === undefined ? {} : { author: user.name }) : { author: '' };
     return photoBlogPost({
       title,
-      author: user ? user.name : '',
+      ...author,
       channelid: root.channal ? root.channal.channel_id : '',
       uploadtype: kind ?? '',
       context,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { checkServer, readSettings } from './settings';
-import { parseStoredLogin, startPath } from './keys';
+import { buildProblems, checkServer, readSettings } from './settings';
+import { parseStoredLogin, startPath } from './storedKeys';
 
 describe('settings', () => {
   it('defaults to the local portal and its demo sites on a second origin', () => {
@@ -27,6 +27,20 @@ describe('settings', () => {
     ['not an address', false],
   ])('server %s allowed: %s', (server, ok) => {
     expect(checkServer(server) === null).toBe(ok);
+  });
+
+  const KEY = { VITE_WEATHER_API_KEY: 'k' };
+  it.each([
+    ['the defaults', {}, []],
+    ['an https portal with a key', { VITE_SERVER: 'https://portal.example', ...KEY }, []],
+    ['an http portal', { VITE_SERVER: 'http://portal.example', ...KEY }, ['VITE_SERVER', 'VITE_WEATHER_SERVER', 'VITE_WEATHER_ICON_SERVER']],
+    ['an http weather server', { VITE_SERVER: 'https://portal.example', VITE_WEATHER_SERVER: 'http://weather.example', ...KEY }, ['VITE_WEATHER_SERVER']],
+    ['an http icon server', { VITE_SERVER: 'https://portal.example', VITE_WEATHER_ICON_SERVER: 'http://icons.example', ...KEY }, ['VITE_WEATHER_ICON_SERVER']],
+    ['a remote portal without a weather key', { VITE_SERVER: 'https://portal.example' }, ['VITE_WEATHER_API_KEY']],
+    ['a remote weather server without a key', { VITE_WEATHER_SERVER: 'https://weather.example' }, ['VITE_WEATHER_API_KEY']],
+  ])('a build with %s is refused for %j', (_name, env, names) => {
+    const problems = buildProblems(env);
+    expect(problems.map((p) => p.split(/[: ]/)[0] === 'VITE_WEATHER_API_KEY' ? 'VITE_WEATHER_API_KEY' : p.split(':')[0])).toEqual(names);
   });
 });
 

@@ -77,7 +77,7 @@ export function isLoopback(address: string): boolean {
   }
 }
 
-/** The password crosses the wire to the portal, so anything but loopback must be https. */
+/** The password crosses the wire to the portal (and the weather key to its server), so anything but loopback must be https. */
 export function checkServer(server: string): string | null {
   let u: URL;
   try {
@@ -88,6 +88,28 @@ export function checkServer(server: string): string | null {
   if (u.protocol === 'https:') return null;
   if (u.protocol === 'http:' && isLoopback(server)) return null;
   return `server must be https (or http on loopback): ${server}`;
+}
+
+/**
+ * What a build refuses: a plain-http address of any configured server but on loopback, and a remote
+ * weather server without a key of its own (the default is the local portal's development key).
+ */
+export function buildProblems(env: Env): string[] {
+  const settings = readSettings(env);
+  const servers: [string, string][] = [
+    ['VITE_SERVER', settings.server],
+    ['VITE_WEATHER_SERVER', settings.weatherServer],
+    ['VITE_WEATHER_ICON_SERVER', settings.weatherIconServer],
+  ];
+  const problems = servers.flatMap(([name, address]) => {
+    const problem = checkServer(address);
+    return problem ? [`${name}: ${problem}`] : [];
+  });
+  const remote = [settings.server, settings.weatherServer].find((address) => !isLoopback(address));
+  if (text(env, 'VITE_WEATHER_API_KEY') === undefined && remote !== undefined) {
+    problems.push(`VITE_WEATHER_API_KEY must be set for a build for ${remote}: the default is the local portal's development key`);
+  }
+  return problems;
 }
 
 export function readSettings(env: Env): Settings {

@@ -1,6 +1,11 @@
+import { basename } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { PortalContext } from '../context';
+import { NO_FRAMING } from '../html';
+
+/** The client's approval wrapper is shown inside the app's own web view frame. */
+const FRAMED_CLIENT_PAGES = new Set(['secondIframe.html']);
 
 /** Seed pictures and uploads under /files/, and the built client at the root (files only, no fallback page). */
 export async function registerFiles(app: FastifyInstance, ctx: PortalContext, clientDir: string | undefined): Promise<void> {
@@ -24,6 +29,10 @@ export async function registerFiles(app: FastifyInstance, ctx: PortalContext, cl
       decorateReply: false,
       index: ['index.html'],
       dotfiles: 'deny',
+      setHeaders: (res, path) => {
+        if (!path.endsWith('.html') || FRAMED_CLIENT_PAGES.has(basename(path))) return;
+        for (const [name, value] of Object.entries(NO_FRAMING)) res.setHeader(name, value);
+      },
     });
   }
 }

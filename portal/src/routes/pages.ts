@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { fileUrl, type PortalContext } from '../context';
-import { escapeHtml, page, type Page } from '../html';
+import { NO_FRAMING, escapeHtml, page, type Page } from '../html';
 import { toId } from '../rules';
+import { sanitizeHtml } from '../sanitize';
 import { absoluteBody, findPosting } from '../services/records';
 
 const STYLE = `body{margin:0;font-family:"PingFang SC","Microsoft YaHei","WenQuanYi Micro Hei",sans-serif;color:#222;background:#f5f6f8;line-height:1.7}
@@ -14,11 +15,12 @@ img,video{max-width:100%;height:auto;display:block;margin:12px auto;border-radiu
 a.button{display:inline-block;padding:10px 18px;border-radius:6px;background:#1f7ae0;color:#fff;text-decoration:none;margin:6px 8px 6px 0}
 footer{color:#999;font-size:.85em;margin-top:32px;text-align:center}`;
 
-function send(reply: FastifyReply, status: number, p: Page): FastifyReply {
+function send(reply: FastifyReply, status: number, p: Page, framed = false): FastifyReply {
   return reply
     .code(status)
     .type('text/html; charset=utf-8')
-    .header('content-security-policy', p.csp)
+    .header('content-security-policy', framed ? p.csp : `${p.csp}; ${NO_FRAMING['content-security-policy']}`)
+    .headers(framed ? {} : { 'x-frame-options': NO_FRAMING['x-frame-options'] })
     .header('x-content-type-options', 'nosniff')
     .header('referrer-policy', 'no-referrer')
     .send(p.html);
@@ -44,7 +46,7 @@ export function registerPages(app: FastifyInstance, ctx: PortalContext, hasClien
 <h1>${escapeHtml(posting.title)}</h1>
 <div class="meta">${escapeHtml(posting.public_date)} 来自 ${escapeHtml(posting.source)}</div>
 <img class="lead" src="${escapeHtml(fileUrl(ctx, posting.pic))}" alt="">
-<article>${absoluteBody(ctx, posting.contain).replace(/<video\b/g, '<video controls preload="none"')}</article>
+<article>${sanitizeHtml(absoluteBody(ctx, posting.contain)).replace(/<video\b/g, '<video controls preload="none"')}</article>
 <footer>智慧Ostrel · Ostrel区融媒体中心</footer>
 </main>`;
     return send(reply, 200, page(posting.title, STYLE, body, origins()));
@@ -71,7 +73,8 @@ ${hasClient ? '<p><a class="button" href="/">打开网页版</a></p>' : ''}
 <p>服务热线：0000-12345（工作日 9:00–17:30）</p>
 <footer>Ostrel区融媒体中心 版权所有</footer>
 </main>`;
-    return send(reply, 200, page('关于平台', STYLE, body, origins()));
+    // The user menu shows this page in the app's web view.
+    return send(reply, 200, page('关于平台', STYLE, body, origins()), true);
   });
 
   if (!hasClient) {

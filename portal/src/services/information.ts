@@ -1,5 +1,5 @@
 import { fileUrl, type PortalContext } from '../context';
-import { ServiceFailure, type Handlers } from '../protocol/dispatch';
+import { ServiceFailure, type Caller, type Handlers } from '../protocol/dispatch';
 import { isRecord, textMember, toId } from '../rules';
 import { LIMITS } from '../settings';
 import {
@@ -9,15 +9,16 @@ import {
   channelRecord,
   childChannels,
   findPosting,
-  findUser,
   postingRecord,
   timeText,
   type BoothRow,
   type ChannelRow,
   type PostingRow,
 } from './records';
+import { requireOwnUser } from './guard';
+import type { ChannelListing, DiscussionRecord, PostingInfo, PostingRecord } from '../../../src/services/records';
 
-function getChannelList(ctx: PortalContext, [id]: unknown[]): Record<string, unknown> {
+function getChannelList(ctx: PortalContext, [id]: unknown[]): ChannelListing {
   const n = toId(id);
   const channel = n === null ? undefined : (ctx.db.prepare('SELECT * FROM channels WHERE id = ?').get(n) as ChannelRow | undefined);
   if (!channel) throw new ServiceFailure(`栏目不存在：${String(id).slice(0, 40)}`);
@@ -33,11 +34,14 @@ function getChannelList(ctx: PortalContext, [id]: unknown[]): Record<string, unk
   };
 }
 
-function getPostingInfo(ctx: PortalContext, [id, phone]: unknown[]): Record<string, unknown> {
+/** Anyone may read an article; its favourite flag is told only to the signed-in owner of the number. */
+function getPostingInfo(ctx: PortalContext, [id, phone]: unknown[], _page: unknown, caller: Caller): PostingInfo {
   const posting = findPosting(ctx, id);
   if (!posting) throw new ServiceFailure(`文章不存在：${String(id).slice(0, 40)}`);
   const favourite =
-    typeof phone === 'string' && ctx.db.prepare('SELECT 1 FROM favourites WHERE phone = ? AND posting_id = ?').get(phone, posting.id) !== undefined;
+    typeof phone === 'string' &&
+    phone === caller.session() &&
+    ctx.db.prepare('SELECT 1 FROM favourites WHERE phone = ? AND posting_id = ?').get(phone, posting.id) !== undefined;
   return {
     infoId: posting.id,
     infoTitle: posting.title,
@@ -57,7 +61,7 @@ interface DiscussionRow {
   avatar_path: string | null;
 }
 
-function getListForDiscussion(ctx: PortalContext, [info]: unknown[]): Record<string, unknown>[] {
+function getListForDiscussion(ctx: PortalContext, [info]: unknown[]): DiscussionRecord[] {
   const posting = findPosting(ctx, (info as Record<string, unknown>).infoId);
   if (!posting) throw new ServiceFailure('文章不存在');
   const rows = ctx.db
@@ -74,12 +78,11 @@ function getListForDiscussion(ctx: PortalContext, [info]: unknown[]): Record<str
   }));
 }
 
-function saveDiscussion(ctx: PortalContext, [draft]: unknown[]): boolean {
+function saveDiscussion(ctx: PortalContext, [draft]: unknown[], _page: unknown, caller: Caller): boolean {
   const record = draft as Record<string, unknown>;
   const content = textMember(record, 'discussContent')?.trim() ?? '';
-  const phone = textMember(record, 'discussUserId');
+  const phone = requireOwnUser(ctx, caller, textMember(record, 'discussUserId')).phone;
   if (content === '' || content.length > LIMITS.commentChars) return false;
-  if (!phone || !findUser(ctx, phone)) return false;
   const posting = findPosting(ctx, record.postingId);
   if (!posting) return false;
   const appId = record.disscussAppid;
@@ -101,14 +104,16 @@ const QUERY_MEMBERS = [
 ] as const;
 
 /** Empty members ask for no filtering; the others narrow the list. */
-function getInfoMgrList(ctx: PortalContext, [query]: unknown[]): Record<string, unknown>[] {
+function getInfoMgrList(ctx: PortalContext, [query]: unknown[]): PostingRecord[] {
   const q = query as Record<string, unknown>;
   const value: Partial<Record<(typeof QUERY_MEMBERS)[number], string>> = {};
   for (const name of QUERY_MEMBERS) {
     const v = q[name];
     if (v === undefined || v === null || v === '') continue;
     if (typeof v !== 'string' && typeof v !== 'number') throw new ServiceFailure(`${name} 应为文本`);
-    value[name] = String(v).trim();
+    const text = String(v).trim();
+    if (text.length > LIMITS.filterChars) throw new ServiceFailure(`${name} 最多${LIMITS.filterChars}个字`);
+    value[name] = text;
   }
   const where: string[] = [];
   const params: (string | number)[] = [];

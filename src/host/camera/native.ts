@@ -29,6 +29,8 @@ async function attempt<T>(available: boolean, run: () => Promise<T | undefined>)
 
 type Plugin = Pick<CameraPlugin, 'takePhoto' | 'chooseFromGallery'>;
 
+const width = (targetWidth: number | undefined) => (targetWidth === undefined ? {} : { targetWidth });
+
 /** The web view loads local files only through the host's own address for them. */
 export function nativeDisplayable(convert: (path: string) => string, address: string): string {
   if (!address.startsWith('file:') && !address.startsWith('/')) return address;
@@ -40,16 +42,16 @@ export function createNativeCamera(plugin: Plugin, available: boolean, convert: 
   return {
     takePicture: (o) =>
       attempt(available, async () =>
-        uriOf(await plugin.takePhoto({ quality: o.quality, targetWidth: o.targetWidth, correctOrientation: o.correctOrientation ?? true, editable: o.allowEdit ? 'in-app' : 'no' })),
+        uriOf(await plugin.takePhoto({ quality: o.quality, ...width(o.targetWidth), correctOrientation: o.correctOrientation ?? true, editable: o.allowEdit ? 'in-app' : 'no' })),
       ),
     pickPicture: (o) =>
       attempt(available, async () => {
-        const r = await plugin.chooseFromGallery({ mediaType: PHOTO, quality: o.quality, targetWidth: o.targetWidth, correctOrientation: o.correctOrientation ?? true, editable: o.allowEdit ? 'in-app' : 'no' });
+        const r = await plugin.chooseFromGallery({ mediaType: PHOTO, quality: o.quality, ...width(o.targetWidth), correctOrientation: o.correctOrientation ?? true, editable: o.allowEdit ? 'in-app' : 'no' });
         return uriOf(r.results[0]);
       }),
     pickPictures: (o) =>
       attempt(available, async () => {
-        const r = await plugin.chooseFromGallery({ mediaType: PHOTO, allowMultipleSelection: true, limit: o.max, quality: o.quality, targetWidth: o.targetWidth, correctOrientation: o.correctOrientation ?? true });
+        const r = await plugin.chooseFromGallery({ mediaType: PHOTO, allowMultipleSelection: true, limit: o.max, quality: o.quality, ...width(o.targetWidth), correctOrientation: o.correctOrientation ?? true });
         const uris = r.results.map(uriOf).filter((u): u is string => typeof u === 'string');
         return uris.length > 0 ? capPick(uris, o.max) : undefined;
       }),

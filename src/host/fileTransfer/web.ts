@@ -57,6 +57,8 @@ export function createWebFileTransfer(d: WebTransferDeps): FileTransferPort {
         xhr.ontimeout = () => finish(portFail('failed', 'timed out'));
         try {
           xhr.open('POST', r.url);
+          // The portal's session cookie travels as it does with the gateway's calls.
+          xhr.withCredentials = true;
           arm();
           xhr.send(form);
         } catch (e) {

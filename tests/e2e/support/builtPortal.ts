@@ -1,5 +1,6 @@
 // Builds the client for a portal on a free loopback port and starts that portal on fresh data in a
 // folder of its own, removed again by close().
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -12,6 +13,8 @@ export interface BuiltPortal {
   clientDir: string;
   /** The portal's data folder, for its review command. */
   dataDir: string;
+  /** The weather key this build and its portal share, made for the run: the built client never carries the default. */
+  weatherKey: string;
   close(): Promise<void>;
 }
 
@@ -32,14 +35,18 @@ export async function startBuiltPortal(name: string): Promise<BuiltPortal> {
   const port = await freePort();
   const work = mkdtempSync(join(tmpdir(), `${name}-`));
   const clientDir = join(work, 'client');
+  const weatherKey = randomBytes(16).toString('hex');
   process.env.VITE_SERVER = `http://127.0.0.1:${port}`;
+  process.env.VITE_WEATHER_API_KEY = weatherKey;
   await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir: clientDir, emptyOutDir: true } });
   const dataDir = join(work, 'data');
-  const portal = await startPortal({ host: '127.0.0.1', port, dataDir, clientDir, quiet: true });
+  // Failed sign-ins are answered at once: the hold-back against floods would only slow the tests.
+  const portal = await startPortal({ host: '127.0.0.1', port, dataDir, clientDir, quiet: true, weatherApiKey: weatherKey, failureDelayMs: 0 });
   return {
     url: portal.url,
     clientDir,
     dataDir,
+    weatherKey,
     async close() {
       await portal.close();
       rmSync(work, { recursive: true, force: true });
