@@ -8,6 +8,13 @@ function escapeAttr(value: string): string {
 
 /** The GBK wrapper page around the administrative-approval site, whose address is a setting. */
 export function secondIframePage(approvalUrl: string): string {
+  // Percent-encoded, the address is plain ASCII, which reads the same in GBK.
+  let address = approvalUrl;
+  try {
+    address = new URL(approvalUrl).href;
+  } catch {
+    // left as configured; the frame stays empty
+  }
   return [
     '<!doctype html>',
     '<html style="height:100%">',
@@ -17,7 +24,7 @@ export function secondIframePage(approvalUrl: string): string {
     '<title></title>',
     '</head>',
     '<body style="height:100%;margin:0">',
-    `<iframe src="${escapeAttr(approvalUrl)}" style="width:100%;height:100%;border:0;display:block"></iframe>`,
+    `<iframe src="${escapeAttr(address)}" style="width:100%;height:100%;border:0;display:block"></iframe>`,
     '</body>',
     '</html>',
     '',

@@ -22,7 +22,7 @@ void startApp({
   window,
   settings: __APP_SETTINGS__,
   ui: {
-    router: (start) => createAppRouter(screenTable, start),
+    router: (start, onLayoutFailed) => createAppRouter(screenTable, start, onLayoutFailed),
     async mount(shell, router, start) {
       const app = createApp(App).use(IonicVue, ionicConfig).use(router);
       app.provide(APP_CONTEXT, shell);

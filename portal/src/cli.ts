@@ -59,6 +59,9 @@ async function start(args: string[]): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  process.once('SIGHUP', stop);
+  // Started by a script that keeps a channel to us (npm start): when it ends, even killed outright, so do we.
+  if (process.channel) process.once('disconnect', stop);
 }
 
 function clip(text: string, max = 40): string {

@@ -35,7 +35,7 @@ export interface OverlayElement {
 }
 
 export interface ToastControllerLike {
-  create(options: { message: string; duration: number; position: 'middle' }): Promise<OverlayElement>;
+  create(options: { message: string; duration: number; position: 'middle'; cssClass?: string }): Promise<OverlayElement>;
 }
 
 export interface AlertButtonLike {
@@ -72,6 +72,8 @@ export interface HostEnv {
   ionic: { toastController: ToastControllerLike; alertController: AlertControllerLike };
   /** Absent (as in node tests): camera, video capture and upload answer "unavailable" in a browser. */
   media?: MediaGlobals;
+  /** An upload without progress for this long fails; defaults to a minute. */
+  uploadStallMs?: number;
   /** Defaults to Capacitor itself. */
   capacitor?: CapacitorLike;
   /** Defaults to the console. */

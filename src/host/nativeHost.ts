@@ -44,7 +44,7 @@ export function createNativeHost(env: HostEnv): Host {
       videoPlayer: createNativeVideoPlayer({ document: doc, log }),
       camera: createNativeCamera(Camera, capacitor.isPluginAvailable('Camera'), (path) => Capacitor.convertFileSrc(path)),
       videoCapture: createNativeVideoCapture(Camera, capacitor.isPluginAvailable('Camera')),
-      fileTransfer: createNativeFileTransfer(FileTransfer, capacitor.isPluginAvailable('FileTransfer')),
+      fileTransfer: createNativeFileTransfer(FileTransfer, capacitor.isPluginAvailable('FileTransfer'), env.uploadStallMs),
       files: createNativeFiles(Filesystem, capacitor.isPluginAvailable('Filesystem')),
     },
     win,

@@ -33,7 +33,7 @@ export function createWebHost(env: HostEnv): Host {
       videoPlayer: createVideoPlayer({ document: doc, log }),
       camera: createBrowserCamera(env.media, doc, log),
       videoCapture: createBrowserVideoCapture(env.media, doc),
-      fileTransfer: createBrowserFileTransfer(env.media, win),
+      fileTransfer: createBrowserFileTransfer(env.media, win, env.uploadStallMs),
       files: createWebFiles(),
     },
     win,

@@ -19,6 +19,15 @@ describe('settings', () => {
   });
 
   it.each([
+    [{}, 30000, 60000],
+    [{ VITE_REQUEST_TIMEOUT_MS: '5000', VITE_UPLOAD_STALL_MS: '90000' }, 5000, 90000],
+    [{ VITE_REQUEST_TIMEOUT_MS: '0', VITE_UPLOAD_STALL_MS: 'soon' }, 30000, 60000],
+    [{ VITE_REQUEST_TIMEOUT_MS: '-5', VITE_UPLOAD_STALL_MS: '1.5' }, 30000, 60000],
+  ])('time limits from %j: %i ms per request, %i ms upload stall', (env, request, stall) => {
+    expect(readSettings(env)).toMatchObject({ requestTimeoutMs: request, uploadStallMs: stall });
+  });
+
+  it.each([
     ['https://portal.example', true],
     ['http://127.0.0.1:8100', true],
     ['http://localhost:9', true],

@@ -29,6 +29,10 @@ export interface Settings {
   weatherIconServer: string;
   weatherPageUrl: string;
   links: LinkSettings;
+  /** Every portal call, the catalogue and the weather request fail as a lost connection after this long. */
+  requestTimeoutMs: number;
+  /** An upload fails once it has made no progress for this long (uploads may take longer than a call); for the upload code to come. */
+  uploadStallMs: number;
 }
 
 export type Env = Record<string, string | boolean | undefined>;
@@ -51,6 +55,16 @@ const LINK_VARS: Record<keyof LinkSettings, [envName: string, page: string]> = {
   karaoke: ['VITE_LINK_KARAOKE', 'karaoke.html'],
   bus: ['VITE_LINK_BUS', 'bus.html'],
 };
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30000;
+export const DEFAULT_UPLOAD_STALL_MS = 60000;
+
+/** A positive whole number of milliseconds, or the default. */
+function millis(env: Env, name: string, fallback: number): number {
+  const v = text(env, name);
+  const n = v === undefined ? NaN : Number(v);
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+}
 
 function text(env: Env, name: string): string | undefined {
   const v = env[name];
@@ -128,6 +142,8 @@ export function readSettings(env: Env): Settings {
     weatherIconServer: (text(env, 'VITE_WEATHER_ICON_SERVER') ?? server).replace(/\/+$/, ''),
     weatherPageUrl: text(env, 'VITE_WEATHER_PAGE_URL') ?? `${sites}/weather.html`,
     links,
+    requestTimeoutMs: millis(env, 'VITE_REQUEST_TIMEOUT_MS', DEFAULT_REQUEST_TIMEOUT_MS),
+    uploadStallMs: millis(env, 'VITE_UPLOAD_STALL_MS', DEFAULT_UPLOAD_STALL_MS),
   };
   const version = text(env, 'VITE_SERVER_VERSION_CODE');
   if (version !== undefined) settings.serverVersionCode = version;
@@ -144,5 +160,7 @@ export const SETTING_VARS = [
   'VITE_WEATHER_ICON_SERVER',
   'VITE_WEATHER_PAGE_URL',
   'VITE_SITES_BASE',
+  'VITE_REQUEST_TIMEOUT_MS',
+  'VITE_UPLOAD_STALL_MS',
   ...Object.values(LINK_VARS).map(([name]) => name),
 ];

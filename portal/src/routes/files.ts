@@ -1,11 +1,13 @@
-import { basename } from 'node:path';
+import { readFile } from 'node:fs/promises';
+import { basename, join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { PortalContext } from '../context';
 import { NO_FRAMING } from '../html';
 
 /** The client's approval wrapper is shown inside the app's own web view frame. */
-const FRAMED_CLIENT_PAGES = new Set(['secondIframe.html']);
+const WRAPPER_PAGE = 'secondIframe.html';
+const FRAMED_CLIENT_PAGES = new Set([WRAPPER_PAGE]);
 
 /** Seed pictures and uploads under /files/, and the built client at the root (files only, no fallback page). */
 export async function registerFiles(app: FastifyInstance, ctx: PortalContext, clientDir: string | undefined): Promise<void> {
@@ -23,6 +25,13 @@ export async function registerFiles(app: FastifyInstance, ctx: PortalContext, cl
     },
   });
   if (clientDir) {
+    // The approval site's wrapper page declares GBK: it is served with the charset it declares.
+    const wrapper = join(clientDir, WRAPPER_PAGE);
+    app.get(`/${WRAPPER_PAGE}`, async (_request, reply) => {
+      const page = await readFile(wrapper).catch(() => null);
+      if (!page) return reply.callNotFound();
+      return reply.type('text/html; charset=gbk').header('x-content-type-options', 'nosniff').header('cache-control', 'no-cache').send(page);
+    });
     await app.register(fastifyStatic, {
       root: clientDir,
       prefix: '/',

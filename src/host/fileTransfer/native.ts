@@ -6,7 +6,7 @@ import { STALL_LIMIT_MS, type FileTransferPort } from './definitions';
 
 type Plugin = Pick<FileTransferPlugin, 'uploadFile' | 'addListener'>;
 
-export function createNativeFileTransfer(plugin: Plugin, available: boolean): FileTransferPort {
+export function createNativeFileTransfer(plugin: Plugin, available: boolean, stallMs = STALL_LIMIT_MS): FileTransferPort {
   const listeners = new Map<string, (loaded: number, total: number | null) => void>();
   let listening: Promise<unknown> | null = null;
   const listen = () =>
@@ -30,8 +30,8 @@ export function createNativeFileTransfer(plugin: Plugin, available: boolean): Fi
           fileKey: r.field,
           mimeType: r.contentType,
           progress: r.onProgress !== undefined,
-          readTimeout: STALL_LIMIT_MS,
-          connectTimeout: STALL_LIMIT_MS,
+          readTimeout: stallMs,
+          connectTimeout: stallMs,
         });
         const status = Number(res.responseCode);
         if (!(status >= 200 && status < 300)) return portFail('failed', `HTTP ${res.responseCode}`);

@@ -69,7 +69,7 @@ export function createWebFileTransfer(d: WebTransferDeps): FileTransferPort {
   };
 }
 
-export function createBrowserFileTransfer(media: MediaGlobals | undefined, timers: { setTimeout(fn: () => void, ms?: number): unknown }): FileTransferPort {
+export function createBrowserFileTransfer(media: MediaGlobals | undefined, timers: { setTimeout(fn: () => void, ms?: number): unknown }, stallMs = STALL_LIMIT_MS): FileTransferPort {
   if (!media) return { upload: async () => portFail('unavailable') };
   return createWebFileTransfer({
     XMLHttpRequest: media.XMLHttpRequest,
@@ -77,5 +77,6 @@ export function createBrowserFileTransfer(media: MediaGlobals | undefined, timer
     FormData: media.FormData,
     setTimeout: (fn, ms) => timers.setTimeout(fn, ms),
     clearTimeout: (id) => globalThis.clearTimeout(id as never),
+    stallMs,
   });
 }

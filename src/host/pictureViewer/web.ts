@@ -98,10 +98,12 @@ export function createPictureViewer({ window, createImage, log, loadViewer = loa
     },
     isOpen: () => current !== null,
     close() {
-      const p = current;
-      // photoswipe ignores close() during its opening animation: close once it has opened.
-      if (p?.opener?.isOpening) p.on('openingAnimationEnd', () => p.close());
-      else p?.close();
+      const pswp = current;
+      if (!pswp) return;
+      // photoswipe ignores close() during its opening animation: the press would be lost, so it closes as
+      // soon as it has opened.
+      if (pswp.opener?.isOpening) pswp.on('openingAnimationEnd', () => pswp.close());
+      else pswp.close();
     },
   };
 }
