@@ -93,7 +93,7 @@ async function publishOnce(context: BrowserContext, url: string, pictures: strin
   await grid.getByText('更多').click();
   await grid.getByText('我是拍客').click();
   await page.getByRole('tab', { name: '随手拍' }).click();
-  await page.locator('.ion-page:not(.ion-page-hidden) [data-test="post-row"]').first().waitFor();
+  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-test="post-row"]').first().waitFor();
   await cdp.send('HeapProfiler.collectGarbage');
 
   let heapPeak = 0;

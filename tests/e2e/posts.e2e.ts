@@ -28,7 +28,7 @@ async function phonePage(): Promise<{ page: Page; errors: string[]; close(): Pro
 }
 
 const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text).last();
-const rows = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) [data-test="post-row"]');
+const rows = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-test="post-row"]');
 
 describe('photo posts', () => {
   it('publishes a post of three pictures under the progress overlay; once approved it is listed and opens in the viewer', async () => {
@@ -166,8 +166,8 @@ describe('photo posts', () => {
     await openPosts(page, '我是拍客');
     await page.getByRole('tab', { name: '随手拍' }).click();
     await expect.poll(() => rows(page).count()).toBe(10);
-    const content = page.locator('.ion-page:not(.ion-page-hidden) ion-content.posts');
-    const more = page.locator('.ion-page:not(.ion-page-hidden) [data-test="load-more"]');
+    const content = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-content.posts');
+    const more = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-test="load-more"]');
     for (let n = 0; n < 5 && (await more.count()) > 0; n++) {
       const before = await rows(page).count();
       await content.evaluate((c) => (c as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
