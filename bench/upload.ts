@@ -1,5 +1,5 @@
 // Publishing a photo post of eight 4 MB camera pictures to the local portal, from the album pick to the
-// success toast: time, and peak memory (the page's JavaScript heap and all of Chromium's processes,
+// success toast, on loopback and over an emulated 10 Mbit/s uplink: time, and peak memory (the page's JavaScript heap and all of Chromium's processes,
 // sampled every 50 ms). Once with the browser's downscale to 800 px wide at quality 0.75, once with
 // the pictures going up as picked (the decoder made to fail, so the camera adapter keeps the file).
 // Run: npx tsx bench/upload.ts
@@ -84,7 +84,7 @@ interface Run {
   uploadedMiB: number;
 }
 
-async function publishOnce(context: BrowserContext, url: string, pictures: string[], profileMark: string): Promise<Run> {
+async function publishOnce(context: BrowserContext, url: string, pictures: string[], profileMark: string, uplinkBytesPerSecond?: number): Promise<Run> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(url);
@@ -95,6 +95,10 @@ async function publishOnce(context: BrowserContext, url: string, pictures: strin
   await page.getByRole('tab', { name: '随手拍' }).click();
   await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-test="post-row"]').first().waitFor();
   await cdp.send('HeapProfiler.collectGarbage');
+  if (uplinkBytesPerSecond) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 40, downloadThroughput: 4 * uplinkBytesPerSecond, uploadThroughput: uplinkBytesPerSecond });
+  }
 
   let heapPeak = 0;
   let rssPeak = 0;
@@ -118,7 +122,7 @@ async function publishOnce(context: BrowserContext, url: string, pictures: strin
   await page.locator('[data-test="post-title"]').fill('八张照片');
   await page.locator('[data-test="post-text"]').fill('测一测发布的时间和内存。');
   await page.locator('[data-test="publish"]').click();
-  await page.locator('ion-toast').getByText('发布成功，请等待审核！').waitFor({ timeout: 120000 });
+  await page.locator('ion-toast').getByText('发布成功，请等待审核！').waitFor({ timeout: 180000 });
   const ms = Date.now() - started;
   sampling = false;
   await sampler;
@@ -145,9 +149,16 @@ async function main() {
     });
     console.log(`upload: ${PICTURES} pictures of 4000×3000, ${Math.min(...sizes).toFixed(1)}–${Math.max(...sizes).toFixed(1)} MiB each`);
 
-    for (const [label, downscale] of [['with the downscale', true], ['without it', false]] as const) {
+    // On loopback, then once over a 10 Mbit/s uplink, as a phone on a good mobile network has.
+    const UPLINK = 1_250_000;
+    for (const [label, downscale, uplink, times] of [
+      ['with the downscale', true, undefined, RUNS],
+      ['without it', false, undefined, RUNS],
+      ['with, 10 Mbit/s up', true, UPLINK, 1],
+      ['without, 10 Mbit/s', false, UPLINK, 1],
+    ] as const) {
       const runs: Run[] = [];
-      for (let i = 0; i < RUNS; i++) {
+      for (let i = 0; i < times; i++) {
         // A browser of its own per run, so its processes hold this run's memory only.
         const before = new Set(profiles());
         const browser = await launch();
@@ -165,12 +176,12 @@ async function main() {
             return send.call(this, body);
           };
         }, downscale);
-        runs.push(await publishOnce(context, portal.url, paths, mark));
+        runs.push(await publishOnce(context, portal.url, paths, mark, uplink));
         if (process.env.BENCH_VERBOSE) console.log(runs.at(-1));
         await browser.close();
       }
       console.log(
-        `upload: ${label.padEnd(18)} median of ${RUNS}: ${median(runs.map((r) => r.ms)).toFixed(0)} ms, peak JS heap ${median(runs.map((r) => r.heapMiB)).toFixed(1)} MiB, ` +
+        `upload: ${label.padEnd(18)} median of ${times}: ${median(runs.map((r) => r.ms)).toFixed(0)} ms, peak JS heap ${median(runs.map((r) => r.heapMiB)).toFixed(1)} MiB, ` +
           `peak memory of all Chromium processes ${median(runs.map((r) => r.rssMiB).filter((m) => m > 0)).toFixed(0)} MiB, ${median(runs.map((r) => r.uploadedMiB)).toFixed(1)} MiB sent`,
       );
     }
