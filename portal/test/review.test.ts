@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../src/db';
-import { approveAll, decide, listHeld } from '../src/review';
+import { approveAll, decide, listFeedback, listHeld } from '../src/review';
 import { DB_FILE, DEMO_ACCOUNT } from '../src/server';
 import { APP_ID, startTestPortal, type TestPortal } from './helpers';
 
@@ -98,5 +98,19 @@ describe('held posts', () => {
   ])('are refused with %s', async (_name, files, change) => {
     const list = typeof files === 'function' ? files() : [await upload(PNG, 'x.png')];
     expect(await portal.result('uploadVideoService', 'uploadVideo', [list, post(change)])).toBe(false);
+  });
+});
+
+describe('feedback', () => {
+  it('is stored trimmed and listed newest first; a refused one is not stored', async () => {
+    const send = (q_context: string) => portal.result('questionFeedbackService', 'insertQuestion', [{ q_context, userID: phone }]);
+    expect(await send('  路灯坏了\n请修一下 ')).toBe(true);
+    expect(await send('谢谢')).toBe(true);
+    expect(await send(' \n ')).toBe(false);
+    expect(listFeedback(db).slice(0, 2).map((f) => [f.phone, f.content])).toEqual([
+      [phone, '谢谢'],
+      [phone, '路灯坏了\n请修一下'],
+    ]);
+    expect(listFeedback(db, 1)).toHaveLength(1);
   });
 });

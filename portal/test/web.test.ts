@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { openDatabase } from '../src/db';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DB_FILE, DEFAULT_WEATHER_KEY } from '../src/server';
+import { readSettings } from '../../src/shell/settings';
 import { startTestPortal, type TestPortal } from './helpers';
 
 let portal: TestPortal;
@@ -107,8 +108,8 @@ describe('server pages', () => {
     expect(await response.text()).toContain('文章不存在');
   });
 
-  it('serves the about page with a policy and a fallback page while no client is built', async () => {
-    for (const path of ['/appdownload.html', '/']) {
+  it('serves the about page, the registration agreement and a fallback page while no client is built, each with a policy', async () => {
+    for (const path of ['/appdownload.html', '/agreement.html', '/']) {
       const response = await fetch(`${portal.url}${path}`);
       expect(response.status).toBe(200);
       expect(response.headers.get('content-security-policy')).toContain("default-src 'none'");
@@ -119,6 +120,7 @@ describe('server pages', () => {
     ['/', true],
     ['/newsDetail.html?id=1017?idend', true],
     ['/appdownload.html', false],
+    ['/agreement.html', false],
     ['/sites/gov-affairs.html', false],
   ])('lets no other site frame %s: %s', async (path, denied) => {
     const response = await fetch(`${portal.url}${path}`);
@@ -133,6 +135,17 @@ describe('server pages', () => {
     expect(await response.json()).toMatchObject({ returnCode: -1 });
     for (const path of ['/files/../portal.sqlite', '/files/..%2fportal.sqlite', '/files/%2e%2e/portal.sqlite']) {
       expect(await rawGet(path)).toBeGreaterThanOrEqual(400);
+    }
+  });
+});
+
+describe('stand-in sites', () => {
+  it('serve every outside link the client is configured with by default', async () => {
+    const { links, weatherPageUrl } = readSettings({ VITE_SERVER: portal.url });
+    for (const url of [...Object.values(links), weatherPageUrl]) {
+      const response = await fetch(url);
+      expect(response.status, url).toBe(200);
+      expect(response.headers.get('content-type'), url).toContain('text/html');
     }
   });
 });

@@ -14,6 +14,20 @@ export interface LinkSettings {
   movie: string;
   karaoke: string;
   bus: string;
+  // 便民服务 · 实用查询
+  /** 快递查询 */ express: string;
+  /** 列车查询 */ train: string;
+  /** 飞机查询 */ flight: string;
+  /** 公交查询 */ busQuery: string;
+  /** 违章查询 */ violation: string;
+  /** 房贷计算 */ mortgage: string;
+  /** 社保查询 */ socialInsurance: string;
+  /** 水电缴费: 缴费通道一 (one bank's utility payment), 缴费通道二 (another bank's mobile banking) */
+  paymentOne: string;
+  paymentTwo: string;
+  /** 出行: 有轨交通, 公交信息 */
+  railTransit: string;
+  cityBus: string;
 }
 
 export interface Settings {
@@ -54,6 +68,17 @@ const LINK_VARS: Record<keyof LinkSettings, [envName: string, page: string]> = {
   movie: ['VITE_LINK_MOVIE', 'movie.html'],
   karaoke: ['VITE_LINK_KARAOKE', 'karaoke.html'],
   bus: ['VITE_LINK_BUS', 'bus.html'],
+  express: ['VITE_LINK_EXPRESS', 'express.html'],
+  train: ['VITE_LINK_TRAIN', 'train.html'],
+  flight: ['VITE_LINK_FLIGHT', 'flight.html'],
+  busQuery: ['VITE_LINK_BUS_QUERY', 'bus-route.html'],
+  violation: ['VITE_LINK_VIOLATION', 'violation.html'],
+  mortgage: ['VITE_LINK_MORTGAGE', 'mortgage.html'],
+  socialInsurance: ['VITE_LINK_SOCIAL_INSURANCE', 'social-insurance.html'],
+  paymentOne: ['VITE_LINK_PAYMENT_ONE', 'bank-pay.html'],
+  paymentTwo: ['VITE_LINK_PAYMENT_TWO', 'bank-portal.html'],
+  railTransit: ['VITE_LINK_RAIL_TRANSIT', 'rail-transit.html'],
+  cityBus: ['VITE_LINK_CITY_BUS', 'city-bus.html'],
 };
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30000;

@@ -41,7 +41,17 @@ export async function startBuiltPortal(name: string): Promise<BuiltPortal> {
   await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir: clientDir, emptyOutDir: true } });
   const dataDir = join(work, 'data');
   // Failed sign-ins are answered at once: the hold-back against floods would only slow the tests.
-  const portal = await startPortal({ host: '127.0.0.1', port, dataDir, clientDir, quiet: true, weatherApiKey: weatherKey, failureDelayMs: 0 });
+  // The registration tests read the codes the portal sent from its loopback development endpoint.
+  const portal = await startPortal({
+    host: '127.0.0.1',
+    port,
+    dataDir,
+    clientDir,
+    quiet: true,
+    weatherApiKey: weatherKey,
+    failureDelayMs: 0,
+    devSmsPeek: true,
+  });
   return {
     url: portal.url,
     clientDir,
