@@ -15,6 +15,7 @@ import { createFakeCamera, type FakeCamera } from './camera/fake';
 import { createFakeVideoCapture, type FakeVideoCapture } from './videoCapture/fake';
 import { createFakeFileTransfer, type FakeFileTransfer } from './fileTransfer/fake';
 import { createFakeFiles, type FakeFiles } from './files/fake';
+import { createFakeWebShare, type FakeWebShare } from './share/fake';
 
 export interface FakeHost extends Host {
   toast: FakeToast;
@@ -30,6 +31,7 @@ export interface FakeHost extends Host {
   videoCapture: FakeVideoCapture;
   fileTransfer: FakeFileTransfer;
   files: FakeFiles;
+  webShare: FakeWebShare;
   readonly bridge: FakeBridge | null;
   /** Puts a recording bridge in place, so push and share appear; returns it (the same one if already there). */
   installBridge(): FakeBridge;
@@ -54,6 +56,7 @@ export function createFakeHost(): FakeHost {
     videoCapture: createFakeVideoCapture(),
     fileTransfer: createFakeFileTransfer(),
     files: createFakeFiles(),
+    webShare: createFakeWebShare(),
     get bridge() {
       return bridge;
     },

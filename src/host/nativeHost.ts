@@ -26,6 +26,7 @@ import { createNativeCamera } from './camera/native';
 import { createNativeVideoCapture } from './videoCapture/native';
 import { createNativeFileTransfer } from './fileTransfer/native';
 import { createNativeFiles } from './files/native';
+import { lazyWebShare } from './share/lazy';
 
 export function createNativeHost(env: HostEnv): Host {
   const capacitor = env.capacitor ?? Capacitor;
@@ -46,6 +47,7 @@ export function createNativeHost(env: HostEnv): Host {
       videoCapture: createNativeVideoCapture(Camera, capacitor.isPluginAvailable('Camera')),
       fileTransfer: createNativeFileTransfer(FileTransfer, capacitor.isPluginAvailable('FileTransfer'), env.uploadStallMs),
       files: createNativeFiles(Filesystem, capacitor.isPluginAvailable('Filesystem')),
+      webShare: lazyWebShare({ navigator: env.navigator, document: doc }),
     },
     win,
   );

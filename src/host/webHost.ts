@@ -16,6 +16,7 @@ import { createBrowserCamera } from './camera/web';
 import { createBrowserVideoCapture } from './videoCapture/web';
 import { createBrowserFileTransfer } from './fileTransfer/web';
 import { createWebFiles } from './files/web';
+import { lazyWebShare } from './share/lazy';
 
 export function createWebHost(env: HostEnv): Host {
   const log = env.log ?? console;
@@ -35,6 +36,7 @@ export function createWebHost(env: HostEnv): Host {
       videoCapture: createBrowserVideoCapture(env.media, doc),
       fileTransfer: createBrowserFileTransfer(env.media, win, env.uploadStallMs),
       files: createWebFiles(),
+      webShare: lazyWebShare({ navigator: env.navigator, document: doc }),
     },
     win,
   );
