@@ -12,6 +12,10 @@ import { createFakeStatusBar, type FakeStatusBar } from './statusBar/fake';
 import { createFakeToast, type FakeToast } from './toast/fake';
 import { createFakeVideoPlayer, type FakeVideoPlayer } from './videoPlayer/fake';
 import { createFakeSpeech, type FakeSpeech } from './speech/fake';
+import { createFakeCamera, type FakeCamera } from './camera/fake';
+import { createFakeVideoCapture, type FakeVideoCapture } from './videoCapture/fake';
+import { createFakeFileTransfer, type FakeFileTransfer } from './fileTransfer/fake';
+import { createFakeFiles, type FakeFiles } from './files/fake';
 import { createFakeWebShare, type FakeWebShare } from './share/fake';
 
 export interface FakeHost extends Host {
@@ -25,6 +29,10 @@ export interface FakeHost extends Host {
   pictureViewer: FakePictureViewer;
   videoPlayer: FakeVideoPlayer;
   speech: FakeSpeech;
+  camera: FakeCamera;
+  videoCapture: FakeVideoCapture;
+  fileTransfer: FakeFileTransfer;
+  files: FakeFiles;
   webShare: FakeWebShare;
   readonly bridge: FakeBridge | null;
   /** Puts a recording bridge in place, so push and share appear; returns it (the same one if already there). */
@@ -47,6 +55,10 @@ export function createFakeHost(): FakeHost {
     pictureViewer: createFakePictureViewer(),
     videoPlayer: createFakeVideoPlayer(),
     speech: createFakeSpeech(),
+    camera: createFakeCamera(),
+    videoCapture: createFakeVideoCapture(),
+    fileTransfer: createFakeFileTransfer(),
+    files: createFakeFiles(),
     webShare: createFakeWebShare(),
     get bridge() {
       return bridge;

@@ -5,6 +5,9 @@ import { App } from '@capacitor/app';
 import { Preferences } from '@capacitor/preferences';
 import { StatusBar } from '@capacitor/status-bar';
 import { Toast } from '@capacitor/toast';
+import { Camera } from '@capacitor/camera';
+import { FileTransfer } from '@capacitor/file-transfer';
+import { Filesystem } from '@capacitor/filesystem';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { TextToSpeech } from '@capacitor-community/text-to-speech';
 import type { HostEnv } from './env';
@@ -22,6 +25,10 @@ import { createNativeToast } from './toast/native';
 import { createNativeVideoPlayer } from './videoPlayer/native';
 import { createNativeSpeech } from './speech/native';
 import { createWebSpeech } from './speech/web';
+import { createNativeCamera } from './camera/native';
+import { createNativeVideoCapture } from './videoCapture/native';
+import { createNativeFileTransfer } from './fileTransfer/native';
+import { createNativeFiles } from './files/native';
 import { lazyWebShare } from './share/lazy';
 
 export function createNativeHost(env: HostEnv): Host {
@@ -41,6 +48,10 @@ export function createNativeHost(env: HostEnv): Host {
       videoPlayer: createNativeVideoPlayer({ document: doc, log }),
       // The phone's engine when the plugin is in the shell; else the web view's own synthesis.
       speech: capacitor.isPluginAvailable('TextToSpeech') ? createNativeSpeech(TextToSpeech, true, log) : createWebSpeech(env.speech ?? {}),
+      camera: createNativeCamera(Camera, capacitor.isPluginAvailable('Camera'), (path) => Capacitor.convertFileSrc(path)),
+      videoCapture: createNativeVideoCapture(Camera, capacitor.isPluginAvailable('Camera')),
+      fileTransfer: createNativeFileTransfer(FileTransfer, capacitor.isPluginAvailable('FileTransfer'), env.uploadStallMs),
+      files: createNativeFiles(Filesystem, capacitor.isPluginAvailable('Filesystem')),
       webShare: lazyWebShare({ navigator: env.navigator, document: doc }),
     },
     win,
