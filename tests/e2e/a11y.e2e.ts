@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launch, panelOpened, phone, transitionDone, type PhoneOptions } from './support/phone';
 import { axeFindings } from './support/axe';
 import { DEMO_ACCOUNT } from '../../portal/src/server';
+import { choose, jpeg, openPosts, signIn } from './support/media';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -173,6 +174,62 @@ const NEWS_STEPS: Step[] = [
   ],
 ];
 
+const POST_STEPS: Step[] = [
+  [
+    'post tabs, themes',
+    async (page) => {
+      await signIn(page);
+      await openPosts(page, '我是拍客');
+      await arrive(page, '#/taker/photoThemetake');
+      await shown(page).locator('[data-test="theme-card"]').first().waitFor();
+    },
+  ],
+  [
+    'posts of a theme',
+    async (page) => {
+      await shown(page).locator('[data-test="theme-card"]').first().click();
+      await arrive(page, '#/photoThemeTakeDetail');
+    },
+  ],
+  [
+    'post list',
+    async (page) => {
+      await back(page);
+      await arrive(page, '#/taker/photoThemetake');
+      await page.getByRole('tab', { name: '随手拍' }).click();
+      await arrive(page, '#/taker/photoReadilytake');
+      await shown(page).locator('[data-test="post-row"]').first().waitFor();
+    },
+  ],
+  [
+    'post viewer',
+    async (page) => {
+      await shown(page).locator('[data-test="post-row"]').first().click();
+      await arrive(page, '#/readBlog');
+    },
+  ],
+  [
+    'composer',
+    async (page) => {
+      await back(page);
+      await arrive(page, '#/taker/photoReadilytake');
+      await page.locator('[data-test="capture"]').click();
+      await choose(page, () => page.locator('[data-test="action-sheet"]').getByText('相册').click(), [await jpeg(page, 'a11y.jpg', 900, 600)]);
+      await arrive(page, '#/issueBlog');
+    },
+  ],
+  [
+    'profile editor',
+    async (page) => {
+      await page.goto(page.url().split('#')[0]);
+      await page.locator('[data-test="avatar"]').click();
+      await panelOpened(page);
+      await page.locator('[data-test="user-menu"] [data-test="menu-name"]').filter({ hasText: /\S/ }).click();
+      await arrive(page, '#/personInfoEditor');
+    },
+  ],
+];
+
 const MEMBER_STEPS: Step[] = [
   [
     'user menu',
@@ -272,6 +329,10 @@ describe.each(MODES)('axe in %s', (_mode, opts) => {
 
   it('news: channel browser, article, citizen inquiry, news list', async () => {
     expect(await sweep(opts, { seenGuide: true }, NEWS_STEPS)).toEqual([]);
+  });
+
+  it('posts: tabs, themes, list, viewer, composer; the profile editor', async () => {
+    expect(await sweep(opts, { seenGuide: true }, POST_STEPS)).toEqual([]);
   });
 
   it('a member: user menu, points, favourites, feedback, account deletion', async () => {
