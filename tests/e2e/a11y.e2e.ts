@@ -291,6 +291,8 @@ async function sweep(opts: PhoneOptions, start: { seenGuide?: boolean; consent?:
   const found: string[] = [];
   for (const [screen, go] of steps) {
     await go(p.page);
+    // A toast fading out is measured half transparent: check once it is gone.
+    await p.page.locator('ion-toast').waitFor({ state: 'detached' });
     for (const f of await axeFindings(p.page)) found.push(`${screen}: ${f}`);
   }
   await p.close();
