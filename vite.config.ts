@@ -1,6 +1,8 @@
+import { resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { checkServer, DEFAULT_SERVER, readSettings } from './src/shell/settings.ts';
+import { precompress } from './tools/precompress.ts';
 
 function escapeAttr(value: string): string {
   return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
@@ -40,6 +42,21 @@ function secondIframe(approvalUrl: string): Plugin {
   };
 }
 
+/** Brotli and gzip copies beside the built files: the portal serves them as they are. */
+function precompressed(): Plugin {
+  let outDir = '';
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      precompress(outDir);
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (mode === 'production') {
@@ -49,7 +66,7 @@ export default defineConfig(({ mode }) => {
   }
   const settings = readSettings(env);
   return {
-    plugins: [vue(), secondIframe(settings.links.approval)],
+    plugins: [vue(), secondIframe(settings.links.approval), precompressed()],
     build: {
       target: 'es2020',
       reportCompressedSize: false,

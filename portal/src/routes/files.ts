@@ -24,6 +24,8 @@ export async function registerFiles(app: FastifyInstance, ctx: PortalContext, cl
       decorateReply: false,
       index: ['index.html'],
       dotfiles: 'deny',
+      // The build writes brotli and gzip copies beside its files.
+      preCompressed: true,
     });
   }
 }
