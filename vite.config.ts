@@ -1,8 +1,11 @@
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { checkServer, DEFAULT_SERVER, readSettings } from './src/shell/settings.ts';
 import { precompress } from './tools/precompress.ts';
+import { catalogueAddress, createDefaultOptions } from './src/gateway/options.ts';
+import { withQuery } from './src/gateway/transport.ts';
 
 function escapeAttr(value: string): string {
   return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
@@ -42,6 +45,27 @@ function secondIframe(approvalUrl: string): Plugin {
   };
 }
 
+const INLINE = 'virtual:public-inline/';
+
+/** `import src from 'virtual:public-inline/img/x.png'`: a picture of public/ as a data address in the script. */
+function publicInline(): Plugin {
+  let publicDir = '';
+  return {
+    name: 'public-inline',
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
+    resolveId: (id) => (id.startsWith(INLINE) ? `\0${id}` : undefined),
+    load(id) {
+      if (!id.startsWith(`\0${INLINE}`)) return undefined;
+      const file = resolve(publicDir, id.slice(INLINE.length + 1));
+      if (!file.startsWith(`${publicDir}/`) || !file.endsWith('.png')) throw new Error(`not a picture of public/: ${id}`);
+      this.addWatchFile(file);
+      return `export default ${JSON.stringify(`data:image/png;base64,${readFileSync(file).toString('base64')}`)};`;
+    },
+  };
+}
+
 /** Brotli and gzip copies beside the built files: the portal serves them as they are. */
 function precompressed(): Plugin {
   let outDir = '';
@@ -57,6 +81,26 @@ function precompressed(): Plugin {
   };
 }
 
+/** The address of the gateway's catalogue GET, built by the gateway's own code. */
+export function catalogueRequestUrl(server: string): string {
+  const options = { ...createDefaultOptions(), baseSiteUrl: server };
+  return withQuery(catalogueAddress(options), options.acceptFormat);
+}
+
+/**
+ * The web build asks for the catalogue while the entry script still downloads; the gateway's GET of the
+ * same address then takes the preloaded reply instead of sending a second request.
+ */
+function cataloguePreload(server: string): Plugin {
+  return {
+    name: 'catalogue-preload',
+    apply: 'build',
+    transformIndexHtml: () => [
+      { tag: 'link', attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href: catalogueRequestUrl(server) }, injectTo: 'head' },
+    ],
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (mode === 'production') {
@@ -66,7 +110,7 @@ export default defineConfig(({ mode }) => {
   }
   const settings = readSettings(env);
   return {
-    plugins: [vue(), secondIframe(settings.links.approval), precompressed()],
+    plugins: [vue(), publicInline(), secondIframe(settings.links.approval), cataloguePreload(settings.server), precompressed()],
     build: {
       target: 'es2020',
       reportCompressedSize: false,

@@ -19,6 +19,8 @@ import { HttpResponseInterceptor, ofetchHooks } from './shell/activityHook';
 import { createRootState } from './shell/rootState';
 import { readSettings } from './shell/settings';
 import { FIRST_ENTER, startPath } from './shell/keys';
+import { preloadPicture } from './shell/preload';
+import { GUIDE_PICTURES, guideSources } from './home/guidePictures';
 import { screenTable } from './screens';
 import { createAppRouter } from './shell/router';
 import { createNavigator } from './shell/navigator';
@@ -52,8 +54,10 @@ async function start() {
   // 2. Screen framework settings: centred titles (theme.css), no swipe-back, the device back key as an event.
   const ionicConfig = { swipeBackEnabled: false, hardwareBackButton: true };
 
-  // 3. The start path, chosen once per start.
+  // 3. The start path, chosen once per start. In the web build the guide's first page starts loading now,
+  // not after the guide's own chunk.
   const start = startPath(await host.kv.get(FIRST_ENTER));
+  if (start === '/guidePage' && !isNativeShell(window)) preloadPicture(document, guideSources(GUIDE_PICTURES[0])[0]);
 
   // 4. The gateway talks to the configured portal.
   const gateway = createGateway({ transport: createOfetchTransport(http), log });
