@@ -28,6 +28,9 @@ import { createScreenEvents } from './shell/screenEvents';
 import { APP_CONTEXT, SHELL } from './shell/useScreenUnit';
 import type { AppContext, Log } from './shell/context';
 
+/** Lets the browser run input and paint between start-up steps, so no step blocks it for long. */
+const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
+
 async function start() {
   const log: Log = { error: (...a) => console.error(...a), info: (...a) => console.log(...a) };
   const settings = readSettings(import.meta.env);
@@ -87,11 +90,13 @@ async function start() {
   };
 
   // 7. appmain (App.vue) installs showLoading, hideLoading, showToast and the back key; then the start path opens.
+  await nextTask();
   const app = createApp(App).use(IonicVue, ionicConfig).use(router);
   app.provide(APP_CONTEXT, context);
   app.provide(SHELL, { ...context, bindNavigator: appNavigator.bind });
   await router.push(start);
   await router.isReady();
+  await nextTask();
   app.mount('#app');
 }
 

@@ -3,6 +3,7 @@ import type { ScreenDef } from './shell/screenDef';
 // The start screens come with the app; every other screen loads on demand.
 import Mainpage from './home/Mainpage.vue';
 import LoginPanel from './accounts/LoginPanel.vue';
+import GuidePage from './home/GuidePage.vue';
 
 export const screenTable: ScreenDef[] = [
   { name: 'mainpage', path: '/mainpage', layout: () => Promise.resolve(Mainpage), logic: 'mainpageCtrl', caching: 'off' },
@@ -10,5 +11,5 @@ export const screenTable: ScreenDef[] = [
   { name: 'mainpage.menu', path: '/mainpage/menu', parent: 'mainpage', slot: 'login', layout: () => import('./accounts/Menu.vue'), logic: 'menuCtl', caching: 'default' },
   { name: 'login', path: '/login', layout: () => import('./accounts/Login.vue'), logic: 'loginCtl', caching: 'off' },
   { name: 'webview', path: '/webview', layout: () => import('./home/WebView.vue'), logic: 'webViewCtl', caching: 'off' },
-  { name: 'guidePage', path: '/guidePage', layout: () => import('./home/GuidePage.vue'), logic: 'guidePageCtl', caching: 'off' },
+  { name: 'guidePage', path: '/guidePage', layout: () => Promise.resolve(GuidePage), logic: 'guidePageCtl', caching: 'off' },
 ];
