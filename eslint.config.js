@@ -1,12 +1,50 @@
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
+import { statSync } from 'node:fs';
+import { dirname, relative, resolve, sep } from 'node:path';
 
 const framework = ['@ionic/*', '@capacitor/*', '@aparajita/*', 'ionicons', 'ionicons/*', 'swiper', 'swiper/*', 'photoswipe', 'photoswipe/*'];
 const domGlobals = ['window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'indexedDB', 'location', 'history'].map((name) => ({
   name,
   message: 'Receive it through the context or the host interface.',
 }));
+
+// Arrows point down (src/README.md): the layers never import a screen folder, a screen folder never
+// imports another, and nothing inside a folder imports the composition root beside main.ts.
+const LAYERS = ['gateway', 'services', 'host', 'shell', 'ui'];
+const SCREENS = ['home', 'accounts', 'news', 'posts', 'convenience'];
+const SRC = resolve(import.meta.dirname, 'src');
+
+/** The folder of src/ a path lies in ('' for a file at the top of src/), or null outside src/. */
+function folderOf(file) {
+  const rel = relative(SRC, file);
+  if (rel.startsWith('..') || rel === '') return null;
+  const parts = rel.split(sep);
+  if (parts.length > 1) return parts[0];
+  // '../services' names a folder's entry, not a file at the top.
+  return statSync(file, { throwIfNoEntry: false })?.isDirectory() ? parts[0] : '';
+}
+
+const layers = {
+  meta: { type: 'problem', schema: [], messages: { down: '{{why}}' } },
+  create(context) {
+    const from = folderOf(context.filename);
+    if (from === null || from === '') return {};
+    const check = (node) => {
+      const source = node.source?.value;
+      if (typeof source !== 'string' || !source.startsWith('.')) return;
+      const to = folderOf(resolve(dirname(context.filename), source));
+      if (to === null || to === from) return;
+      let why = null;
+      if (to === '') why = `src/${from} must not import the composition root (${source}).`;
+      else if (LAYERS.includes(from) && SCREENS.includes(to)) why = `The layer src/${from} must not import the screen folder src/${to}.`;
+      else if (SCREENS.includes(from) && SCREENS.includes(to)) why = `The screen folder src/${from} must not import src/${to}: share through src/ui or src/services.`;
+      if (why) context.report({ node: node.source, messageId: 'down', data: { why } });
+    };
+    return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check };
+  },
+};
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', '.portal-data/**', 'portal-data/**', 'public/**'] },
@@ -20,6 +58,11 @@ export default tseslint.config(
       // Ionic's elements are web components: their slot attribute is the platform's, not Vue's.
       'vue/no-deprecated-slot-attribute': ['error', { ignore: ['/^ion-/', 'button', 'div'] }],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { arrows: { rules: { layers } } },
+    rules: { 'arrows/layers': 'error' },
   },
   {
     rules: {

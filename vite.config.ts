@@ -111,6 +111,7 @@ export default defineConfig(({ mode }) => {
   const settings = readSettings(env);
   return {
     plugins: [vue(), publicInline(), secondIframe(settings.links.approval), cataloguePreload(settings.server), precompressed()],
+    define: { __APP_SETTINGS__: JSON.stringify(settings) },
     build: {
       target: 'es2020',
       reportCompressedSize: false,

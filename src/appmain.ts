@@ -1,27 +1,23 @@
-// The top-level unit: installs the shell's shared operations on RootState and the back-key action.
-import type { AppContext } from './shell/context';
+// The top-level unit: binds the navigator to the screen framework and registers the back-key action.
+// The busy overlay and the toast are installed earlier, at start-up, before the first request.
 import type { NavBackend } from './shell/navigator';
-import { createBusy } from './shell/busy';
-import { createShowToast } from './shell/toast';
+import type { Shell } from './shell/context';
 import { BACK_PRIORITY, createBackKeyAction } from './shell/backKey';
 import { hasUser } from './shell/rootState';
 
-export interface AppmainDeps {
-  bindNavigator(b: NavBackend): void;
-}
-
-export function appmain(app: AppContext & AppmainDeps, backend: NavBackend) {
+export function appmain(app: Shell, backend: NavBackend) {
   app.bindNavigator(backend);
-  const busy = createBusy();
-  app.root.showLoading = busy.show;
-  app.root.hideLoading = busy.hide;
-  app.root.showToast = createShowToast(app.host.toast, app.host.dialog);
+  const { busy } = app;
   const action = createBackKeyAction({
     nav: app.nav,
     events: app.events,
     dialog: app.host.dialog,
     app: app.host.app,
-    viewer: app.host.pictureViewer,
+    // Full-screen players are no framework overlays: the key closes the one on top first.
+    viewer: {
+      isOpen: () => app.host.videoPlayer.isOpen() || app.host.pictureViewer.isOpen(),
+      close: () => (app.host.videoPlayer.isOpen() ? app.host.videoPlayer.close() : app.host.pictureViewer.close()),
+    },
     busyShown: busy.isShown,
     panelSliding: () => app.nav.panel.isSliding(),
     hasUser: () => hasUser(app.root),

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { catalogueEntries } from '../../src/services/entries';
+import { catalogueEntries } from '../../src/services/clientMethods';
 import { startTestPortal, type TestPortal } from './helpers';
 
 // The client's own list: every method it calls, with the number of its arguments (a page record travels separately).

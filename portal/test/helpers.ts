@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startPortal, type PortalOptions } from '../src/server';
+import { FORM_FIELD } from '../src/protocol/envelope';
 
 export interface Reply {
   returnCode?: number;
@@ -24,7 +25,7 @@ export interface TestPortal {
 
 /** Form body exactly as the client writes it: compact JSON, percent-encoded, spaces as %20. */
 export function encodeEnvelope(envelope: unknown): string {
-  return `_velkaroApplicationData=${encodeURIComponent(JSON.stringify(envelope))}`;
+  return `${FORM_FIELD}=${encodeURIComponent(JSON.stringify(envelope))}`;
 }
 
 export const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';

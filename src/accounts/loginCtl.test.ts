@@ -28,8 +28,8 @@ describe('manual login', () => {
     ['success', '都不符合'],
   ])('reply %j: toast %s, nothing stored, the panel stays', async (reply, text) => {
     const t = login(reply);
-    t.unit.form.phonenumber = '13800000000';
-    t.unit.form.password = 'pw';
+    t.unit.state.form.phonenumber = '13800000000';
+    t.unit.state.form.password = 'pw';
     t.unit.login();
     await settle();
     expect(t.toasts).toEqual([text]);
@@ -40,7 +40,7 @@ describe('manual login', () => {
 
   it('an empty field sends nothing', async () => {
     const t = login('2');
-    t.unit.form.phonenumber = '13800000000';
+    t.unit.state.form.phonenumber = '13800000000';
     t.unit.login();
     await settle();
     expect(t.toasts).toEqual(['用户名密码不能为空']);
@@ -49,8 +49,8 @@ describe('manual login', () => {
 
   it('"2": the same trimmed record goes to both calls, the signed-in state is set together, then the menu opens', async () => {
     const t = login('2');
-    t.unit.form.phonenumber = '  13800000000 ';
-    t.unit.form.password = ' pw ';
+    t.unit.state.form.phonenumber = '  13800000000 ';
+    t.unit.state.form.password = ' pw ';
     t.unit.login();
     await settle();
     const sent = { phonenumber: '13800000000', password: ' pw ' };
@@ -66,7 +66,7 @@ describe('manual login', () => {
   it('a failed getPersonalInfo leaves the user signed out', async () => {
     const t = testContext({ answers: { 'loginService.Longin': { result: '2' }, 'personalInfoService.getPersonalInfo': { failure: 'x' } } });
     const unit = loginCtl(t.ctx);
-    Object.assign(unit.form, { phonenumber: '1', password: 'p' });
+    Object.assign(unit.state.form, { phonenumber: '1', password: 'p' });
     unit.login();
     await settle();
     expect(t.root.loginCtl).toBe(false);
@@ -82,7 +82,7 @@ describe('automatic login', () => {
     expect(t.services.of('loginService.Longin')[0].args).toEqual([JSON.parse(stored)]);
     expect(t.toasts).toEqual([]);
     expect(t.root.loginCtl).toBe(true);
-    expect(t.unit.form).toEqual({ phonenumber: '', password: '' });
+    expect(t.unit.state.form).toEqual({ phonenumber: '', password: '' });
   });
 
   it.each(['1', '3'])('reply %s: no toast, the stored record stays', async (reply) => {
@@ -108,7 +108,7 @@ describe('automatic login', () => {
     t.host.secure.data.set('userLogin', JSON.stringify(PROFILE));
     const unit = loginCtl(t.ctx);
     await settle();
-    Object.assign(unit.form, { phonenumber: '1', password: 'p' });
+    Object.assign(unit.state.form, { phonenumber: '1', password: 'p' });
     unit.login();
     await settle();
     const [auto] = t.services.of('loginService.Longin');
@@ -145,7 +145,7 @@ describe('push', () => {
   it('after login: token and binding back to back; the record goes on the binding confirmation', async () => {
     const t = login('2');
     const bridge = t.host.installBridge();
-    Object.assign(t.unit.form, { phonenumber: '13800000000', password: 'pw' });
+    Object.assign(t.unit.state.form, { phonenumber: '13800000000', password: 'pw' });
     t.unit.login();
     await settle();
     expect(bridge.messages.map((m) => [m.action, m.args])).toEqual([
@@ -161,7 +161,7 @@ describe('push', () => {
   it('a failed binding sends no record', async () => {
     const t = login('2');
     const bridge = t.host.installBridge();
-    Object.assign(t.unit.form, { phonenumber: '1', password: 'p' });
+    Object.assign(t.unit.state.form, { phonenumber: '1', password: 'p' });
     t.unit.login();
     await settle();
     bridge.fail('PushPlugin', 'pushAccount', 'no');

@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
 import type { UnitContext } from '../shell/context';
-import type { UserInfo } from '../services/records';
+import type { DeviceRecord, UserInfo } from '../services/records';
+import type { PushPlugin } from '../host';
 import { deviceRecord, textIs } from '../services';
-import { USER_LOGIN, parseStoredLogin } from '../shell/keys';
+import { USER_LOGIN, parseStoredLogin } from '../shell/storedKeys';
 import { systemFromUserAgent } from './userAgent';
 
 const REPLIES: [code: string, toast: string, success: boolean][] = [
@@ -18,50 +19,61 @@ function isEmpty(v: unknown): boolean {
 
 export function loginCtl(ctx: UnitContext) {
   const { root, services, host, settings, nav, log } = ctx;
-  const form = reactive({ phonenumber: '', password: '' });
+  const state = reactive({ form: { phonenumber: '', password: '' } });
   let autoLogin = false;
 
   const appVersion = settings.serverVersionCode;
+  const newDeviceRecord = () => deviceRecord({ tokenid: '', system: '', account: '', appVersion });
 
-  function sendDevice(record: object) {
+  // The device registration outlives the panel (it waits on the bridge), so it does not go through ctx.call.
+  function sendDevice(record: DeviceRecord) {
     services.with('pushService', (push) =>
       push
-        .optionToken(record as Parameters<typeof push.optionToken>[0])
+        .optionToken(record)
         .success((reply) => log.info('optionToken', reply))
         .error((failure) => log.error('optionToken failed', failure)),
     );
   }
 
-  const newDeviceRecord = () => deviceRecord({ tokenid: '', system: '', account: '', appVersion });
-
-  /** Asks the bridge for the token; `answered` runs once the bridge has answered either way. */
-  function askToken(push: NonNullable<typeof host.push>, record: { tokenid: string }, answered: () => void = () => undefined) {
-    push.getToken(
-      (token) => {
-        record.tokenid = String(token);
-        answered();
-      },
-      () => {
-        log.error('getToken failed');
-        answered();
-      },
+  /** The bridge's token, or '' when it answers with an error. */
+  const askToken = (push: PushPlugin) =>
+    new Promise<string>((resolve) =>
+      push.getToken(
+        (token) => resolve(String(token)),
+        () => {
+          log.error('getToken failed');
+          resolve('');
+        },
+      ),
     );
-  }
 
+  /** Resolves true once the bridge confirmed the binding. */
+  const bindAccount = (push: PushPlugin, phone: string) =>
+    new Promise<boolean>((resolve) =>
+      push.pushAccount(
+        phone,
+        () => {
+          log.info('pushAccount bound');
+          resolve(true);
+        },
+        () => {
+          log.error('pushAccount failed');
+          resolve(false);
+        },
+      ),
+    );
+
+  /** Token and binding go out back to back; the record is sent on the binding's confirmation. */
   function bindPush(user: UserInfo) {
     const push = host.push;
     if (!push) return;
     const record = newDeviceRecord();
-    askToken(push, record);
-    push.pushAccount(
-      user.phonenumber,
-      () => {
-        log.info('pushAccount bound');
-        record.account = user.phonenumber;
-        sendDevice(record);
-      },
-      () => log.error('pushAccount failed'),
-    );
+    void askToken(push).then((token) => (record.tokenid = token));
+    void bindAccount(push, user.phonenumber).then((bound) => {
+      if (!bound) return;
+      record.account = user.phonenumber;
+      sendDevice(record);
+    });
   }
 
   function signedIn(user: UserInfo) {
@@ -73,60 +85,56 @@ export function loginCtl(ctx: UnitContext) {
   }
 
   /** One login run: the same record goes to Longin and then to getPersonalInfo. */
-  function loginAction(record: UserInfo) {
+  async function loginAction(record: UserInfo) {
     if (isEmpty(record.phonenumber) || isEmpty(record.password)) {
       root.showToast('用户名密码不能为空');
       return;
     }
-    services.with('loginService', (login) =>
-      login
-        .Longin(record)
-        .success((reply) => {
-          if (!ctx.alive()) return;
-          const known = REPLIES.find(([code]) => textIs(reply, code));
-          if (!autoLogin) root.showToast(known ? known[1] : '都不符合');
-          if (!known?.[2]) return;
-          services.with('personalInfoService', (info) =>
-            info
-              .getPersonalInfo(record)
-              .success((user) => {
-                if (ctx.alive()) signedIn(user);
-              })
-              .error(() => log.error('error!')),
-          );
-        })
-        .error(() => log.error('error!')),
-    );
+    const reply = await ctx.call('loginService', (login) => login.Longin(record));
+    if (!reply.ok) return;
+    const known = REPLIES.find(([code]) => textIs(reply.value, code));
+    if (!autoLogin) root.showToast(known ? known[1] : '都不符合');
+    if (!known?.[2]) return;
+    const user = await ctx.call('personalInfoService', (info) => info.getPersonalInfo(record));
+    if (user.ok) signedIn(user.value);
   }
 
   function login() {
     autoLogin = false;
-    loginAction({ phonenumber: form.phonenumber.trim(), password: form.password });
+    void loginAction({ phonenumber: state.form.phonenumber.trim(), password: state.form.password });
   }
 
   // Every build of the panel: automatic login from the protected store, and the device's push registration.
-  void host.secure
-    .get(USER_LOGIN)
-    .then((text) => {
-      const stored = parseStoredLogin(text);
-      if (!stored || !ctx.alive()) return;
-      autoLogin = true;
-      loginAction(stored as unknown as UserInfo);
-    })
-    .catch(() => log.error('reading the stored login failed'));
+  async function loginFromStore() {
+    let text: string | null;
+    try {
+      text = await host.secure.get(USER_LOGIN);
+    } catch {
+      log.error('reading the stored login failed');
+      return;
+    }
+    const stored = parseStoredLogin(text);
+    if (!stored || !ctx.alive()) return;
+    autoLogin = true;
+    await loginAction(stored as unknown as UserInfo);
+  }
+  void loginFromStore();
 
   host.device.onReady(() => {
     const push = host.push;
     if (!push) return;
     const record = newDeviceRecord();
-    askToken(push, record, () => sendDevice(record));
     const system = systemFromUserAgent(host.device.userAgent());
     if (system) record.system = system;
     else delete record.system;
+    void askToken(push).then((token) => {
+      record.tokenid = token;
+      sendDevice(record);
+    });
   });
 
   return {
-    form,
+    state,
     login,
     loginAction,
     register: () => nav.go('register'),

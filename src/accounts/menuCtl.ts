@@ -1,10 +1,8 @@
 import { computed, reactive } from 'vue';
 import type { UnitContext } from '../shell/context';
 import type { UserInfo } from '../services/records';
-import { USER_LOGIN } from '../shell/keys';
-import { hasAvatar } from '../home/mainpageCtrl';
-
-export const DEFAULT_MENU_AVATAR = '/img/tx.png';
+import { USER_LOGIN } from '../shell/storedKeys';
+import { avatarOf, hasAvatar } from '../ui/avatar';
 
 export interface MenuEntry {
   label: string;
@@ -21,7 +19,7 @@ export function menuCtl(ctx: UnitContext) {
   const state = reactive({
     record: null as UserInfo | null,
     /** null: the place stays empty until the profile arrives. */
-    avatar: computed((): string | null => (state.record ? (hasAvatar(state.record) ? String(state.record.url ?? '') : DEFAULT_MENU_AVATAR) : null)),
+    avatar: computed((): string | null => (state.record ? avatarOf(state.record) : null)),
     name: computed((): string => state.record?.name ?? ''),
     signCount: computed((): string => (root.signEvent ? `已签到${root.signEvent.signdays ?? 0}天` : '')),
   });

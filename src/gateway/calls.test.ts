@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { BkPage, operationOf, type ServiceBean } from './index';
+import { BkPage, ENVELOPE_FIELD, operationOf, type ServiceBean } from './index';
 import { envelopeOf, json, method, portal, settle, startHarness, type Harness } from './testing/harness';
 import type { LoopbackAnswer } from './testing/loopback.mjs';
 
@@ -46,8 +46,8 @@ describe('a call on the wire', () => {
     const [request] = posts();
     expect(request.url).toBe('/action/framework/frontcontroller?format=json');
     expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=UTF-8');
-    expect(request.body.startsWith('_velkaroApplicationData=')).toBe(true);
-    const text = decodeURIComponent(request.body.slice('_velkaroApplicationData='.length));
+    expect(request.body.startsWith(`${ENVELOPE_FIELD}=`)).toBe(true);
+    const text = decodeURIComponent(request.body.slice(`${ENVELOPE_FIELD}=`.length));
     expect(text).toBe(
       '{"serviceName":"informationService","serviceMethod":"getPostingInfo",' +
         '"paramTypes":["java.lang.String","java.lang.String","java.lang.String"],' +

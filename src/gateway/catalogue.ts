@@ -1,8 +1,8 @@
 import { buildBeans, isCatalogue, type BeanTable, type OperationFactory } from './beans';
 import { CATALOGUE_INVALID, CATALOGUE_NETWORK_FAILED, CATALOGUE_SERVER_FAILED } from './messages';
 import { catalogueAddress, type GatewayOptions } from './options';
-import { logJson } from './redact';
-import type { Transport } from './transport';
+import { redactedJson } from './redact';
+import { causeOf, type Transport } from './transport';
 import type { GatewayLog } from './log';
 import { isFailure, messageOf, readReply } from './wire';
 
@@ -36,9 +36,9 @@ export function createCatalogueLoad(context: CatalogueContext): InitMetaFuc {
         query: { ...options.acceptFormat },
         headers: { ...options.httpHeader },
       });
-    } catch {
+    } catch (error) {
       state.metaErr = true;
-      log.error(CATALOGUE_NETWORK_FAILED);
+      log.error(CATALOGUE_NETWORK_FAILED, causeOf(error));
       return Promise.reject(CATALOGUE_NETWORK_FAILED);
     }
     // A body that is not a JSON object has no catalogue in it: the same as a catalogue that is not an array.
@@ -49,7 +49,7 @@ export function createCatalogueLoad(context: CatalogueContext): InitMetaFuc {
       return Promise.reject(failure);
     }
     if (!isCatalogue(reply.resultObj)) {
-      const failure = CATALOGUE_INVALID + logJson(reply.resultObj);
+      const failure = CATALOGUE_INVALID + redactedJson(reply.resultObj);
       log.error(failure);
       return Promise.reject(failure);
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { envelopeBody, percentEncode } from './encoding';
+import { ENVELOPE_FIELD, envelopeBody, percentEncode } from './encoding';
 
 describe('percent-encoding of the envelope', () => {
   it.each([
@@ -18,10 +18,10 @@ describe('percent-encoding of the envelope', () => {
   });
 
   it('prefixes the form field', () => {
-    expect(envelopeBody('{"a":"b c"}')).toBe('_velkaroApplicationData=%7B%22a%22%3A%22b%20c%22%7D');
+    expect(envelopeBody('{"a":"b c"}')).toBe(`${ENVELOPE_FIELD}=%7B%22a%22%3A%22b%20c%22%7D`);
   });
 
   it('never meets a lone surrogate, since JSON.stringify escapes it', () => {
-    expect(envelopeBody(JSON.stringify('\ud800'))).toBe('_velkaroApplicationData=%22%5Cud800%22');
+    expect(envelopeBody(JSON.stringify('\ud800'))).toBe(`${ENVELOPE_FIELD}=%22%5Cud800%22`);
   });
 });

@@ -17,26 +17,28 @@ async function catalogueFailure(answer: LoopbackAnswer) {
     () => 'resolved',
     (text: unknown) => text,
   );
-  return { failure, logged: harness.logged };
+  return { failure, logged: harness.logged, details: harness.details };
 }
 
 describe('catalogue failures', () => {
   it('a refused connection is a network failure', async () => {
-    const { gateway, logged } = testGateway(await refusedUrl());
+    const { gateway, logged, details } = testGateway(await refusedUrl());
     gateway.start();
     await expect(gateway.$bkDS.getBean('svc')).rejects.toBe('获取服务元数据，网络通讯失败！');
     expect(logged).toEqual(['获取服务元数据，网络通讯失败！']);
+    expect(details).toEqual(['connection refused']);
     expect(gateway.bkServices.serviceBeanMap.metaErr).toBe(true);
   });
 
-  it.each<[string, LoopbackAnswer]>([
-    ['status 404', () => ({ status: 404, body: 'no' })],
-    ['status 500', () => ({ status: 500, body: '{"returnCode":0}' })],
-    ['a dropped connection', () => Promise.reject(new Error('drop'))],
-  ])('%s is a network failure', async (_case, answer) => {
-    const { failure, logged } = await catalogueFailure(answer);
+  it.each<[string, LoopbackAnswer, RegExp]>([
+    ['status 404', () => ({ status: 404, body: 'no' }), /^HTTP status 404$/],
+    ['status 500', () => ({ status: 500, body: '{"returnCode":0}' }), /^HTTP status 500$/],
+    ['a dropped connection', () => Promise.reject(new Error('drop')), /^no connection/],
+  ])('%s is a network failure, its cause in the log', async (_case, answer, cause) => {
+    const { failure, logged, details } = await catalogueFailure(answer);
     expect(failure).toBe('获取服务元数据，网络通讯失败！');
     expect(logged).toEqual(['获取服务元数据，网络通讯失败！']);
+    expect(details[0]).toMatch(cause);
   });
 
   it.each([
@@ -115,6 +117,7 @@ describe('calls stopped before sending', () => {
     const two = await operation('two');
     expect(await hooksRun(() => two(...args))).toBe(0);
     expect(harness!.logged).toEqual([text]);
+    expect(harness!.details).toEqual(['svc.two']);
     expect(harness!.server.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
   });
 
@@ -122,6 +125,7 @@ describe('calls stopped before sending', () => {
     const two = await operation('two');
     expect(await hooksRun(() => two())).toBe(0);
     expect(harness!.logged).toEqual(['没有传递输入参数！']);
+    expect(harness!.details).toEqual(['svc.two']);
     expect(harness!.server.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
   });
 
@@ -134,14 +138,16 @@ describe('calls stopped before sending', () => {
 });
 
 describe('calls that fail', () => {
-  it.each<[string, LoopbackAnswer]>([
-    ['status 500', () => ({ status: 500, body: '{"returnCode":0}' })],
-    ['status 404', () => ({ status: 404, body: '' })],
-    ['a dropped connection', () => Promise.reject(new Error('drop'))],
-  ])('%s is a network failure', async (_case, answer) => {
+  it.each<[string, LoopbackAnswer, RegExp]>([
+    ['status 500', () => ({ status: 500, body: '{"returnCode":0}' }), /^svc\.two \(HTTP status 500\)$/],
+    ['status 404', () => ({ status: 404, body: '' }), /^svc\.two \(HTTP status 404\)$/],
+    ['a dropped connection', () => Promise.reject(new Error('drop')), /^svc\.two \(no connection/],
+  ])('%s is a network failure, logged with the call and its cause', async (_case, answer, detail) => {
     const two = await operation('two', answer);
-    expect(await outcomeOf(() => two('a', 'b'))).toEqual({ ok: false, value: '获取业务数据操作，网络通讯失败！', count: 1 });
+    expect(await outcomeOf(() => two('secret-a', 'b'))).toEqual({ ok: false, value: '获取业务数据操作，网络通讯失败！', count: 1 });
     expect(harness!.logged).toEqual(['获取业务数据操作，网络通讯失败！']);
+    expect(harness!.details[0]).toMatch(detail);
+    expect(harness!.details.join()).not.toContain('secret-a');
     // Never repeated by the gateway.
     expect(harness!.server.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
   });
@@ -153,6 +159,7 @@ describe('calls that fail', () => {
     const two = await operation('two', () => json(reply));
     expect(await outcomeOf(() => two('a', 'b'))).toEqual({ ok: false, value: text, count: 1 });
     expect(harness!.logged).toEqual([text]);
+    expect(harness!.details).toEqual(['svc.two']);
   });
 
   it.each([
@@ -169,7 +176,8 @@ describe('calls that fail', () => {
 
   it('a refused connection, and a transport that throws, are network failures', async () => {
     const logged: string[] = [];
-    const log = { error: (m: string) => logged.push(m) };
+    const details: (string | undefined)[] = [];
+    const log = { error: (m: string, d?: string) => void (logged.push(m), details.push(d)) };
     const catalogue = JSON.stringify({ resultObj: [{ beanName: 'svc', methods: [method('two', 2)] }] });
     const target = { refused: '' };
     const gateway = createGateway({
@@ -188,5 +196,6 @@ describe('calls that fail', () => {
     target.refused = await refusedUrl();
     expect(await outcomeOf(() => two('a', 'b'))).toEqual({ ok: false, value: '获取业务数据操作，网络通讯失败！', count: 1 });
     expect(logged).toEqual(['获取业务数据操作，网络通讯失败！', '获取业务数据操作，网络通讯失败！']);
+    expect(details).toEqual(['svc.two (no connection)', 'svc.two (connection refused)']);
   });
 });

@@ -47,3 +47,27 @@ export function createOfetchTransport($fetch: $Fetch): Transport {
     },
   };
 }
+
+function member(value: unknown, key: string): unknown {
+  return value !== null && typeof value === 'object' ? (value as Record<string, unknown>)[key] : undefined;
+}
+
+/** The system's code for a failed connection (ECONNREFUSED, ECONNRESET, ...), looked for down the cause chain. */
+function connectionCode(error: unknown): string | undefined {
+  for (let e = error, depth = 0; e !== undefined && depth < 4; e = member(e, 'cause'), depth++) {
+    const code = member(e, 'code');
+    if (typeof code === 'string' && /^[A-Z][A-Z_]+$/.test(code)) return code;
+  }
+  return undefined;
+}
+
+/** Why a request failed, in a few words for the log: the HTTP status, or what became of the connection. */
+export function causeOf(error: unknown): string {
+  const status = member(error, 'status') ?? member(error, 'statusCode');
+  if (typeof status === 'number') return `HTTP status ${status}`;
+  const name = member(error, 'name') ?? member(member(error, 'cause'), 'name');
+  if (name === 'TimeoutError' || name === 'AbortError') return 'timed out';
+  const code = connectionCode(error);
+  if (code === 'ECONNREFUSED') return 'connection refused';
+  return code ? `no connection (${code})` : 'no connection';
+}

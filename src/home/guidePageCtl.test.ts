@@ -4,11 +4,11 @@ import { testContext } from '../shell/testing/unitContext';
 
 function guide() {
   const t = testContext({ height: 600 });
-  const unit = guidePageCtl(t.ctx);
   const drags: boolean[] = [];
   let nexts = 0;
   const view = { allowDrag: (on: boolean) => void drags.push(on), slideNext: () => void nexts++ };
-  return { ...t, unit, view, drags, nexts: () => nexts };
+  const unit = guidePageCtl(t.ctx, view);
+  return { ...t, unit, drags, nexts: () => nexts };
 }
 
 describe('first-run guide', () => {
@@ -26,13 +26,13 @@ describe('first-run guide', () => {
 
   it('page 1 holds still under the finger and a left swipe turns it', () => {
     const t = guide();
-    t.unit.touchStart(t.view);
-    t.unit.touchEnd(t.view, -120);
+    t.unit.touchStart();
+    t.unit.touchEnd(-120);
     expect(t.drags).toEqual([false, true]);
     expect(t.nexts()).toBe(1);
     t.unit.pageChanged(1);
-    t.unit.touchStart(t.view);
-    t.unit.touchEnd(t.view, -120);
+    t.unit.touchStart();
+    t.unit.touchEnd(-120);
     expect(t.drags).toEqual([false, true]);
   });
 

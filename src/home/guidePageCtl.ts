@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { UnitContext } from '../shell/context';
-import { FIRST_ENTER } from '../shell/keys';
+import { FIRST_ENTER } from '../shell/storedKeys';
 import { hasUser } from '../shell/rootState';
 
 import { GUIDE_PICTURES } from './guidePictures';
@@ -13,7 +13,7 @@ export interface GuideView {
   slideNext(): void;
 }
 
-export function guidePageCtl(ctx: UnitContext) {
+export function guidePageCtl(ctx: UnitContext, view: GuideView) {
   const { root, host, nav, log } = ctx;
   // Written on opening, not on finishing: the next start opens the home screen even if the guide was abandoned.
   void host.kv.set(FIRST_ENTER, 'true').catch(() => log.error('storing firstEnter failed'));
@@ -35,10 +35,10 @@ export function guidePageCtl(ctx: UnitContext) {
       state.skipVisible = index < LAST;
     },
     /** Page 1 holds still under the finger; a left swipe still turns it with the normal animation. */
-    touchStart(view: GuideView) {
+    touchStart() {
       if (state.index === 0) view.allowDrag(false);
     },
-    touchEnd(view: GuideView, dx: number) {
+    touchEnd(dx: number) {
       if (state.index !== 0) return;
       view.allowDrag(true);
       if (dx < -30) view.slideNext();

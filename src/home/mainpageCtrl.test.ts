@@ -30,7 +30,7 @@ describe('building the home screen', () => {
     ]);
     expect(t.unit.state.booths).toEqual([{ filePath: 'a.png', boothPostingId: 7 }]);
     expect(t.unit.state.weather).toEqual({ max: '12', min: '3', aqi: '42', qlty: '优', condTxt: '晴', condCode: '100' });
-    expect(t.unit.weatherIcon.value).toBe('http://127.0.0.1:8100/cond_icon/100.png');
+    expect(t.unit.state.weatherIcon).toBe('http://127.0.0.1:8100/cond_icon/100.png');
     expect(t.unit.state.panelWidth).toBe(281);
     expect(JSON.stringify(t.logged)).not.toContain(t.app.settings.weatherApiKey);
   });
@@ -81,7 +81,7 @@ describe('grid and navigation', () => {
 
     t.root.displayCtl = false;
     const again = mainpageCtrl(t.ctx, { scrollToBottom: () => undefined, scrollToTop: () => undefined });
-    expect(again.collapsed.value).toBe(false);
+    expect(again.state.collapsed).toBe(false);
   });
 
   it('tiles navigate by screen name, write RootState first, and open web tiles through goTo with their titles', () => {
@@ -104,11 +104,11 @@ describe('grid and navigation', () => {
 
   it('the header avatar follows personInfo', () => {
     const t = home();
-    expect(t.unit.avatar.value).toBe('/img/tx.png');
+    expect(t.unit.state.avatar).toBe('/img/tx.png');
     t.root.personInfo = { phonenumber: '1', headsculpture: '', url: 'u/null' };
-    expect(t.unit.avatar.value).toBe('/img/tx.png');
+    expect(t.unit.state.avatar).toBe('/img/tx.png');
     t.root.personInfo = { phonenumber: '1', headsculpture: 'h.png', url: 'http://p/h.png' };
-    expect(t.unit.avatar.value).toBe('http://p/h.png');
+    expect(t.unit.state.avatar).toBe('http://p/h.png');
   });
 
   it('goTo: two calls in a row, the second wins', () => {

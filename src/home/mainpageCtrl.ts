@@ -3,18 +3,11 @@ import type { BoothRecord } from '../services/records';
 import type { UnitContext } from '../shell/context';
 import { conditionIcon, readWeather, type WeatherValues } from './weather';
 import type { Tile } from './homeTiles';
+import { avatarOf } from '../ui/avatar';
 
 export interface HomeView {
   scrollToBottom(): void;
   scrollToTop(): void;
-}
-
-export const DEFAULT_AVATAR = '/img/tx.png';
-
-/** Whether a profile record carries an avatar of its own. */
-export function hasAvatar(info: { headsculpture?: string | null } | null | undefined): boolean {
-  const h = info?.headsculpture;
-  return h !== undefined && h !== null && h !== '';
 }
 
 export function mainpageCtrl(ctx: UnitContext, view: HomeView) {
@@ -23,18 +16,17 @@ export function mainpageCtrl(ctx: UnitContext, view: HomeView) {
     panelWidth: Math.round(ctx.viewportWidth() * 0.75),
     weather: null as WeatherValues | null,
     booths: null as BoothRecord[] | null,
+    collapsed: computed(() => root.displayCtl !== false),
+    avatar: computed(() => avatarOf(root.personInfo)),
+    weatherIcon: computed((): string => (state.weather ? conditionIcon(settings.weatherIconServer, state.weather.condCode) : '')),
   });
   if (root.displayCtl === null || root.displayCtl === undefined) root.displayCtl = true;
 
-  ctx.services.with('informationService', (info) => {
-    if (!ctx.alive()) return;
-    info
-      .getChannelList('1')
-      .success((listing) => {
-        if (ctx.alive()) state.booths = Array.isArray(listing?.Booth) ? listing.Booth : [];
-      })
-      .error(() => log.error('error!'));
-  });
+  async function loadBooths() {
+    const listing = await ctx.call('informationService', (info) => info.getChannelList('1'));
+    if (listing.ok) state.booths = Array.isArray(listing.value?.Booth) ? listing.value.Booth : [];
+  }
+  void loadBooths();
 
   ctx
     .http(`${settings.weatherServer}/heweather/weather/free`, {
@@ -93,9 +85,6 @@ export function mainpageCtrl(ctx: UnitContext, view: HomeView) {
 
   return {
     state,
-    collapsed: computed(() => root.displayCtl !== false),
-    avatar: computed(() => (hasAvatar(root.personInfo) ? String(root.personInfo?.url ?? '') : DEFAULT_AVATAR)),
-    weatherIcon: computed(() => (state.weather ? conditionIcon(settings.weatherIconServer, state.weather.condCode) : '')),
     openWeatherPage: () => root.goTo(settings.weatherPageUrl, '天气'),
     togglePanel: () => nav.panel.toggle(),
     goToOtherr,

@@ -20,9 +20,8 @@ function open(title = '政务公开') {
   const t = testContext();
   t.root.webViewUrl = 'https://site.example/';
   t.root.webViewTitle = title;
-  const unit = webViewCtl(t.ctx, ORIGIN);
   const steps: (number | 'reload')[] = [];
-  unit.attach({ historyGo: (d) => void steps.push(d), reload: () => void steps.push('reload') });
+  const unit = webViewCtl(t.ctx, { historyGo: (d) => void steps.push(d), reload: () => void steps.push('reload') });
   return { ...t, unit, steps };
 }
 
@@ -41,7 +40,7 @@ describe('web view history', () => {
     t.unit.webReflash();
     t.unit.loaded();
     expect(t.steps).toEqual([-1, 1, 'reload']);
-    expect(t.unit.frame).toMatchObject({ index: 1, length: 2 });
+    expect(t.unit.state).toMatchObject({ index: 1, length: 2 });
   });
 
   it('leaving goes back past every page the frame added, so one press always leaves', () => {

@@ -31,14 +31,14 @@ export interface FrameView {
   reload(): void;
 }
 
-export function webViewCtl(ctx: UnitContext, appOrigin: string) {
+export function webViewCtl(ctx: UnitContext, view: FrameView) {
   const { root, nav } = ctx;
   const url = root.webViewUrl ?? '';
   const title = root.webViewTitle ?? '';
-  const layout = frameLayout(url, title, ctx.viewportHeight(), appOrigin);
+  const layout = frameLayout(url, title, ctx.viewportHeight(), ctx.appOrigin);
   // Position within the frame's own history: 0 is the stored address.
-  const frame = reactive({ index: 0, length: 1, pending: null as null | 'back' | 'forward' | 'reload', loads: 0 });
-  let view: FrameView | null = null;
+  const state = reactive({ index: 0, length: 1, pending: null as null | 'back' | 'forward' | 'reload', loads: 0 });
+  const frame = state;
 
   function loaded() {
     frame.loads++;
@@ -54,33 +54,30 @@ export function webViewCtl(ctx: UnitContext, appOrigin: string) {
 
   // Leaving goes back past every page the frame added to the history, so one press always leaves.
   const leave = (plainBack: () => void) => {
-    if (view && frame.index > 0) view.historyGo(-(frame.index + 1));
+    if (frame.index > 0) view.historyGo(-(frame.index + 1));
     else plainBack();
   };
   ctx.onDispose(nav.overrideBack(leave));
   const goBack = () => nav.back();
 
   return {
+    state,
     title,
     layout,
-    frame,
-    attach(v: FrameView) {
-      view = v;
-    },
     loaded,
     goBack,
     webBack() {
-      if (!layout.controls || !view || frame.index === 0) return;
+      if (!layout.controls || frame.index === 0) return;
       frame.pending = 'back';
       view.historyGo(-1);
     },
     webGo() {
-      if (!layout.controls || !view || frame.index >= frame.length - 1) return;
+      if (!layout.controls || frame.index >= frame.length - 1) return;
       frame.pending = 'forward';
       view.historyGo(1);
     },
     webReflash() {
-      if (!layout.controls || !view) return;
+      if (!layout.controls) return;
       frame.pending = 'reload';
       view.reload();
     },

@@ -10,6 +10,7 @@ import { createFakeSecureStore, type FakeSecureStore } from './secure/fake';
 import { createShare, type Share } from './share';
 import { createFakeStatusBar, type FakeStatusBar } from './statusBar/fake';
 import { createFakeToast, type FakeToast } from './toast/fake';
+import { createFakeVideoPlayer, type FakeVideoPlayer } from './videoPlayer/fake';
 
 export interface FakeHost extends Host {
   toast: FakeToast;
@@ -20,6 +21,7 @@ export interface FakeHost extends Host {
   kv: FakeKeyValue;
   secure: FakeSecureStore;
   pictureViewer: FakePictureViewer;
+  videoPlayer: FakeVideoPlayer;
   readonly bridge: FakeBridge | null;
   /** Puts a recording bridge in place, so push and share appear; returns it (the same one if already there). */
   installBridge(): FakeBridge;
@@ -39,6 +41,7 @@ export function createFakeHost(): FakeHost {
     kv: createFakeKeyValue(),
     secure: createFakeSecureStore(),
     pictureViewer: createFakePictureViewer(),
+    videoPlayer: createFakeVideoPlayer(),
     get bridge() {
       return bridge;
     },

@@ -9,6 +9,7 @@ import type { SecureStorePort } from './secure/definitions';
 import type { Share } from './share/definitions';
 import type { StatusBarPort } from './statusBar/definitions';
 import type { ToastPort } from './toast/definitions';
+import type { VideoPlayerPort } from './videoPlayer/definitions';
 
 /** Every device function the client uses. Screens and logic units reach the device only through it. */
 export interface Host {
@@ -20,6 +21,7 @@ export interface Host {
   kv: KeyValuePort;
   secure: SecureStorePort;
   pictureViewer: PictureViewerPort;
+  videoPlayer: VideoPlayerPort;
   /** The native-call bridge when `window.cordova.exec` exists at the moment of reading; else null. */
   readonly bridge: NativeBridgePort | null;
   /** Null when there is no bridge. */

@@ -11,6 +11,7 @@ import { createIndexedDbKeyVault } from './secure/indexedDbKeyVault';
 import { createWebSecureStore } from './secure/web';
 import { createWebStatusBar } from './statusBar/web';
 import { createWebToast } from './toast/web';
+import { createVideoPlayer } from './videoPlayer/web';
 
 export function createWebHost(env: HostEnv): Host {
   const log = env.log ?? console;
@@ -25,6 +26,7 @@ export function createWebHost(env: HostEnv): Host {
       kv: createWebKeyValue(env.localStorage, log),
       secure: createWebSecureStore({ storage: env.localStorage, vault: createIndexedDbKeyVault(env.indexedDB, env.crypto.subtle), crypto: env.crypto, log }),
       pictureViewer: createPictureViewer({ window: win, createImage: () => doc.createElement('img'), log }),
+      videoPlayer: createVideoPlayer({ document: doc, log }),
     },
     win,
   );

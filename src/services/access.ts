@@ -1,6 +1,6 @@
 import { dormantHandle, operationOf, type BkDS, type ServiceBean } from '../gateway';
-import type { ServiceApi, ServiceName } from './catalogue';
-import { catalogueEntries } from './entries';
+import type { ServiceApi, ServiceName } from './serviceApi';
+import { catalogueEntries } from './clientMethods';
 
 export interface ServiceAccess {
   /** Rejects with the catalogue's failure text; undefined when the catalogue lacks the service. */

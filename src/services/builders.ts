@@ -17,7 +17,7 @@ export function loginRecord(phonenumber: string, password: string): UserInfo {
 }
 
 /** `system` and `appVersion` are left out when absent; an empty appVersion is no value either. */
-export function deviceRecord(device: { tokenid: string; system?: string; account: string; appVersion?: string | null }): DeviceRecord {
+export function deviceRecord(device: { tokenid: string; system?: string; account: string; appVersion?: string | null | undefined }): DeviceRecord {
   const { tokenid, system, account, appVersion } = device;
   const hasVersion = appVersion !== undefined && appVersion !== null && appVersion !== '';
   return {

@@ -17,7 +17,8 @@ describe('HTTP activity hook on the shared client', () => {
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
     const port = (server.address() as { port: number }).port;
     const t = target();
-    const http = createFetch({ fetch: globalThis.fetch, defaults: ofetchHooks(HttpResponseInterceptor(t)) });
+    let clock = 0;
+    const http = createFetch({ fetch: globalThis.fetch, defaults: ofetchHooks(HttpResponseInterceptor(t, () => (clock += 5000))) });
 
     await http(`http://127.0.0.1:${port}/ok`);
     expect(t.seen).toEqual(['show', 'hide']);
@@ -30,6 +31,19 @@ describe('HTTP activity hook on the shared client', () => {
     t.seen.length = 0;
     await http(`http://127.0.0.1:${port}/gone`).catch(() => t.seen.push('caller'));
     expect(t.seen).toEqual(['show', 'hide', '响应失败，请检查网络连接！', 'caller']);
+  });
+
+  it('one outage, one message: a network toast is not repeated while the last one shows', () => {
+    const t = target();
+    let clock = 0;
+    const hook = HttpResponseInterceptor(t, () => clock);
+    hook.responseError();
+    clock = 1999;
+    hook.responseError();
+    hook.requestError();
+    clock = 2000;
+    hook.responseError();
+    expect(t.seen).toEqual(['hide', '响应失败，请检查网络连接！', 'hide', 'hide', 'hide', '响应失败，请检查网络连接！']);
   });
 
   it('a request that cannot be prepared toasts its own text', () => {

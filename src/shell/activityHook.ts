@@ -11,21 +11,35 @@ export interface ActivityTarget {
 export const REQUEST_FAILED = '请求失败，请检查网络连接！';
 export const RESPONSE_FAILED = '响应失败，请检查网络连接！';
 
-export function HttpResponseInterceptor(target: ActivityTarget) {
+/** How long a network toast stays on screen (the device's short toast). */
+export const NETWORK_TOAST_MS = 2000;
+
+/**
+ * One outage, one message: requests that fail together (the catalogue and the weather at start-up)
+ * would stack their toasts on the same spot, so a network toast is not repeated while one is showing.
+ */
+export function HttpResponseInterceptor(target: ActivityTarget, now: () => number = Date.now) {
+  let shownAt = -Infinity;
+  const networkToast = (text: string) => {
+    const t = now();
+    if (t - shownAt < NETWORK_TOAST_MS) return;
+    shownAt = t;
+    target.showToast(text);
+  };
   return {
     request() {
       target.showLoading();
     },
     requestError() {
       target.hideLoading();
-      target.showToast(REQUEST_FAILED);
+      networkToast(REQUEST_FAILED);
     },
     response() {
       target.hideLoading();
     },
     responseError() {
       target.hideLoading();
-      target.showToast(RESPONSE_FAILED);
+      networkToast(RESPONSE_FAILED);
     },
   };
 }

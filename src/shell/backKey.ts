@@ -1,6 +1,6 @@
 // Thin adapter between Ionic's back-button event and the back-key policy.
 import { decideBack, EXIT_CONFIRM } from './backKeyPolicy';
-import type { Navigator } from './context';
+import type { ScreenNavigator } from './context';
 import type { ScreenEvents } from './screenEvents';
 import type { DialogPort } from '../host/dialog/definitions';
 import type { AppPort } from '../host/app/definitions';
@@ -9,7 +9,7 @@ import type { AppPort } from '../host/app/definitions';
 export const BACK_PRIORITY = 50;
 
 export interface BackKeyDeps {
-  nav: Navigator;
+  nav: ScreenNavigator;
   events: ScreenEvents;
   dialog: DialogPort;
   app: AppPort;

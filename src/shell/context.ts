@@ -6,6 +6,8 @@ import type { RootState } from './rootState';
 import type { Settings } from './settings';
 import type { ScreenEvents } from './screenEvents';
 import { createUnitCall, type UnitCall } from './call';
+import type { Busy } from './busy';
+import type { NavBackend } from './navigator';
 
 export interface Log {
   error(...args: unknown[]): void;
@@ -24,7 +26,7 @@ export interface SidePanel {
   markSliding(sliding: boolean): void;
 }
 
-export interface Navigator {
+export interface ScreenNavigator {
   /** Navigates by screen name; a screen that is not built yet is ignored (and logged). */
   go(screen: string): void;
   back(): void;
@@ -40,7 +42,7 @@ export interface AppContext {
   services: ServiceAccess;
   host: Host;
   settings: Settings;
-  nav: Navigator;
+  nav: ScreenNavigator;
   log: Log;
   /** The shared HTTP client, with the activity hook on it. */
   http: $Fetch;
@@ -48,6 +50,14 @@ export interface AppContext {
   /** The visible height of the app's window, in CSS px. */
   viewportHeight(): number;
   viewportWidth(): number;
+  /** The origin the app's own pages come from. */
+  appOrigin: string;
+}
+
+/** What the root component gets: the context, and what only it may do. */
+export interface Shell extends AppContext {
+  busy: Busy;
+  bindNavigator(backend: NavBackend): void;
 }
 
 export interface UnitContext extends AppContext {

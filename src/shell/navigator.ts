@@ -1,6 +1,9 @@
 import { ref } from 'vue';
 import type { Router } from 'vue-router';
-import type { Log, Navigator } from './context';
+import type { Log, ScreenNavigator } from './context';
+
+/** What the navigator needs of the router before the screen framework is up. */
+export type NavRouter = Pick<Router, 'hasRoute' | 'push' | 'back' | 'currentRoute'>;
 
 /** The parts of Ionic the navigator needs, bound once the root component exists. */
 export interface NavBackend {
@@ -10,16 +13,21 @@ export interface NavBackend {
   menu: { open(): void; close(): void; toggle(): void };
 }
 
-export function createNavigator(router: Router, log: Log) {
+/** Until the root component binds the framework's backend, moves go to the router and the side panel says it is not there yet. */
+export function createNavigator(router: NavRouter, log: Log) {
   let backend: NavBackend | null = null;
   let backOverride: ((plainBack: () => void) => void) | null = null;
   const plainBack = () => {
     if (backend) backend.back();
     else router.back();
   };
+  const menu = (op: 'open' | 'close' | 'toggle') => () => {
+    if (backend) backend.menu[op]();
+    else log.error(`side panel ${op} before the screen host exists`);
+  };
   const panelOpen = ref(false);
   let panelSliding = false;
-  const nav: Navigator = {
+  const nav: ScreenNavigator = {
     go(screen) {
       if (!router.hasRoute(screen)) {
         log.info(`screen not available: ${screen}`);
@@ -41,9 +49,9 @@ export function createNavigator(router: Router, log: Log) {
     canGoBack: () => backend?.canGoBack() ?? false,
     currentPath: () => router.currentRoute.value.path,
     panel: {
-      open: () => backend?.menu.open(),
-      close: () => backend?.menu.close(),
-      toggle: () => backend?.menu.toggle(),
+      open: menu('open'),
+      close: menu('close'),
+      toggle: menu('toggle'),
       isOpen: () => panelOpen.value,
       isSliding: () => panelSliding,
       markOpen: (open) => {

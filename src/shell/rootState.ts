@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import type { Log } from './context';
 import type { BlogItem, Identifier, SignEvent, ThemeRecord, UserInfo } from '../services/records';
 
 /** The shared screen context: one record per run, never persisted. */
@@ -29,9 +30,10 @@ export interface RootState {
   goTo(url: string, title: string): void;
 }
 
-const notInstalled = () => undefined;
+/** An operation used before its owner installed it does nothing, but says so. */
+const notInstalled = (log: Pick<Log, 'error'>, name: string) => () => log.error(`RootState.${name} used before it was installed`);
 
-export function createRootState(): RootState {
+export function createRootState(log: Pick<Log, 'error'>): RootState {
   return reactive<RootState>({
     userInfo: null,
     loginCtl: false,
@@ -53,10 +55,10 @@ export function createRootState(): RootState {
     selectPhoto: null,
     selectBlog: null,
     displayCtl: null,
-    showLoading: notInstalled,
-    hideLoading: notInstalled,
-    showToast: notInstalled,
-    goTo: notInstalled,
+    showLoading: notInstalled(log, 'showLoading'),
+    hideLoading: notInstalled(log, 'hideLoading'),
+    showToast: notInstalled(log, 'showToast'),
+    goTo: notInstalled(log, 'goTo'),
   }) as RootState;
 }
 

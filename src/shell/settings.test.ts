@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { checkServer, readSettings } from './settings';
-import { parseStoredLogin, startPath } from './keys';
+import { parseStoredLogin, startPath } from './storedKeys';
 
 describe('settings', () => {
   it('defaults to the local portal and its demo sites on a second origin', () => {

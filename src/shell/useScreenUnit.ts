@@ -2,12 +2,11 @@
 // also when reached by going back (Ionic reuses that page instance), and disposes it when left.
 import { inject, onUnmounted, shallowRef, type InjectionKey, type ShallowRef } from 'vue';
 import { onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue';
-import { createUnitScope, type AppContext, type UnitContext } from './context';
-import type { NavBackend } from './navigator';
+import { createUnitScope, type AppContext, type Shell, type UnitContext } from './context';
 
 export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('appContext');
 /** The app context plus what only the top-level unit may do. */
-export const SHELL: InjectionKey<AppContext & { bindNavigator(b: NavBackend): void }> = Symbol('shell');
+export const SHELL: InjectionKey<Shell> = Symbol('shell');
 
 export function useAppContext(): AppContext {
   const ctx = inject(APP_CONTEXT);

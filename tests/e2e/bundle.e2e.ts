@@ -1,19 +1,25 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, inject } from 'vitest';
+import { DEFAULT_WEATHER_KEY } from '../../portal/src/server';
 
-// The mock backend and the lazy screen loader are development tools: the production build must not carry them.
+// The mock backend and the lazy screen loader are development tools, and the weather key is the local
+// portal's: the production build carries none of them.
 describe('production build', () => {
-  it('holds neither the mock backend nor the lazy screen loader, and no development key', () => {
+  it('holds neither the mock backend nor the lazy screen loader, and the weather key it was given instead of the default', () => {
     const dir = join(inject('clientDir'), 'assets');
     const scripts = readdirSync(dir).filter((f) => f.endsWith('.js'));
     expect(scripts.length).toBeGreaterThan(3);
+    let carriesGivenKey = false;
     for (const file of scripts) {
       const text = readFileSync(join(dir, file), 'utf8');
       expect(text, file).not.toContain('模拟后台');
       expect(text, file).not.toContain('app/modules');
       expect(text, file).not.toContain('setMappedScriptUrlFn');
+      expect(text, file).not.toContain(DEFAULT_WEATHER_KEY);
+      carriesGivenKey ||= text.includes(inject('weatherKey'));
     }
+    expect(carriesGivenKey).toBe(true);
   });
 
   it('ships the wrapper page for the approval site in GBK, with the configured address', () => {

@@ -15,7 +15,11 @@ async function swipe(page: import('playwright-core').Page, dx: number) {
   await page.mouse.down();
   for (let i = 1; i <= 8; i++) await page.mouse.move(x0 + (dx * i) / 8, y);
   await page.mouse.up();
-  await page.waitForTimeout(450);
+  // The guide's carousel (gone once the guide was left) has finished its slide.
+  await page.waitForFunction(() => {
+    const el = document.querySelector<HTMLElement & { swiper?: { animating: boolean } }>('.swiper.guide');
+    return !el?.swiper?.animating;
+  });
 }
 
 describe('first start', () => {
@@ -52,7 +56,7 @@ describe('first start', () => {
     const p = await phone(browser);
     await p.open('/');
     await expect.poll(() => p.page.url()).toContain('#/guidePage');
-    await p.page.waitForTimeout(300);
+    await p.backKeyHeard();
     await p.backKey();
     const dialog = p.page.locator('ion-alert');
     await expect.poll(() => dialog.getByText('你确定要退出应用吗?').isVisible()).toBe(true);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launch, phone } from './support/phone';
+import { frameLoaded, frameUrl, launch, panelOpened, phone } from './support/phone';
 
 let browser: Browser;
 
@@ -70,12 +70,19 @@ describe('home screen', () => {
     await expect.poll(drawn).toBe(true);
 
     const frame = p.page.frameLocator('[data-test="webview-frame"]');
+    await frame.locator('a').first().waitFor();
+    await frameLoaded(p.page);
+    const first = await frameUrl(p.page);
     await frame.locator('a').first().click();
-    await p.page.waitForTimeout(400);
+    await expect.poll(() => frameUrl(p.page)).not.toBe(first);
+    await frameLoaded(p.page);
+    const second = await frameUrl(p.page);
     await p.page.locator('[data-test="web-back"]').click();
-    await p.page.waitForTimeout(400);
+    await expect.poll(() => frameUrl(p.page)).toBe(first);
+    await frameLoaded(p.page);
     await p.page.locator('[data-test="web-forward"]').click();
-    await p.page.waitForTimeout(400);
+    await expect.poll(() => frameUrl(p.page)).toBe(second);
+    await frameLoaded(p.page);
     await p.backKey();
     await expect.poll(() => p.page.url()).toContain('#/mainpage/login');
 
@@ -95,7 +102,7 @@ describe('home screen', () => {
     await p.page.locator('ion-menu.show-menu').waitFor();
     await p.backKey();
     await expect.poll(() => p.page.getByPlaceholder('请输入账号').isVisible()).toBe(true);
-    await p.page.waitForTimeout(400);
+    await panelOpened(p.page);
     expect(await p.page.locator('ion-alert').count()).toBe(0);
     await p.backKey();
     await expect.poll(() => p.page.getByPlaceholder('请输入账号').isVisible()).toBe(false);

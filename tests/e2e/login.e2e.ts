@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, phone } from './support/phone';
+import { launch, panelOpened, phone, transitionDone, type Phone } from './support/phone';
 import { DEMO_ACCOUNT } from '../../portal/src/server';
 
 let browser: Browser;
@@ -15,12 +15,26 @@ function toast(page: Page, text: string) {
 
 async function openPanel(page: Page) {
   await page.locator('[data-test="avatar"]').click();
-  await page.waitForTimeout(350);
+  await panelOpened(page);
+}
+
+const signedInPhone = () => phone(browser, { seenGuide: true, bridge: true, userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Mobile' });
+
+/** Signs the demo account in from the side panel and waits for the menu. */
+async function signIn(p: Phone) {
+  await p.open('/');
+  await openPanel(p.page);
+  await p.page.getByPlaceholder('请输入账号').fill(DEMO_ACCOUNT.phonenumber);
+  await p.page.getByPlaceholder('请输入密码').fill(DEMO_ACCOUNT.password);
+  await p.page.getByRole('button', { name: '登 录' }).click();
+  await expect.poll(() => p.page.url()).toContain('#/mainpage/menu');
+  // The login record is sealed into the protected store after the menu opens.
+  await p.page.waitForFunction(() => localStorage.getItem('secure.userLogin') !== null);
 }
 
 describe('signing in from the side panel', () => {
-  it('refuses a wrong password, signs in, signs in automatically next start, signs in daily and logs out', async () => {
-    const p = await phone(browser, { seenGuide: true, bridge: true, userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Mobile' });
+  it('refuses empty fields and a wrong password, then signs in and binds push', async () => {
+    const p = await signedInPhone();
     await p.open('/');
     await openPanel(p.page);
     const phoneField = p.page.getByPlaceholder('请输入账号');
@@ -47,33 +61,46 @@ describe('signing in from the side panel', () => {
     await expect
       .poll(async () => (await p.messages()).map((m) => `${m.service}.${m.action}:${JSON.stringify(m.args)}`))
       .toEqual(expect.arrayContaining(['PushPlugin.getToken:[]', `PushPlugin.pushAccount:["${DEMO_ACCOUNT.phonenumber}"]`]));
+    expect(p.errors).toEqual([]);
+    await p.close();
+  });
 
-    // Daily sign-in.
+  it('signs in daily once, and 关于平台 opens the about page and comes back to a closed panel', async () => {
+    const p = await signedInPhone();
+    await signIn(p);
+    const menu = p.page.locator('[data-test="user-menu"]');
+    await expect.poll(() => menu.locator('[data-test="sign-count"]').innerText()).toMatch(/^已签到\d+天$/);
+
     const before = await menu.locator('[data-test="sign-count"]').innerText();
     await menu.locator('[data-test="sign"]').click();
     await expect.poll(() => toast(p.page, '签到成功').isVisible()).toBe(true);
     await expect.poll(() => menu.locator('[data-test="sign-count"]').innerText()).not.toBe(before);
-    await p.page.waitForTimeout(2500);
+    await expect.poll(() => p.page.locator('ion-toast').count(), { timeout: 5000 }).toBe(0);
     await menu.locator('[data-test="sign"]').click();
     await expect.poll(() => toast(p.page, '您今天已签到').isVisible()).toBe(true);
 
-    // 关于平台 opens the portal's about page in the web view; coming back finds the home screen with its panel closed.
     await menu.getByText('关于平台').click();
     await expect.poll(() => p.page.locator('ion-title').filter({ hasText: '关于平台' }).isVisible()).toBe(true);
     expect(await p.page.locator('[data-test="webview-frame"]').getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/appdownload\.html$/);
-    await p.page.waitForTimeout(500);
+    await transitionDone(p.page);
     await p.backKey();
     await expect.poll(() => p.page.url()).toContain('#/mainpage/menu');
     await expect.poll(() => menu.isVisible()).toBe(false);
+    expect(p.errors).toEqual([]);
+    await p.close();
+  });
 
-    // Next start: silent automatic login from the protected store.
+  it('signs in silently on the next start, logs out on confirmation, and then stays signed out', async () => {
+    const p = await signedInPhone();
+    await signIn(p);
+
     await p.open('/');
     await expect.poll(() => p.page.url(), { timeout: 10000 }).toContain('#/mainpage/menu');
     expect(await p.page.locator('ion-toast').count()).toBe(0);
     const stored = await p.page.evaluate(() => JSON.stringify(localStorage));
     expect(stored).not.toContain(DEMO_ACCOUNT.password);
 
-    // Logout, cancelled then confirmed.
+    const menu = p.page.locator('[data-test="user-menu"]');
     await openPanel(p.page);
     await menu.getByText('注销登录').click();
     const dialog = p.page.locator('ion-alert');
@@ -85,12 +112,18 @@ describe('signing in from the side panel', () => {
     await menu.getByText('注销登录').click();
     await dialog.getByRole('button', { name: '退出' }).click();
     await expect.poll(() => p.page.url()).toContain('#/mainpage/login');
-    await expect.poll(() => phoneField.isVisible()).toBe(true);
+    await expect.poll(() => p.page.getByPlaceholder('请输入账号').isVisible()).toBe(true);
     expect((await p.messages()).some((m) => m.action === 'unRegisterPush')).toBe(true);
 
-    // No automatic login after logout.
+    // No automatic login after logout: once the start-up requests are over, none of them was a login.
+    const logins: string[] = [];
+    p.page.on('request', (r) => {
+      if (r.method() === 'POST' && (r.postData() ?? '').includes('Longin')) logins.push(r.url());
+    });
     await p.open('/');
-    await p.page.waitForTimeout(1500);
+    await p.page.locator('.booths .swiper-slide img').first().waitFor();
+    await p.page.waitForLoadState('networkidle');
+    expect(logins).toEqual([]);
     expect(p.page.url()).toContain('#/mainpage/login');
     expect(p.errors).toEqual([]);
     await p.close();

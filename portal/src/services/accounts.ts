@@ -5,6 +5,7 @@ import { GENDERS, PHONE_RULE, REGISTER_PASSWORD_RULE, RESET_PASSWORD_RULE, isPho
 import { LIMITS } from '../settings';
 import { consumeCode, issueCode } from './sms';
 import { findFile, findUser, userInfo, type UserRow } from './records';
+import type { UserInfo } from '../../../src/services/records';
 
 const USER_UNKNOWN = '用户不存在';
 
@@ -25,7 +26,7 @@ async function login(ctx: PortalContext, [info]: unknown[]): Promise<string> {
 }
 
 /** Automatic login sends the stored profile back, so the password is echoed only when it is the user's. */
-async function getPersonalInfo(ctx: PortalContext, [info]: unknown[]): Promise<Record<string, unknown>> {
+async function getPersonalInfo(ctx: PortalContext, [info]: unknown[]): Promise<UserInfo> {
   const record = info as Record<string, unknown>;
   const user = requireUser(ctx, textMember(record, 'phonenumber'));
   const result = userInfo(ctx, user);

@@ -2,6 +2,7 @@ import type { PortalContext } from '../context';
 import { ServiceFailure, type Handlers } from '../protocol/dispatch';
 import { requireUser } from './accounts';
 import { findPosting, postingRecord, type PostingRow } from './records';
+import type { PostingRecord } from '../../../src/services/records';
 
 /** Answers "1" when the article is now a favourite, "2" when it no longer is. */
 function sharePosting(ctx: PortalContext, [id, appId, phone]: unknown[]): string {
@@ -16,7 +17,7 @@ function sharePosting(ctx: PortalContext, [id, appId, phone]: unknown[]): string
   return '1';
 }
 
-function getSharePostingList(ctx: PortalContext, [phone]: unknown[]): Record<string, unknown>[] {
+function getSharePostingList(ctx: PortalContext, [phone]: unknown[]): PostingRecord[] {
   const user = requireUser(ctx, phone);
   const rows = ctx.db
     .prepare(

@@ -16,8 +16,9 @@ import {
   type ChannelRow,
   type PostingRow,
 } from './records';
+import type { ChannelListing, DiscussionRecord, PostingInfo, PostingRecord } from '../../../src/services/records';
 
-function getChannelList(ctx: PortalContext, [id]: unknown[]): Record<string, unknown> {
+function getChannelList(ctx: PortalContext, [id]: unknown[]): ChannelListing {
   const n = toId(id);
   const channel = n === null ? undefined : (ctx.db.prepare('SELECT * FROM channels WHERE id = ?').get(n) as ChannelRow | undefined);
   if (!channel) throw new ServiceFailure(`栏目不存在：${String(id).slice(0, 40)}`);
@@ -33,7 +34,7 @@ function getChannelList(ctx: PortalContext, [id]: unknown[]): Record<string, unk
   };
 }
 
-function getPostingInfo(ctx: PortalContext, [id, phone]: unknown[]): Record<string, unknown> {
+function getPostingInfo(ctx: PortalContext, [id, phone]: unknown[]): PostingInfo {
   const posting = findPosting(ctx, id);
   if (!posting) throw new ServiceFailure(`文章不存在：${String(id).slice(0, 40)}`);
   const favourite =
@@ -57,7 +58,7 @@ interface DiscussionRow {
   avatar_path: string | null;
 }
 
-function getListForDiscussion(ctx: PortalContext, [info]: unknown[]): Record<string, unknown>[] {
+function getListForDiscussion(ctx: PortalContext, [info]: unknown[]): DiscussionRecord[] {
   const posting = findPosting(ctx, (info as Record<string, unknown>).infoId);
   if (!posting) throw new ServiceFailure('文章不存在');
   const rows = ctx.db
@@ -101,7 +102,7 @@ const QUERY_MEMBERS = [
 ] as const;
 
 /** Empty members ask for no filtering; the others narrow the list. */
-function getInfoMgrList(ctx: PortalContext, [query]: unknown[]): Record<string, unknown>[] {
+function getInfoMgrList(ctx: PortalContext, [query]: unknown[]): PostingRecord[] {
   const q = query as Record<string, unknown>;
   const value: Partial<Record<(typeof QUERY_MEMBERS)[number], string>> = {};
   for (const name of QUERY_MEMBERS) {

@@ -4,13 +4,14 @@ import { pageRecord, type PageRequest } from '../protocol/paging';
 import { textMember, toId } from '../rules';
 import { LIMITS } from '../settings';
 import { childChannels, findFile, findUser, timeText, type FileRow } from './records';
+import type { BlogItem, ThemeRecord } from '../../../src/services/records';
 
 export const PHOTO_THEMES = 17;
 export const VIDEO_THEMES = 19;
 
 const themeRoot = (uploadType: string): number => (uploadType === 'image' ? PHOTO_THEMES : VIDEO_THEMES);
 
-function generateChannle(ctx: PortalContext, [root]: unknown[]): Record<string, unknown>[] {
+function generateChannle(ctx: PortalContext, [root]: unknown[]): ThemeRecord[] {
   const id = toId(root);
   if (id !== PHOTO_THEMES && id !== VIDEO_THEMES) throw new ServiceFailure(`主题栏目不存在：${String(root).slice(0, 40)}`);
   return childChannels(ctx, id).map((r) => ({ channel_id: String(r.id), channel_name: r.name, channelPic: fileUrl(ctx, r.pic) }));
@@ -39,7 +40,7 @@ function filesOfPosts(ctx: PortalContext, postIds: number[]): Map<number, FileRo
   return byPost;
 }
 
-function blogItem(ctx: PortalContext, row: PostRow, files: FileRow[]): Record<string, unknown> {
+function blogItem(ctx: PortalContext, row: PostRow, files: FileRow[]): BlogItem {
   return {
     id: row.id,
     title: row.title,

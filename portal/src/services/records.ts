@@ -1,5 +1,7 @@
 import { fileUrl, localTime, type PortalContext } from '../context';
 import { toId } from '../rules';
+// The client's wire records: a member renamed on one side fails the type check of the other.
+import type { BoothRecord, ChannelRecord, PostingRecord, UploadedFile, UserInfo } from '../../../src/services/records';
 
 export interface UserRow {
   phone: string;
@@ -71,8 +73,8 @@ export function childChannels(ctx: PortalContext, parentId: number): ChannelRow[
   return ctx.db.prepare('SELECT * FROM channels WHERE parent_id = ? ORDER BY sort, id').all(parentId) as ChannelRow[];
 }
 
-export function userInfo(ctx: PortalContext, user: UserRow): Record<string, unknown> {
-  const record: Record<string, unknown> = {
+export function userInfo(ctx: PortalContext, user: UserRow): UserInfo {
+  const record: UserInfo = {
     phonenumber: user.phone,
     name: user.name,
     gender: user.gender,
@@ -84,11 +86,11 @@ export function userInfo(ctx: PortalContext, user: UserRow): Record<string, unkn
   return record;
 }
 
-export function channelRecord(ctx: PortalContext, row: ChannelRow): Record<string, unknown> {
+export function channelRecord(ctx: PortalContext, row: ChannelRow): ChannelRecord {
   return { channelId: String(row.id), channelName: row.name, channelPic: fileUrl(ctx, row.pic), channelDepth: row.depth };
 }
 
-export function postingRecord(ctx: PortalContext, row: PostingRow): Record<string, unknown> {
+export function postingRecord(ctx: PortalContext, row: PostingRow): PostingRecord {
   return {
     infoId: row.id,
     infoTitle: row.title,
@@ -98,7 +100,7 @@ export function postingRecord(ctx: PortalContext, row: PostingRow): Record<strin
   };
 }
 
-export function boothRecord(ctx: PortalContext, row: BoothRow): Record<string, unknown> {
+export function boothRecord(ctx: PortalContext, row: BoothRow): BoothRecord {
   return { filePath: fileUrl(ctx, row.file_path), boothPostingId: row.posting_id };
 }
 
@@ -107,7 +109,7 @@ export function absoluteBody(ctx: PortalContext, html: string): string {
   return html.replace(/(\s(?:src|poster|href))="\/files\//g, `$1="${ctx.publicUrl()}/files/`);
 }
 
-export function uploadedFile(ctx: PortalContext, row: FileRow): Record<string, unknown> {
+export function uploadedFile(ctx: PortalContext, row: FileRow): UploadedFile {
   return {
     id: row.id,
     relativePath: fileUrl(ctx, row.path),

@@ -1,7 +1,7 @@
 import { ofetch } from 'ofetch';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BkPage, createInterceptableFetch, operationOf, type Gateway } from '../index';
-import { envelopeBody } from '../encoding';
+import { ENVELOPE_FIELD, envelopeBody } from '../encoding';
 import { testGateway } from '../testing/harness';
 import { startLoopback, type Loopback } from '../testing/loopback.mjs';
 import { createBkMock, decodeCallBody, MOCK_BODY_UNREADABLE, mockNoListData, respondToCall, type BkMock } from './index';
@@ -130,8 +130,8 @@ describe('call responder', () => {
   });
 
   it.each([
-    ['a body that cannot be decoded once', '_velkaroApplicationData=%E0%A4%A'],
-    ['a body that is not JSON', '_velkaroApplicationData=hello'],
+    ['a body that cannot be decoded once', `${ENVELOPE_FIELD}=%E0%A4%A`],
+    ['a body that is not JSON', `${ENVELOPE_FIELD}=hello`],
     ['an empty body', ''],
   ])('answers %s with a failure', (_case, text) => {
     expect(respondToCall(new Map(), text)).toEqual({ returnCode: -1, returnMessage: MOCK_BODY_UNREADABLE });

@@ -1,5 +1,5 @@
 import { ofetch, type $Fetch } from 'ofetch';
-import { createGateway, createOfetchTransport, type Gateway } from '../index';
+import { ENVELOPE_FIELD, createGateway, createOfetchTransport, type Gateway } from '../index';
 import type { ServiceMetadata } from '../wire';
 import { startLoopback, type Loopback, type LoopbackAnswer, type RecordedRequest } from './loopback.mjs';
 
@@ -7,15 +7,19 @@ export interface Harness {
   server: Loopback;
   gateway: Gateway;
   logged: string[];
+  /** The second argument of each log line, in the same order. */
+  details: (string | undefined)[];
   close(): Promise<void>;
 }
 
 /** A gateway on a real ofetch instance (a plain one unless given), pointed at `baseSiteUrl`, logging into `logged`. */
-export function testGateway(baseSiteUrl: string, $fetch: $Fetch = ofetch.create({})): { gateway: Gateway; logged: string[] } {
+export function testGateway(baseSiteUrl: string, $fetch: $Fetch = ofetch.create({})) {
   const logged: string[] = [];
-  const gateway = createGateway({ transport: createOfetchTransport($fetch), log: { error: (message) => logged.push(message) } });
+  const details: (string | undefined)[] = [];
+  const log = { error: (message: string, detail?: string) => void (logged.push(message), details.push(detail)) };
+  const gateway: Gateway = createGateway({ transport: createOfetchTransport($fetch), log });
   gateway.bkServices.defaultOptions.baseSiteUrl = baseSiteUrl;
-  return { gateway, logged };
+  return { gateway, logged, details };
 }
 
 /** A gateway on a real ofetch instance, pointed at a fresh loopback server. */
@@ -42,7 +46,7 @@ export const catalogueRequests = (server: Loopback): RecordedRequest[] => server
 /** The envelope as the server receives it: the form field, decoded once. */
 export function envelopeOf(request: RecordedRequest): unknown {
   const params = new URLSearchParams(request.body);
-  return JSON.parse(params.get('_velkaroApplicationData') ?? 'null');
+  return JSON.parse(params.get(ENVELOPE_FIELD) ?? 'null');
 }
 
 /** Lets pending microtasks and timers run. */

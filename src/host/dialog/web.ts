@@ -1,3 +1,4 @@
+import './dialog.css';
 import type { AlertControllerLike, HostLog } from '../env';
 import { ALERT_OK_TEXT, type DialogPort } from './definitions';
 

@@ -48,9 +48,10 @@ export function createPictureViewer({ window, createImage, log, loadViewer = loa
     async open(urls, index, titles) {
       if (urls.length === 0) return portFail('failed', 'no pictures');
       const start = Math.min(Math.max(Math.trunc(index) || 0, 0), urls.length - 1);
+      const first = urls[start] ?? '';
       let Viewer: PhotoSwipeClass;
       try {
-        [Viewer] = await Promise.all([loadViewer(), measure(urls[start])]);
+        [Viewer] = await Promise.all([loadViewer(), measure(first)]);
       } catch (e) {
         log.error('picture viewer could not be loaded', e);
         return portFail('failed', describeError(e));
@@ -61,7 +62,8 @@ export function createPictureViewer({ window, createImage, log, loadViewer = loa
       const pswp = new Viewer({ ...OPTIONS, dataSource, index: start });
       // Until a picture's size is known it is laid out at screen size; the slide is redrawn once it is.
       pswp.addFilter('itemData', (item, i) => {
-        const size = sizes.get(urls[i]) ?? { width: window.innerWidth, height: window.innerHeight };
+        const url = urls[i];
+        const size = (url !== undefined ? sizes.get(url) : undefined) ?? { width: window.innerWidth, height: window.innerHeight };
         return { ...item, width: size.width, height: size.height };
       });
       pswp.on('uiRegister', () => {

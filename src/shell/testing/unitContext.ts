@@ -5,7 +5,7 @@ import { createFakeHost } from '../../host';
 import { createRootState } from '../rootState';
 import { readSettings, type Env } from '../settings';
 import { createScreenEvents } from '../screenEvents';
-import { createUnitScope, type AppContext, type Navigator } from '../context';
+import { createUnitScope, type AppContext, type ScreenNavigator } from '../context';
 
 /** What the scripted portal answers for one call; `pending` leaves the call open until the test settles it. */
 export type Answer = { result: unknown } | { failure: string } | 'pending';
@@ -62,7 +62,7 @@ export function recordingNavigator(path = '/mainpage/login') {
   const panel = { opened: 0, closed: 0, toggled: 0, open: false, sliding: false };
   let backOverride: ((plain: () => void) => void) | null = null;
   let backs = 0;
-  const nav: Navigator = {
+  const nav: ScreenNavigator = {
     go: (screen) => void visited.push(screen),
     back: () => (backOverride ? backOverride(() => backs++) : backs++),
     overrideBack(fn) {
@@ -90,10 +90,10 @@ export function testContext(opts: { answers?: Parameters<typeof scriptedServices
   const host = createFakeHost();
   const services = scriptedServices(opts.answers);
   const navigator = recordingNavigator();
-  const root = createRootState();
+  const logged: unknown[][] = [];
+  const root = createRootState({ error: (...a) => void logged.push(a) });
   const toasts: string[] = [];
   root.showToast = (t) => void toasts.push(t);
-  const logged: unknown[][] = [];
   const httpCalls: { url: string; options: unknown }[] = [];
   const http = ((url: string, options?: unknown) => {
     httpCalls.push({ url, options });
@@ -110,6 +110,7 @@ export function testContext(opts: { answers?: Parameters<typeof scriptedServices
     events: createScreenEvents(),
     viewportHeight: () => opts.height ?? 667,
     viewportWidth: () => opts.width ?? 375,
+    appOrigin: 'http://127.0.0.1:8100',
   };
   const scope = createUnitScope(app);
   return { ...scope, app, host, services, navigator, root, toasts, logged, httpCalls };

@@ -1,5 +1,6 @@
 // Builds the client for a portal on a free loopback port and starts that portal on fresh data in a
 // folder of its own, removed again by close().
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -10,6 +11,8 @@ import { startPortal } from '../../../portal/src/server';
 export interface BuiltPortal {
   url: string;
   clientDir: string;
+  /** The weather key this build and its portal share, made for the run: the built client never carries the default. */
+  weatherKey: string;
   close(): Promise<void>;
 }
 
@@ -30,12 +33,15 @@ export async function startBuiltPortal(name: string): Promise<BuiltPortal> {
   const port = await freePort();
   const work = mkdtempSync(join(tmpdir(), `${name}-`));
   const clientDir = join(work, 'client');
+  const weatherKey = randomBytes(16).toString('hex');
   process.env.VITE_SERVER = `http://127.0.0.1:${port}`;
+  process.env.VITE_WEATHER_API_KEY = weatherKey;
   await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir: clientDir, emptyOutDir: true } });
-  const portal = await startPortal({ host: '127.0.0.1', port, dataDir: join(work, 'data'), clientDir, quiet: true });
+  const portal = await startPortal({ host: '127.0.0.1', port, dataDir: join(work, 'data'), clientDir, quiet: true, weatherApiKey: weatherKey });
   return {
     url: portal.url,
     clientDir,
+    weatherKey,
     async close() {
       await portal.close();
       rmSync(work, { recursive: true, force: true });

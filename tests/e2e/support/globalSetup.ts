@@ -7,6 +7,7 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
     clientDir: string;
+    weatherKey: string;
   }
 }
 
@@ -14,5 +15,6 @@ export default async function setup(project: TestProject) {
   const portal = await startBuiltPortal('portal-e2e');
   project.provide('baseUrl', portal.url);
   project.provide('clientDir', portal.clientDir);
+  project.provide('weatherKey', portal.weatherKey);
   return () => portal.close();
 }

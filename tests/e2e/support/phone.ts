@@ -38,6 +38,39 @@ export interface BridgeMessage {
   args: unknown[];
 }
 
+/** Resolves once the side panel has finished opening (it ignores the back key while it slides). */
+export async function panelOpened(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const menu = document.querySelector<HTMLElement & { isOpen(): Promise<boolean> }>('ion-menu');
+        if (!menu) return resolve();
+        // Listen first, then ask, so an opening that ends in between is not missed.
+        menu.addEventListener('ionDidOpen', () => resolve(), { once: true });
+        void menu.isOpen().then((open) => open && resolve());
+      }),
+  );
+}
+
+/** Resolves once no page transition runs: the outlet shows exactly one page. */
+export async function transitionDone(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1);
+}
+
+async function webViewFrame(page: Page) {
+  return (await (await page.locator('[data-test="webview-frame"]').elementHandle())?.contentFrame()) ?? null;
+}
+
+/** The address the web view's frame shows (read through the browser, so also across origins). */
+export async function frameUrl(page: Page): Promise<string> {
+  return (await webViewFrame(page))?.url() ?? '';
+}
+
+/** Resolves once the frame's current page has loaded, so the web view has counted it. */
+export async function frameLoaded(page: Page): Promise<void> {
+  await (await webViewFrame(page))?.waitForLoadState('load');
+}
+
 export interface Phone {
   context: BrowserContext;
   page: Page;
@@ -46,6 +79,8 @@ export interface Phone {
   messages(): Promise<BridgeMessage[]>;
   open(path?: string): Promise<void>;
   backKey(): Promise<void>;
+  /** Resolves once the screen framework hears the back key; the probe presses reach no handler of the app. */
+  backKeyHeard(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -89,6 +124,23 @@ export async function phone(browser: Browser, opts: PhoneOptions = {}): Promise<
       await page.goto(new URL(path, baseUrl()).href);
     },
     backKey: () => page.evaluate(() => void document.dispatchEvent(new Event('backbutton'))),
+    backKeyHeard: () =>
+      page.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            // A handler above every other takes the probe presses until the framework passes one on.
+            const probe = (e: Event) =>
+              (e as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(1e9, () => {
+                document.removeEventListener('ionBackButton', probe);
+                clearInterval(timer);
+                resolve();
+              });
+            document.addEventListener('ionBackButton', probe);
+            const press = () => document.dispatchEvent(new Event('backbutton'));
+            const timer = setInterval(press, 20);
+            press();
+          }),
+      ),
     close: () => context.close(),
   };
 }

@@ -1,5 +1,5 @@
 import type { BkPage, CallHandle } from '../gateway';
-import type { catalogueEntries } from './entries';
+import type { catalogueEntries } from './clientMethods';
 import type {
   BlogItem,
   ChannelListing,

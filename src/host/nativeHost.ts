@@ -1,0 +1,41 @@
+// The phone host's adapters, listed once. Loaded only inside the native shell, so Capacitor and its
+// plugins stay out of the web build.
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { Preferences } from '@capacitor/preferences';
+import { StatusBar } from '@capacitor/status-bar';
+import { Toast } from '@capacitor/toast';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import type { HostEnv } from './env';
+import type { Host } from './host';
+import { withBridge } from './bridgeAccess';
+import { createNativeApp } from './app/native';
+import { toDevicePlatform } from './device/definitions';
+import { createNativeDevice } from './device/native';
+import { createNativeDialog } from './dialog/native';
+import { createNativeKeyValue } from './kv/native';
+import { createNativePictureViewer } from './pictureViewer/native';
+import { createNativeSecureStore } from './secure/native';
+import { createNativeStatusBar } from './statusBar/native';
+import { createNativeToast } from './toast/native';
+import { createNativeVideoPlayer } from './videoPlayer/native';
+
+export function createNativeHost(env: HostEnv): Host {
+  const capacitor = env.capacitor ?? Capacitor;
+  const log = env.log ?? console;
+  const { window: win, document: doc } = env;
+  return withBridge(
+    {
+      toast: createNativeToast(Toast, capacitor.isPluginAvailable('Toast'), log),
+      dialog: createNativeDialog(env.ionic.alertController, log),
+      app: createNativeApp(App, log),
+      statusBar: createNativeStatusBar(StatusBar, capacitor.isPluginAvailable('StatusBar'), log),
+      device: createNativeDevice({ document: doc, navigator: env.navigator, window: win }, toDevicePlatform(capacitor.getPlatform())),
+      kv: createNativeKeyValue(Preferences, log),
+      secure: createNativeSecureStore(SecureStorage, log),
+      pictureViewer: createNativePictureViewer({ window: win, createImage: () => doc.createElement('img'), log }),
+      videoPlayer: createNativeVideoPlayer({ document: doc, log }),
+    },
+    win,
+  );
+}

@@ -1,0 +1,2 @@
+export type { VideoPlayerPort } from './definitions';
+export { playableAddress } from './definitions';
