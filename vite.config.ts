@@ -48,7 +48,7 @@ function secondIframe(approvalUrl: string): Plugin {
 const INLINE = 'virtual:public-inline/';
 
 /** `import src from 'virtual:public-inline/img/x.png'`: a picture of public/ as a data address in the script. */
-function publicInline(): Plugin {
+export function publicInline(): Plugin {
   let publicDir = '';
   return {
     name: 'public-inline',
