@@ -21,6 +21,8 @@ interface Run {
   lcp: number;
   lcpElement: string;
   scripts: string[];
+  /** Scripts asked for before the largest paint. */
+  scriptsBeforeLcp: string[];
   wireJs: number;
   catalogueRequests: number;
   chain: string;
@@ -91,10 +93,12 @@ async function once(browser: Browser, url: string, start: Start): Promise<Run> {
   const catalogue = all.filter((r) => r.url.includes('/servicemeta'));
   const call = all.find((r) => r.url.includes('/frontcontroller'));
   const last = lcps[lcps.length - 1];
+  const lcp = last?.t ?? NaN;
   return {
-    lcp: last?.t ?? NaN,
+    lcp,
     lcpElement: last?.el ?? 'none',
     scripts: scripts.map((r) => new URL(r.url).pathname),
+    scriptsBeforeLcp: scripts.filter((r) => (r.start - t0) * 1000 < lcp).map((r) => new URL(r.url).pathname),
     wireJs: scripts.reduce((s, r) => s + r.bytes, 0),
     catalogueRequests: catalogue.length,
     chain: `catalogue ${ms(catalogue[0]?.start)}–${ms(catalogue[0]?.end)} ms, first call ${ms(call?.start)}–${ms(call?.end)} ms`,
@@ -123,7 +127,10 @@ async function main() {
       const name = start === 'first' ? 'first start (guide)' : 'later start (home)';
       ok &&= lcp <= LCP_BUDGET_MS && js <= JS_BUDGET_KIB && sample.catalogueRequests === 1;
       console.log(`startup: ${name}: LCP ${(lcp / 1000).toFixed(2)} s (min ${(Math.min(...rs.map((r) => r.lcp)) / 1000).toFixed(2)}, max ${(Math.max(...rs.map((r) => r.lcp)) / 1000).toFixed(2)}; budget ${LCP_BUDGET_MS / 1000} s), element: ${sample.lcpElement}`);
-      console.log(`startup: ${name}: JavaScript requested during the load: ${js.toFixed(1)} KiB gzip (budget ${JS_BUDGET_KIB}), ${(median(rs.map((r) => r.wireJs)) / 1024).toFixed(1)} KiB on the wire, ${sample.scripts.length} files: ${sample.scripts.map((s) => s.replace(/^\/assets\//, '')).join(' ')}`);
+      console.log(
+        `startup: ${name}: JavaScript requested during the load: ${js.toFixed(1)} KiB gzip (budget ${JS_BUDGET_KIB}; ${gzipKiB(portal.clientDir, sample.scriptsBeforeLcp).toFixed(1)} KiB before the largest paint), ` +
+          `${(median(rs.map((r) => r.wireJs)) / 1024).toFixed(1)} KiB on the wire, ${sample.scripts.length} files: ${sample.scripts.map((s) => s.replace(/^\/assets\//, '')).join(' ')}`,
+      );
       console.log(`startup: ${name}: ${sample.catalogueRequests} catalogue request(s); ${sample.chain}`);
     }
     console.log(`startup: ${ok ? 'within' : 'OVER'} budget`);
