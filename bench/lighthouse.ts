@@ -13,7 +13,7 @@ import { startBuiltPortal } from '../tests/e2e/support/builtPortal';
 import { chromiumPath } from '../tests/e2e/support/phone';
 import { median, QUIET_BROWSER_FLAGS } from './support/portal';
 
-const RUNS = 5;
+const RUNS = 7;
 const GOAL = { score: 97, lcpMs: 2200, tbtMs: 50, cls: 0.05, jsKiB: 110 };
 
 type Start = 'first' | 'later';
