@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { checkServer, DEFAULT_SERVER, readSettings } from './src/shell/settings.ts';
+import { buildProblems, DEFAULT_SERVER, readSettings } from './src/shell/settings.ts';
 import { precompress } from './tools/precompress.ts';
 import { catalogueAddress, createDefaultOptions } from './src/gateway/options.ts';
 import { withQuery } from './src/gateway/transport.ts';
@@ -13,6 +13,13 @@ function escapeAttr(value: string): string {
 
 /** The GBK wrapper page around the administrative-approval site, whose address is a setting. */
 export function secondIframePage(approvalUrl: string): string {
+  // Percent-encoded, the address is plain ASCII, which reads the same in GBK.
+  let address = approvalUrl;
+  try {
+    address = new URL(approvalUrl).href;
+  } catch {
+    // left as configured; the frame stays empty
+  }
   return [
     '<!doctype html>',
     '<html style="height:100%">',
@@ -22,7 +29,7 @@ export function secondIframePage(approvalUrl: string): string {
     '<title></title>',
     '</head>',
     '<body style="height:100%;margin:0">',
-    `<iframe src="${escapeAttr(approvalUrl)}" style="width:100%;height:100%;border:0;display:block"></iframe>`,
+    `<iframe src="${escapeAttr(address)}" style="width:100%;height:100%;border:0;display:block"></iframe>`,
     '</body>',
     '</html>',
     '',
@@ -96,19 +103,27 @@ function cataloguePreload(server: string): Plugin {
     name: 'catalogue-preload',
     apply: 'build',
     transformIndexHtml: () => [
-      { tag: 'link', attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href: catalogueRequestUrl(server) }, injectTo: 'head' },
+      { tag: 'link', attrs: { rel: 'preload', as: 'fetch', crossorigin: 'use-credentials', href: catalogueRequestUrl(server) }, injectTo: 'head' },
     ],
   };
 }
 
-export default defineConfig(({ mode }) => {
+/** The portal's paths, proxied by the dev server so the client calls its own origin and the session cookie stays first-party. */
+const PORTAL_PATHS = ['/action/', '/heweather/', '/cond_icon/', '/files/', '/sites/', '/dev/', '/newsDetail.html', '/appdownload.html'];
+const DEV_PORT = 5173;
+
+export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  if (mode === 'production') {
-    // The password crosses the wire: refuse to build a client that would send it in the clear to a remote host.
-    const problem = checkServer(env.VITE_SERVER || DEFAULT_SERVER);
-    if (problem) throw new Error(problem);
+  if (command === 'build') {
+    // Every mode: refuse a client that would send the password or the weather key in the clear, or ship the development key.
+    const problems = buildProblems(env);
+    if (problems.length > 0) throw new Error(`refusing to build:\n  ${problems.join('\n  ')}`);
   }
-  const settings = readSettings(env);
+  const serve = command === 'serve';
+  const devOrigin = `http://127.0.0.1:${DEV_PORT}`;
+  // In the dev server VITE_SERVER names the portal behind the proxy; the client talks to the dev server itself.
+  const settings = readSettings(serve ? { ...env, VITE_SERVER: devOrigin } : env);
+  const portal = (env.VITE_SERVER || DEFAULT_SERVER).replace(/\/+$/, '');
   return {
     plugins: [vue(), publicInline(), secondIframe(settings.links.approval), cataloguePreload(settings.server), precompressed()],
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
@@ -123,6 +138,11 @@ export default defineConfig(({ mode }) => {
         treeshake: { moduleSideEffects: (id: string) => !/@ionic\/core\/components\//.test(id), manualPureFunctions: ['defineComponent'] },
       },
     },
-    server: { host: '127.0.0.1' },
+    server: {
+      host: '127.0.0.1',
+      port: DEV_PORT,
+      strictPort: true,
+      proxy: Object.fromEntries(PORTAL_PATHS.map((path) => [path, { target: portal }])),
+    },
   };
 });

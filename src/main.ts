@@ -28,7 +28,7 @@ void startApp({
   window,
   settings: __APP_SETTINGS__,
   ui: {
-    router: (start) => createAppRouter(screenTable, start),
+    router: (start, onLayoutFailed) => createAppRouter(screenTable, start, onLayoutFailed),
     async mount(shell, router, start) {
       // The first start shows the guide: in the web build its first page starts loading now.
       const guideFirst = guideSources(GUIDE_PICTURES[0]!)[0];

@@ -1,10 +1,10 @@
 // Start-up: an explicit, ordered list of steps over window-like inputs, so it also runs in node.
 // What needs the screen framework comes in through `ui` (main.ts supplies it).
 import { createFetch, type $Fetch } from 'ofetch';
-import { createGateway, createInterceptableFetch, createOfetchTransport, type Gateway } from './gateway';
+import { createGateway, createInterceptableFetch, createOfetchTransport, withTimeLimit, type Gateway } from './gateway';
 import { createServiceAccess } from './services';
 import { createHost, type Host, type HostEnv, type HostWindow } from './host';
-import { HttpResponseInterceptor, ofetchHooks } from './shell/activityHook';
+import { HttpResponseInterceptor, RESPONSE_FAILED, ofetchHooks } from './shell/activityHook';
 import { createBusy } from './shell/busy';
 import { createRootState } from './shell/rootState';
 import type { Settings } from './shell/settings';
@@ -26,8 +26,8 @@ export interface AppWindow extends HostWindow {
 }
 
 export interface AppUi<R extends NavRouter> {
-  /** The router over the screen table, opening at `start`. */
-  router(start: string): R;
+  /** The router over the screen table, opening at `start`; a screen whose layout cannot be loaded is reported. */
+  router(start: string, onLayoutFailed: (error: unknown) => void): R;
   /** Builds the screen framework around the shell and opens the start path. */
   mount(shell: Shell, router: R, start: string): Promise<void>;
 }
@@ -63,8 +63,8 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
     indexedDB: win.indexedDB,
     crypto: win.crypto,
     ionic: {
-      alertController: { create: async (o) => (await import('./shell/overlays')).alertController.create(o) },
-      toastController: { create: async (o) => (await import('./shell/overlays')).toastController.create(o) },
+      alertController: { create: async (o) => (await loadOverlays()).alertController.create(o) },
+      toastController: { create: async (o) => (await loadOverlays()).toastController.create(o) },
     },
   });
 
@@ -76,7 +76,8 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
   root.showToast = createShowToast(host.toast, host.dialog);
 
   // 2. The activity hook goes on the one HTTP client before the first request.
-  const fetchSeam = createInterceptableFetch(win.fetch.bind(win));
+  //    Every request has a time limit, after which it fails as a lost connection.
+  const fetchSeam = createInterceptableFetch(withTimeLimit(win.fetch.bind(win), settings.requestTimeoutMs));
   const http = createFetch({ fetch: fetchSeam.fetch, defaults: ofetchHooks(HttpResponseInterceptor(root)) });
 
   // 3. The start path, chosen once per start.
@@ -88,7 +89,11 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
 
   // 5. The screen table (and, through it, the allowed sources of embedded pages); moves before the
   //    framework is up go to the router.
-  const router = env.ui.router(start);
+  //    A screen whose layout cannot be loaded (the network is gone) says so instead of doing nothing.
+  const router = env.ui.router(start, (e) => {
+    log.error('screen could not be loaded', e);
+    root.showToast(RESPONSE_FAILED);
+  });
   const appNavigator = createNavigator(router, log);
 
   // 6. Run: the catalogue load, and the status bar once the device is ready.
@@ -99,7 +104,7 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
 
   const shell: Shell = {
     root,
-    services: createServiceAccess(gateway.$bkDS),
+    services: createServiceAccess(gateway.$bkDS, log),
     host,
     settings,
     nav: appNavigator.nav,
@@ -115,5 +120,12 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
 
   // 7. appmain (App.vue) binds the navigator's backend and the back key; then the start path opens.
   await env.ui.mount(shell, router, start);
+
+  // 8. Toasts and dialogs are fetched shortly after the first paint, not on first use: they must be there to
+  //    say that the network is gone. The start-up requests and the first pictures go first.
+  win.setTimeout(() => void loadOverlays().catch((e: unknown) => log.error('overlays could not be loaded', e)), OVERLAYS_AFTER_MS);
   return { shell, gateway, http };
 }
+
+const loadOverlays = () => import('./shell/overlays');
+const OVERLAYS_AFTER_MS = 1000;

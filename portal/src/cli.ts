@@ -2,15 +2,17 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { openDatabase } from './db';
-import { approveAll, decide, listHeld, parseKind } from './review';
+import { approveAll, decide, listFeedback, listHeld, parseKind } from './review';
 import { DB_FILE, DEMO_ACCOUNT, startPortal } from './server';
+import { localTime } from './context';
 
 const USAGE = `usage:
-  portal start [--port N] [--host H] [--data DIR] [--reset] [--approve-all] [--client DIR] [--public-url URL] [--cors ORIGIN]...
+  portal start [--port N] [--host H] [--data DIR] [--reset] [--approve-all] [--client DIR] [--public-url URL] [--cors ORIGIN]... [--dev-sms]
   portal review
   portal review approve <comment|post> <id>
   portal review reject <comment|post> <id>
-  portal review approve-all [--data DIR]`;
+  portal review approve-all [--data DIR]
+  portal feedback [--data DIR] [--all]`;
 
 function fail(message: string): never {
   console.error(message);
@@ -29,6 +31,7 @@ async function start(args: string[]): Promise<void> {
       client: { type: 'string' },
       'public-url': { type: 'string' },
       cors: { type: 'string', multiple: true },
+      'dev-sms': { type: 'boolean' },
     },
   });
   const port = Number(values.port ?? process.env.PORTAL_PORT ?? 8100);
@@ -45,6 +48,7 @@ async function start(args: string[]): Promise<void> {
     clientDir,
     publicUrl: values['public-url'],
     corsOrigins: values.cors,
+    devSmsPeek: values['dev-sms'],
   });
   console.log(`portal: listening on ${portal.url}`);
   console.log(clientDir ? `portal: open ${portal.url}/ for the client` : 'portal: no built client found (build it, or pass --client DIR)');
@@ -57,6 +61,9 @@ async function start(args: string[]): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  process.once('SIGHUP', stop);
+  // Started by a script that keeps a channel to us (npm start): when it ends, even killed outright, so do we.
+  if (process.channel) process.once('disconnect', stop);
 }
 
 function clip(text: string, max = 40): string {
@@ -64,11 +71,28 @@ function clip(text: string, max = 40): string {
   return flat.length > max ? `${flat.slice(0, max)}…` : flat;
 }
 
+function openData(dataOption: string | undefined) {
+  const dataDir = resolve(dataOption ?? '.portal-data');
+  if (!existsSync(join(dataDir, DB_FILE))) fail(`no portal data in ${dataDir}: start the portal first`);
+  return openDatabase(join(dataDir, DB_FILE));
+}
+
+/** Lists the residents' feedback, newest first (the last 50 unless --all). */
+function feedback(args: string[]): void {
+  const { values } = parseArgs({ args, options: { data: { type: 'string' }, all: { type: 'boolean' } } });
+  const db = openData(values.data);
+  try {
+    const entries = listFeedback(db, values.all ? -1 : 50);
+    console.log(`feedback: ${entries.length}${values.all ? '' : ' (newest 50 at most; --all for every one)'}`);
+    for (const f of entries) console.log(`  ${f.id}  ${localTime(f.createdAt)}  from ${f.phone}: ${clip(f.content, 200)}`);
+  } finally {
+    db.close();
+  }
+}
+
 function review(args: string[]): void {
   const { values, positionals } = parseArgs({ args, options: { data: { type: 'string' } }, allowPositionals: true });
-  const dataDir = resolve(values.data ?? '.portal-data');
-  if (!existsSync(join(dataDir, DB_FILE))) fail(`no portal data in ${dataDir}: start the portal first`);
-  const db = openDatabase(join(dataDir, DB_FILE));
+  const db = openData(values.data);
   try {
     const [action, kindText, idText] = positionals;
     if (action === undefined) {
@@ -102,6 +126,8 @@ if (command === 'start') {
   start(rest).catch((err: unknown) => fail(`portal: ${err instanceof Error ? err.message : String(err)}`));
 } else if (command === 'review') {
   review(rest);
+} else if (command === 'feedback') {
+  feedback(rest);
 } else {
   fail(USAGE);
 }

@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import type { Throttles } from './services/guard';
 
 export interface PortalContext {
   db: Db;
@@ -9,6 +10,9 @@ export interface PortalContext {
   now: () => number;
   approveAll: boolean;
   logSms: (phone: string, code: string) => void;
+  throttles: Throttles;
+  /** Holds back the reply to a failed sign-in, so a flood of guesses cannot keep the server busy. */
+  failureDelay: () => Promise<void>;
 }
 
 /** Stored paths start with /files/; records carry them as absolute addresses. */

@@ -111,6 +111,13 @@ CREATE TABLE IF NOT EXISTS feedback (
   content TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  phone TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  seen_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_phone ON sessions (phone);
 CREATE TABLE IF NOT EXISTS devices (
   token TEXT PRIMARY KEY,
   system TEXT,

@@ -6,6 +6,12 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ENTITIES[c]);
 }
 
+/** For pages no other site may frame (clickjacking); the pages the app's web view frames go without. */
+export const NO_FRAMING: Readonly<Record<string, string>> = {
+  'content-security-policy': "frame-ancestors 'none'",
+  'x-frame-options': 'DENY',
+};
+
 export interface Page {
   html: string;
   csp: string;

@@ -1,13 +1,24 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { ServiceFailure } from './protocol/dispatch';
+import { Gate, GateFull } from './throttle';
 
 const N = 16384;
 const R = 8;
 const P = 1;
 const KEY_LEN = 32;
 
+// scrypt runs on libuv's thread pool, which file serving shares: half the pool at most goes to hashing,
+// so a flood of logins cannot stall pictures and uploads.
+const POOL = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+export const HASH_GATE = new Gate(Math.max(1, Math.floor(POOL / 2)), 256);
+
 function derive(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LEN, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) => (err ? reject(err) : resolve(key)));
+  const task = () =>
+    new Promise<Buffer>((resolve, reject) => {
+      scrypt(password, salt, KEY_LEN, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) => (err ? reject(err) : resolve(key)));
+    });
+  return HASH_GATE.run(task).catch((err: unknown) => {
+    throw err instanceof GateFull ? new ServiceFailure('服务器繁忙，请稍后再试') : err;
   });
 }
 

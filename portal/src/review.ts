@@ -60,3 +60,15 @@ export function approveAll(db: Db): { comments: number; posts: number } {
     posts: db.prepare("UPDATE posts SET state = 'approved' WHERE state = 'held'").run().changes,
   }))();
 }
+
+export interface FeedbackEntry {
+  id: number;
+  phone: string;
+  content: string;
+  createdAt: number;
+}
+
+/** Feedback as residents sent it, newest first. */
+export function listFeedback(db: Db, limit = 50): FeedbackEntry[] {
+  return db.prepare('SELECT id, phone, content, created_at AS createdAt FROM feedback ORDER BY id DESC LIMIT ?').all(limit) as FeedbackEntry[];
+}

@@ -16,6 +16,7 @@ import { registerProtocol } from './routes/protocol';
 import { registerUpload } from './routes/upload';
 import { registerWeather } from './routes/weather';
 import { seedIfEmpty } from './seed/seed';
+import { createThrottles } from './services/guard';
 import { DEFAULT_WEATHER_KEY, LIMITS, NATIVE_ORIGINS } from './settings';
 
 export { DEFAULT_WEATHER_KEY, DEMO_ACCOUNT } from './settings';
@@ -39,10 +40,14 @@ export interface PortalOptions {
   /** Absolute base of picture and file addresses in records; default the listening socket's address. */
   publicUrl?: string;
   logSms?: (phone: string, code: string) => void;
+  /** Serve the last SMS code of a number at /dev/sms/last (loopback only; development and tests). */
+  devSmsPeek?: boolean;
   /** No request logging. */
   quiet?: boolean;
   /** Clock in milliseconds (tests). */
   now?: () => number;
+  /** Mean delay of a reply to a failed sign-in, in milliseconds (default 1000; tests use 0). */
+  failureDelayMs?: number;
 }
 
 export const DB_FILE = 'portal.sqlite';
@@ -55,6 +60,11 @@ function resetDataDir(dir: string): void {
     throw new Error(`refusing to reset ${dir}: it is not a portal data folder`);
   }
   rmSync(dir, { recursive: true, force: true });
+}
+
+/** Jittered, so the held replies of a flood do not come back (and return) in step. */
+function failureDelay(meanMs: number): () => Promise<void> {
+  return () => (meanMs > 0 ? new Promise((resolve) => setTimeout(resolve, meanMs * (0.5 + Math.random()))) : Promise.resolve());
 }
 
 function socketUrl(host: string, port: number): string {
@@ -71,11 +81,14 @@ export async function startPortal(opts: PortalOptions): Promise<{ url: string; c
 
   const db = openDatabase(join(dataDir, DB_FILE));
   let publicUrl = opts.publicUrl?.replace(/\/+$/, '') ?? '';
+  const now = opts.now ?? Date.now;
   const ctx: PortalContext = {
     db,
     filesDir,
     publicUrl: () => publicUrl,
-    now: opts.now ?? Date.now,
+    now,
+    throttles: createThrottles(now),
+    failureDelay: failureDelay(opts.failureDelayMs ?? 1000),
     approveAll: opts.approveAll ?? false,
     logSms: opts.logSms ?? ((phone, code) => console.log(`portal: SMS code for ${phone}: ${code} (valid 5 minutes)`)),
   };
@@ -107,17 +120,19 @@ export async function startPortal(opts: PortalOptions): Promise<{ url: string; c
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin !== undefined && allowed.has(origin)),
     methods: ['GET', 'POST', 'OPTIONS'],
+    // The session cookie travels with the native shell's calls.
+    credentials: true,
     maxAge: 600,
   });
 
   // Replies the build did not compress beforehand (catalogue, calls, seed pictures); small ones gain nothing.
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } } });
 
-  await registerProtocol(app, ctx);
+  await registerProtocol(app, ctx, allowed);
   await registerUpload(app, ctx);
   registerWeather(app, ctx, opts.weatherApiKey ?? DEFAULT_WEATHER_KEY);
   registerPages(app, ctx, clientDir !== undefined);
-  registerDev(app, ctx, host);
+  registerDev(app, ctx, host, opts.devSmsPeek ?? false);
   registerSites(app);
   await registerFiles(app, ctx, clientDir);
 

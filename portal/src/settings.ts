@@ -20,6 +20,21 @@ export const LIMITS = {
   postMediaCount: 30,
   nameChars: 20,
   pageLimitMax: 50,
+  /** Longest text filter of a list query; SQLite refuses LIKE patterns near 50,000 bytes. */
+  filterChars: 200,
+} as const;
+
+/** Limits on code requests, code guesses and logins (windows in milliseconds). */
+export const THROTTLE = {
+  codeGapMs: 60_000,
+  codesPerNumberPerDay: 5,
+  codeRequestsPerSourcePerHour: 30,
+  /** Wrong codes of one number and purpose within an hour before its codes are locked for the rest of that hour. */
+  codeMissesPerNumberPerHour: 5,
+  codeMissesPerSourcePerHour: 20,
+  loginWindowMs: 15 * 60_000,
+  loginFailuresPerNumber: 10,
+  loginFailuresPerSource: 30,
 } as const;
 
 export const NATIVE_ORIGINS = ['https://localhost', 'capacitor://localhost'];

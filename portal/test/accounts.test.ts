@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNT } from '../src/server';
 import { APP_ID, register, startTestPortal, type TestPortal } from './helpers';
 
@@ -23,13 +23,14 @@ describe('login and profile', () => {
   });
 
   it('echoes the password only when it is the user’s', async () => {
+    await portal.signIn();
     const withRight = await portal.result<Record<string, unknown>>('personalInfoService', 'getPersonalInfo', [demo]);
     expect(withRight).toMatchObject({ phonenumber: demo.phonenumber, name: DEMO_ACCOUNT.name, password: demo.password, headsculpture: '' });
     expect((withRight.url as string).slice(-4)).toBe('null');
     const withWrong = await portal.result<Record<string, unknown>>('personalInfoService', 'getPersonalInfo', [{ ...demo, password: 'guess1234' }]);
     expect(withWrong).not.toHaveProperty('password');
     expect(await portal.result('personalInfoService', 'getPersonalInfo', [{ phonenumber: demo.phonenumber }])).not.toHaveProperty('password');
-    expect((await portal.call('personalInfoService', 'getPersonalInfo', [{ phonenumber: '13799999999' }])).returnMessage).toBe('用户不存在');
+    expect((await portal.call('personalInfoService', 'getPersonalInfo', [{ phonenumber: '13799999999' }])).returnMessage).toBe('只能查看或修改当前登录用户的信息');
   });
 
   it('saves nickname, gender, birthday and an uploaded avatar', async () => {
@@ -53,6 +54,7 @@ describe('login and profile', () => {
     ['a birthday that is no date', { birthday: 'soon' }, null, '出生日期无效'],
     ['an avatar that was never uploaded', {}, { id: 'nope' }, '头像文件不存在'],
   ])('refuses %s', async (_name, change, file, message) => {
+    await portal.signIn();
     const reply = await portal.call('personalInfoService', 'editPersonalInfo', [{ phonenumber: demo.phonenumber, ...change }, file]);
     expect(reply.returnCode).toBe(-1);
     expect(reply.returnMessage).toContain(message);
@@ -84,11 +86,14 @@ describe('daily sign-in', () => {
   });
 
   it('shows the demo account in the middle of a run', async () => {
+    await portal.signIn();
     expect(await portal.result('signService', 'signState', [demo.phonenumber])).toEqual({ isSign: false, signdays: 2 });
   });
 });
 
 describe('favourites, feedback and push', () => {
+  beforeEach(() => portal.signIn());
+
   it('toggles a favourite and reports it on the article and in the list', async () => {
     const phone = await register(portal, '13533334444');
     const isCollection = async () => (await portal.result<{ isCollection: string }>('informationService', 'getPostingInfo', [1020, phone, APP_ID])).isCollection;

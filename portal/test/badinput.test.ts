@@ -1,5 +1,5 @@
 import { createRequire } from 'node:module';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNT } from '../src/server';
 import { FORM_FIELD } from '../src/protocol/envelope';
 import { APP_ID, FORM_TYPE, encodeEnvelope, register, startTestPortal, type Reply, type TestPortal } from './helpers';
@@ -88,6 +88,8 @@ describe('envelopes that do not fit the catalogue', () => {
 });
 
 describe('naughty strings', () => {
+  beforeEach(() => portal.signIn());
+
   it('keep "+", "%" and spaces exactly as sent', async () => {
     const info = { phonenumber: DEMO_ACCOUNT.phonenumber, name: 'a+b 100% %20&=?' };
     expect(await portal.result('personalInfoService', 'editPersonalInfo', [info, null])).toBe(true);
@@ -124,7 +126,7 @@ describe('naughty strings', () => {
     await eachNaughty(async (text) => {
       if (/^\s*\d+\s*$/.test(text)) return;
       expectRefusal(await portal.call('informationService', 'getChannelList', [text]), '栏目不存在');
-      expectRefusal(await portal.call('signService', 'signState', [text]), '用户不存在');
+      expectRefusal(await portal.call('signService', 'signState', [text]), '当前登录用户');
       const sent = await portal.result<string>('registService', 'sendMessage', [text]);
       expect(sent).toBe('请输入正确的手机号码');
     });

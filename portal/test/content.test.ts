@@ -93,6 +93,15 @@ describe('articles', () => {
     const rows = await portal.result<unknown[]>('informationService', 'getInfoMgrList', [{ ...empty, ...filter }]);
     expect(expected(rows.length)).toBe(true);
   });
+
+  it.each([
+    ['title', 'infoTitle', '龙'.repeat(201)],
+    ['keyword', 'infoKeyword', 'a'.repeat(49_999)],
+    ['source', 'infoSource', '%'.repeat(60_000)],
+  ])('refuses an over-long %s filter with a message', async (_name, member, text) => {
+    const reply = await portal.call('informationService', 'getInfoMgrList', [{ ...empty, [member]: text }]);
+    expect(reply).toMatchObject({ returnCode: -1, returnMessage: `${member} 最多200个字` });
+  });
 });
 
 describe('themes and posts', () => {

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startPortal, type PortalOptions } from '../src/server';
+import { DEMO_ACCOUNT, startPortal, type PortalOptions } from '../src/server';
 import { FORM_FIELD } from '../src/protocol/envelope';
 
 export interface Reply {
@@ -20,6 +20,12 @@ export interface TestPortal {
   /** The result of a call that must succeed. */
   result<T = unknown>(service: string, method: string, values: unknown[]): Promise<T>;
   post(body: string, contentType?: string): Promise<Reply>;
+  /** Signs in (the demo account by default); later calls carry its session cookie. */
+  signIn(phonenumber?: string, password?: string): Promise<void>;
+  /** Drops the session cookie: later calls come from nobody. */
+  signOut(): void;
+  /** The session cookie later calls carry ('' for none). */
+  cookie: string;
   close(): Promise<void>;
 }
 
@@ -40,6 +46,8 @@ export async function startTestPortal(options: Partial<PortalOptions> = {}): Pro
     quiet: true,
     now: () => clock.now,
     logSms: (phone, code) => sms.push({ phone, code }),
+    devSmsPeek: true,
+    failureDelayMs: 0,
     ...options,
   });
   const catalogue = (await (await fetch(`${portal.url}/action/framework/servicemeta?format=json`)).json()) as {
@@ -48,13 +56,16 @@ export async function startTestPortal(options: Partial<PortalOptions> = {}): Pro
   const typesOf = (service: string, method: string): string[] =>
     catalogue.resultObj.find((s) => s.beanName === service)?.methods.find((m) => m.methodName === method)?.paramTypes ?? [];
 
+  const jar = { cookie: '' };
   const post = async (body: string, contentType = FORM_TYPE): Promise<Reply> => {
     const response = await fetch(`${portal.url}/action/framework/frontcontroller?format=json`, {
       method: 'POST',
-      headers: { 'content-type': contentType },
+      headers: { 'content-type': contentType, ...(jar.cookie ? { cookie: jar.cookie } : {}) },
       body,
     });
     if (response.status !== 200) throw new Error(`status ${response.status}: ${await response.text()}`);
+    const set = response.headers.getSetCookie()[0];
+    if (set) jar.cookie = set.split(';')[0];
     return (await response.json()) as Reply;
   };
   const call = (service: string, method: string, values: unknown[], pages: Record<string, unknown>[] = []): Promise<Reply> =>
@@ -72,6 +83,16 @@ export async function startTestPortal(options: Partial<PortalOptions> = {}): Pro
       return reply.resultObj as T;
     },
     post,
+    async signIn(phonenumber = DEMO_ACCOUNT.phonenumber, password = DEMO_ACCOUNT.password) {
+      const answer = await call('loginService', 'Longin', [{ phonenumber, password }]);
+      if (answer.resultObj !== '2') throw new Error(`sign-in of ${phonenumber} answered ${JSON.stringify(answer)}`);
+    },
+    signOut() {
+      jar.cookie = '';
+    },
+    get cookie() {
+      return jar.cookie;
+    },
     async close() {
       await portal.close();
       rmSync(dir, { recursive: true, force: true });
@@ -79,7 +100,7 @@ export async function startTestPortal(options: Partial<PortalOptions> = {}): Pro
   };
 }
 
-/** Registers a new resident through the SMS flow and answers the phone number. */
+/** Registers a new resident through the SMS flow and answers the phone number; the portal's calls then carry that resident's session. */
 export async function register(portal: TestPortal, phone: string, password = 'secret_123'): Promise<string> {
   if ((await portal.result('registService', 'sendMessage', [phone])) !== 'success') throw new Error('code not sent');
   const code = portal.sms.filter((s) => s.phone === phone).at(-1)?.code ?? '';

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../src/db';
-import { approveAll, decide, listHeld } from '../src/review';
+import { approveAll, decide, listFeedback, listHeld } from '../src/review';
 import { DB_FILE, DEMO_ACCOUNT } from '../src/server';
 import { APP_ID, startTestPortal, type TestPortal } from './helpers';
 
@@ -9,6 +9,7 @@ let portal: TestPortal;
 let db: Db;
 beforeAll(async () => {
   portal = await startTestPortal();
+  await portal.signIn();
   db = openDatabase(join(portal.dir, DB_FILE));
 });
 afterAll(async () => {
@@ -48,7 +49,6 @@ describe('held comments', () => {
   it.each([
     ['an empty text', { discussContent: '  ' }],
     ['501 characters', { discussContent: '评'.repeat(501) }],
-    ['an unknown writer', { discussUserId: '13700000000' }],
     ['an unknown article', { postingId: 7 }],
   ])('are refused with %s', async (_name, change) => {
     const draft = { discussContent: '好', discussUserId: phone, postingId: 1025, disscussAppid: APP_ID, ...change };
@@ -94,10 +94,23 @@ describe('held posts', () => {
     ['a 21-character title', 'png', { title: '一'.repeat(21) }],
     ['an empty text', 'png', { context: ' ' }],
     ['a theme of the other kind', 'png', { channelid: '1901' }],
-    ['an unknown author', 'png', { phonenumber: '13700000000' }],
     ['a picture in a video post', 'png', { uploadtype: 'video', channelid: '' }],
   ])('are refused with %s', async (_name, files, change) => {
     const list = typeof files === 'function' ? files() : [await upload(PNG, 'x.png')];
     expect(await portal.result('uploadVideoService', 'uploadVideo', [list, post(change)])).toBe(false);
+  });
+});
+
+describe('feedback', () => {
+  it('is stored trimmed and listed newest first; a refused one is not stored', async () => {
+    const send = (q_context: string) => portal.result('questionFeedbackService', 'insertQuestion', [{ q_context, userID: phone }]);
+    expect(await send('  路灯坏了\n请修一下 ')).toBe(true);
+    expect(await send('谢谢')).toBe(true);
+    expect(await send(' \n ')).toBe(false);
+    expect(listFeedback(db).slice(0, 2).map((f) => [f.phone, f.content])).toEqual([
+      [phone, '谢谢'],
+      [phone, '路灯坏了\n请修一下'],
+    ]);
+    expect(listFeedback(db, 1)).toHaveLength(1);
   });
 });

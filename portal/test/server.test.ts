@@ -14,16 +14,23 @@ const tempDir = (): string => {
 afterAll(() => temp.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
 describe('start options', () => {
-  it('serves the built client as files only, without adding a policy header', async () => {
+  it('serves the built client as files only, adding no policy but the framing one', async () => {
     const client = tempDir();
     writeFileSync(join(client, 'index.html'), '<!doctype html><title>client</title>');
+    writeFileSync(join(client, 'secondIframe.html'), '<!doctype html><iframe></iframe>');
     mkdirSync(join(client, 'assets'));
     writeFileSync(join(client, 'assets', 'app.js'), 'console.log(1)');
     const portal = await startTestPortal({ clientDir: client });
     try {
       const index = await fetch(`${portal.url}/`);
       expect(await index.text()).toContain('<title>client</title>');
-      expect(index.headers.get('content-security-policy')).toBeNull();
+      // Any site could frame the client otherwise; the approval wrapper is framed by the client itself.
+      expect(index.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
+      expect(index.headers.get('x-frame-options')).toBe('DENY');
+      expect((await fetch(`${portal.url}/index.html`)).headers.get('x-frame-options')).toBe('DENY');
+      const wrapper = await fetch(`${portal.url}/secondIframe.html`);
+      expect(wrapper.headers.get('x-frame-options')).toBeNull();
+      expect(wrapper.headers.get('content-security-policy')).toBeNull();
       expect((await fetch(`${portal.url}/assets/app.js`)).headers.get('content-type')).toContain('javascript');
       expect((await fetch(`${portal.url}/mainpage/login`)).status).toBe(404);
     } finally {
@@ -45,6 +52,7 @@ describe('start options', () => {
     const portal = await startTestPortal({ approveAll: true });
     try {
       const draft = { discussContent: '演示评论', discussUserId: '13800000000', postingId: 1002, disscussAppid: APP_ID };
+      await portal.signIn();
       await portal.result('informationService', 'saveDiscussion', [draft]);
       const list = await portal.result<unknown[]>('informationService', 'getListForDiscussion', [{ infoId: 1002 }]);
       expect(list).toHaveLength(1);

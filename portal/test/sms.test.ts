@@ -49,7 +49,7 @@ describe('registration codes', () => {
     }
   });
 
-  it('spends a code after five wrong guesses, and a new code replaces it', async () => {
+  it('spends a code after five wrong guesses and locks the number for an hour', async () => {
     const phone = '13600000004';
     const info = { phonenumber: phone, password: 'abc_1234' };
     await portal.result('registService', 'sendMessage', [phone]);
@@ -57,7 +57,10 @@ describe('registration codes', () => {
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i++) expect(await portal.result('registService', 'saveRegist', [info, wrong])).toBe(false);
     expect(await portal.result('registService', 'saveRegist', [info, code])).toBe(false);
-    await portal.result('registService', 'sendMessage', [phone]);
+    portal.clock.now += 61_000;
+    expect(await portal.result('registService', 'sendMessage', [phone])).toBe('验证码错误次数过多，请59分钟后再试');
+    portal.clock.now += 3_600_000;
+    expect(await portal.result('registService', 'sendMessage', [phone])).toBe('success');
     expect(await portal.result('registService', 'saveRegist', [info, await lastCode(phone)])).toBe(true);
   });
 
@@ -78,6 +81,7 @@ describe('password reset', () => {
     const phone = '13600000006';
     await portal.result('registService', 'sendMessage', [phone]);
     await portal.result('registService', 'saveRegist', [{ phonenumber: phone, password: 'first_pass1' }, await lastCode(phone)]);
+    portal.clock.now += 60_000;
     expect(await portal.result('registService', 'sendPMessage', [phone])).toBe('success');
     const code = await lastCode(phone);
     const info = { phonenumber: phone, password: 'new#pass~1' };
@@ -99,6 +103,29 @@ describe('password reset', () => {
 describe('development endpoint', () => {
   it('answers 404 for a number that got no code', async () => {
     expect((await fetch(`${portal.url}/dev/sms/last?phone=13000000000`)).status).toBe(404);
+  });
+
+  it('is absent unless the portal is started with it', async () => {
+    const plain = await startTestPortal({ devSmsPeek: undefined });
+    try {
+      await plain.result('registService', 'sendMessage', ['13600000090']);
+      const response = await fetch(`${plain.url}/dev/sms/last?phone=13600000090`);
+      expect(response.status).toBe(404);
+      expect(await response.text()).not.toMatch(/\d{6}/);
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it.each([
+    ['x-forwarded-for', '203.0.113.9'],
+    ['forwarded', 'for=203.0.113.9;proto=https'],
+    ['via', '1.1 proxy'],
+  ])('refuses a request that came through a proxy (%s)', async (name, value) => {
+    await portal.result('registService', 'sendMessage', ['13600000091']);
+    const response = await fetch(`${portal.url}/dev/sms/last?phone=13600000091`, { headers: { [name]: value } });
+    expect(response.status).toBe(403);
+    expect(await response.text()).not.toMatch(/\d{6}/);
   });
 
   it.each([

@@ -1,6 +1,8 @@
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startPortal } from '../src/server';
 import { startTestPortal, type TestPortal } from './helpers';
 
 let portal: TestPortal;
@@ -75,7 +77,35 @@ describe('upload', () => {
     expect(tooBig).toEqual({ status: 413, body: { returnCode: -1, returnMessage: '视频不能超过 100 MB' } });
   });
 
-  it('leaves no partial files behind after refusals', () => {
+  it.each([
+    ['no boundary', 'multipart/form-data', '--x\r\n'],
+    ['a boundary that never closes', 'multipart/form-data; boundary=abc', 'garbage without any boundary'],
+    ['a part that never ends', 'multipart/form-data; boundary=abc', '--abc\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG'],
+    ['a boundary longer than the parser takes', `multipart/form-data; boundary=${'b'.repeat(300)}`, 'x'],
+  ])('answers malformed multipart with %s by 400 and a message', async (_name, type, body) => {
+    const reply = await send(body, { 'content-type': type });
+    expect(reply.status).toBe(400);
+    expect(reply.body).toMatchObject({ returnCode: -1, returnMessage: expect.stringContaining('上传请求') });
+  });
+
+  it('leaves no partial files behind after refusals, also when many run at once', async () => {
+    const refused = await Promise.all(Array.from({ length: 300 }, () => send(formWith(['file', Buffer.from('not a picture, not a video at all'), 'x.png']))));
+    expect(refused.every((r) => r.status === 415)).toBe(true);
     expect(readdirSync(join(portal.dir, 'files', 'uploads')).filter((f) => f.endsWith('.part'))).toEqual([]);
+  });
+
+  it('sweeps partial files that a crash left behind when it starts', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'portal-sweep-'));
+    try {
+      const first = await startPortal({ port: 0, dataDir: dir, quiet: true });
+      await first.close();
+      writeFileSync(join(dir, 'files', 'uploads', 'cut-off.part'), 'half');
+      writeFileSync(join(dir, 'files', 'uploads', 'kept.png'), 'x');
+      const second = await startPortal({ port: 0, dataDir: dir, quiet: true });
+      await second.close();
+      expect(readdirSync(join(dir, 'files', 'uploads')).sort()).toEqual(['kept.png']);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,6 +1,9 @@
 import { request } from 'node:http';
+import { join } from 'node:path';
+import { openDatabase } from '../src/db';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEFAULT_WEATHER_KEY } from '../src/server';
+import { DB_FILE, DEFAULT_WEATHER_KEY } from '../src/server';
+import { readSettings } from '../../src/shell/settings';
 import { startTestPortal, type TestPortal } from './helpers';
 
 let portal: TestPortal;
@@ -74,18 +77,56 @@ describe('server pages', () => {
     expect(html).toContain('<video controls');
   });
 
+  it('sanitises hostile article bodies on the share page', async () => {
+    const hostile = [
+      '<meta http-equiv="refresh" content="0;url=https://evil.example/">',
+      '<p onclick="steal()">点我</p><img src="/files/seed/article-1001.svg" onerror="steal()">',
+      '<a href="javascript:steal()">a</a><a href="jav&#x09;ascript:steal()">b</a><a href=" data:text/html,x">c</a><a href="https://ok.example/">d</a>',
+      '<script>steal()</script><style>body{display:none}</style><iframe src="https://evil.example/"></iframe>',
+      '<object data="x"></object><embed src="x"><form action="https://evil.example/"><input name="p"></form>',
+      '<svg><script>steal()</script></svg><img src="data:image/svg+xml,x"><p style="position:fixed">盖住</p>',
+    ].join('');
+    const db = openDatabase(join(portal.dir, DB_FILE));
+    try {
+      db.prepare('UPDATE postings SET contain = ? WHERE id = 1018').run(hostile);
+    } finally {
+      db.close();
+    }
+    const html = await (await fetch(`${portal.url}/newsDetail.html?id=1018?idend`)).text();
+    const article = html.slice(html.indexOf('<article>'), html.indexOf('</article>'));
+    for (const banned of ['<meta', '<script', '<style', '<iframe', '<object', '<embed', '<form', '<input', '<svg', 'onclick', 'onerror', 'javascript', 'data:', 'style=', 'steal()']) {
+      expect(article, banned).not.toContain(banned);
+    }
+    expect(article).toContain(`<img src="${portal.url}/files/seed/article-1001.svg">`);
+    expect(article).toContain('<a href="https://ok.example/">d</a>');
+    expect(article).toContain('<p>点我</p>');
+  });
+
   it.each(['/newsDetail.html?id=1?idend', '/newsDetail.html?id=abc?idend', '/newsDetail.html'])('answers 404 for %s', async (path) => {
     const response = await fetch(`${portal.url}${path}`);
     expect(response.status).toBe(404);
     expect(await response.text()).toContain('文章不存在');
   });
 
-  it('serves the about page with a policy and a fallback page while no client is built', async () => {
-    for (const path of ['/appdownload.html', '/']) {
+  it('serves the about page, the registration agreement and a fallback page while no client is built, each with a policy', async () => {
+    for (const path of ['/appdownload.html', '/agreement.html', '/']) {
       const response = await fetch(`${portal.url}${path}`);
       expect(response.status).toBe(200);
       expect(response.headers.get('content-security-policy')).toContain("default-src 'none'");
     }
+  });
+
+  it.each([
+    ['/', true],
+    ['/newsDetail.html?id=1017?idend', true],
+    ['/appdownload.html', false],
+    ['/agreement.html', false],
+    ['/sites/gov-affairs.html', false],
+  ])('lets no other site frame %s: %s', async (path, denied) => {
+    const response = await fetch(`${portal.url}${path}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('x-frame-options')).toBe(denied ? 'DENY' : null);
+    expect((response.headers.get('content-security-policy') ?? '').includes("frame-ancestors 'none'")).toBe(denied);
   });
 
   it('answers unknown paths with a JSON 404', async () => {
@@ -94,6 +135,17 @@ describe('server pages', () => {
     expect(await response.json()).toMatchObject({ returnCode: -1 });
     for (const path of ['/files/../portal.sqlite', '/files/..%2fportal.sqlite', '/files/%2e%2e/portal.sqlite']) {
       expect(await rawGet(path)).toBeGreaterThanOrEqual(400);
+    }
+  });
+});
+
+describe('stand-in sites', () => {
+  it('serve every outside link the client is configured with by default', async () => {
+    const { links, weatherPageUrl } = readSettings({ VITE_SERVER: portal.url });
+    for (const url of [...Object.values(links), weatherPageUrl]) {
+      const response = await fetch(url);
+      expect(response.status, url).toBe(200);
+      expect(response.headers.get('content-type'), url).toContain('text/html');
     }
   });
 });

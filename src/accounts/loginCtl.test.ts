@@ -63,6 +63,27 @@ describe('manual login', () => {
     expect(t.navigator.visited).toEqual(['mainpage.menu']);
   });
 
+  it.each([
+    ['absent', (({ password: _, ...rest }) => rest)(PROFILE)],
+    ['empty', { ...PROFILE, password: '' }],
+    ['null', { ...PROFILE, password: null }],
+  ])('a profile reply with the password %s stores the typed password, so the next start signs in', async (_case, profile) => {
+    const t = testContext({ answers: { 'loginService.Longin': { result: '2' }, 'personalInfoService.getPersonalInfo': { result: profile } } });
+    const unit = loginCtl(t.ctx);
+    Object.assign(unit.state.form, { phonenumber: '13800000000', password: 'typed pw' });
+    unit.login();
+    await settle();
+    expect(JSON.parse(t.host.secure.data.get('userLogin')!)).toEqual({ ...profile, password: 'typed pw' });
+    expect(t.root.userInfo).toEqual(profile);
+
+    const next = testContext({ answers: { 'loginService.Longin': { result: '2' }, 'personalInfoService.getPersonalInfo': { result: profile } } });
+    next.host.secure.data.set('userLogin', t.host.secure.data.get('userLogin')!);
+    loginCtl(next.ctx);
+    await settle();
+    expect(next.services.of('loginService.Longin')[0].args[0]).toMatchObject({ phonenumber: '13800000000', password: 'typed pw' });
+    expect(next.root.loginCtl).toBe(true);
+  });
+
   it('a failed getPersonalInfo leaves the user signed out', async () => {
     const t = testContext({ answers: { 'loginService.Longin': { result: '2' }, 'personalInfoService.getPersonalInfo': { failure: 'x' } } });
     const unit = loginCtl(t.ctx);

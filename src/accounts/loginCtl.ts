@@ -76,10 +76,12 @@ export function loginCtl(ctx: UnitContext) {
     });
   }
 
-  function signedIn(user: UserInfo) {
+  function signedIn(user: UserInfo, typed: UserInfo) {
     root.userInfo = user;
     root.loginCtl = true;
-    void host.secure.set(USER_LOGIN, JSON.stringify(user)).catch(() => log.error('storing the login failed'));
+    // Automatic login needs the password: a portal whose profile reply leaves it out still gets the typed one.
+    const stored = isEmpty(user.password) ? { ...user, password: typed.password } : user;
+    void host.secure.set(USER_LOGIN, JSON.stringify(stored)).catch(() => log.error('storing the login failed'));
     bindPush(user);
     nav.go('mainpage.menu');
   }
@@ -96,7 +98,7 @@ export function loginCtl(ctx: UnitContext) {
     if (!autoLogin) root.showToast(known ? known[1] : '都不符合');
     if (!known?.[2]) return;
     const user = await ctx.call('personalInfoService', (info) => info.getPersonalInfo(record));
-    if (user.ok) signedIn(user.value);
+    if (user.ok) signedIn(user.value, record);
   }
 
   function login() {

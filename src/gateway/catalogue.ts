@@ -41,8 +41,14 @@ export function createCatalogueLoad(context: CatalogueContext): InitMetaFuc {
       log.error(CATALOGUE_NETWORK_FAILED, causeOf(error));
       return Promise.reject(CATALOGUE_NETWORK_FAILED);
     }
-    // A body that is not a JSON object has no catalogue in it: the same as a catalogue that is not an array.
-    const reply = readReply(text) ?? {};
+    // A body that is not a JSON object (a Wi-Fi sign-in page, a proxy's error page) came from something other
+    // than the portal: a network failure, so the next getBean loads again.
+    const reply = readReply(text);
+    if (!reply) {
+      state.metaErr = true;
+      log.error(CATALOGUE_NETWORK_FAILED);
+      return Promise.reject(CATALOGUE_NETWORK_FAILED);
+    }
     if (isFailure(reply)) {
       const failure = CATALOGUE_SERVER_FAILED + messageOf(reply);
       log.error(failure);

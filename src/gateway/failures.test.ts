@@ -60,12 +60,18 @@ describe('catalogue failures', () => {
   });
 
   it.each([
-    ['a body that is not JSON', 'not json'],
+    ['a body that is not JSON (a Wi-Fi sign-in page)', '<html><body>请先登录</body></html>'],
     ['a JSON array', '[1,2]'],
-  ])('%s has no catalogue in it', async (_case, body) => {
-    const { failure, logged } = await catalogueFailure(() => ({ body, contentType: 'text/plain' }));
-    expect(failure).toBe('元数据非法：undefined');
-    expect(logged).toEqual(['元数据非法：undefined']);
+  ])('%s is a network failure, and the next getBean loads again', async (_case, body) => {
+    let portalBack = false;
+    const { failure, logged } = await catalogueFailure(() =>
+      portalBack ? json({ resultObj: [{ beanName: 'svc', methods: [] }] }) : { body, contentType: 'text/html' },
+    );
+    expect(failure).toBe('获取服务元数据，网络通讯失败！');
+    expect(logged).toEqual(['获取服务元数据，网络通讯失败！']);
+    expect(harness!.gateway.bkServices.serviceBeanMap.metaErr).toBe(true);
+    portalBack = true;
+    expect((await harness!.gateway.$bkDS.getBean('svc'))?.name).toBe('svc');
   });
 });
 
@@ -110,8 +116,13 @@ describe('calls stopped before sending', () => {
     ['only a page record', [new BkPage('p')], '参数数量不匹配：[]'],
     [
       'a password masked at any depth',
-      [{ phonenumber: '138', password: 'secret' }, [{ user: { password: 'x' } }], 'password'],
-      '参数数量不匹配：[{"phonenumber":"138","password":"***"},[{"user":{"password":"***"}}],"password"]',
+      [{ password: 'secret' }, [{ user: { password: 'x' } }], 'password'],
+      '参数数量不匹配：[{"password":"***"},[{"user":{"password":"***"}}],"password"]',
+    ],
+    [
+      'the personal members of a user record masked, the rest shown',
+      [{ phonenumber: '13800000000', password: 'pw', name: '张三', birthday: 631152000000, gender: '男', headsculpture: 'a.png', appId: '112233' }],
+      '参数数量不匹配：[{"phonenumber":"***","password":"***","name":"***","birthday":"***","gender":"***","headsculpture":"***","appId":"112233"}]',
     ],
   ])('%s', async (_case, args, text) => {
     const two = await operation('two');
@@ -155,6 +166,8 @@ describe('calls that fail', () => {
   it.each([
     ['a server failure', { returnCode: -1, returnMessage: '手机号码错误' }, '获取业务数据操作失败：手机号码错误'],
     ['a server failure without a message', { returnCode: -1, resultObj: 1 }, '获取业务数据操作失败：'],
+    ['a message that is an object reads as its JSON text', { returnCode: -1, returnMessage: { code: 7, text: '超时' } }, '获取业务数据操作失败：{"code":7,"text":"超时"}'],
+    ['a message that is a number', { returnCode: -1, returnMessage: 42 }, '获取业务数据操作失败：42'],
   ])('%s', async (_case, reply, text) => {
     const two = await operation('two', () => json(reply));
     expect(await outcomeOf(() => two('a', 'b'))).toEqual({ ok: false, value: text, count: 1 });

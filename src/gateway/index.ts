@@ -14,6 +14,7 @@ export type { GatewayOptions } from './options';
 export { createOfetchTransport, HttpStatusError } from './transport';
 export type { Transport, TransportRequest } from './transport';
 export { createInterceptableFetch } from './interceptableFetch';
+export { withTimeLimit } from './timeLimit';
 export type { FetchInterceptor, InterceptableFetch } from './interceptableFetch';
 export type { GatewayLog } from './log';
 export type { CallEnvelope, ResponseEnvelope, ServiceMetadata, MethodMetadata } from './wire';

@@ -20,6 +20,17 @@ describe('ofetch transport', () => {
     expect(server.requests[0].headers['x-a']).toBe('b');
   });
 
+  it('sends credentials, so the session cookie travels with every call', async () => {
+    let credentials: RequestCredentials | undefined;
+    const spy = ((input: RequestInfo | URL, init?: RequestInit) => {
+      credentials = init?.credentials ?? (input instanceof Request ? input.credentials : undefined);
+      return globalThis.fetch(input, init);
+    }) as typeof fetch;
+    server = await startLoopback(() => ({ body: 'ok' }));
+    await createOfetchTransport(ofetch.create({}, { fetch: spy })).send({ method: 'POST', url: server.url, query: {}, headers: {}, body: 'x=1' });
+    expect(credentials).toBe('include');
+  });
+
   it('resolves a 204 with the empty text', async () => {
     server = await startLoopback(() => ({ status: 204, body: '' }));
     await expect(createOfetchTransport(ofetch.create({})).send({ method: 'GET', url: server.url, query: {}, headers: {} })).resolves.toBe('');

@@ -31,6 +31,7 @@ export class HttpStatusError extends Error {
  * Sends through the app's shared ofetch instance, so its request and reply hooks see every gateway request.
  * ofetch retries a failed GET once by default; the gateway never repeats a request, hence retry: false.
  * ofetch itself rejects on 4xx and 5xx only, so any other status outside 2xx is rejected here.
+ * Credentials go along so the portal's session cookie reaches it from the native shell's origin too.
  */
 export function createOfetchTransport($fetch: $Fetch): Transport {
   return {
@@ -41,6 +42,7 @@ export function createOfetchTransport($fetch: $Fetch): Transport {
         body: request.body,
         responseType: 'text',
         retry: false,
+        credentials: 'include',
       });
       if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status);
       return response._data ?? '';

@@ -1,4 +1,5 @@
 import type { PageRecordJson } from './bkPage';
+import { redactedJson } from './redact';
 
 /** One method of a service, as the catalogue lists it. */
 export interface MethodMetadata {
@@ -48,6 +49,9 @@ export function isFailure(reply: ResponseEnvelope): boolean {
   return reply.returnCode === -1;
 }
 
+/** The failure text of a reply; a message that is not text reads as its JSON text, never "[object Object]". */
 export function messageOf(reply: ResponseEnvelope): string {
-  return reply.returnMessage === undefined || reply.returnMessage === null ? '' : String(reply.returnMessage);
+  const m = reply.returnMessage;
+  if (m === undefined || m === null) return '';
+  return typeof m === 'string' ? m : redactedJson(m);
 }

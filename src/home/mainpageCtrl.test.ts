@@ -51,6 +51,30 @@ describe('building the home screen', () => {
     expect(w).toEqual({ max: '5', min: '-2', aqi: '', qlty: '', condTxt: '多云', condCode: '101' });
   });
 
+  it('loads what is still missing again when the network comes back, once, and nothing after leaving', async () => {
+    let up = false;
+    const t = testContext({
+      answers: { 'informationService.getChannelList': () => (up ? { result: { Booth: [{ filePath: 'a.png', boothPostingId: 7 }] } } : { failure: 'x' }) },
+      http: () => (up ? Promise.resolve(WEATHER) : Promise.reject(new Error('offline'))),
+    });
+    const unit = mainpageCtrl(t.ctx, { scrollToBottom: () => undefined, scrollToTop: () => undefined });
+    await settle();
+    expect([unit.state.booths, unit.state.weather]).toEqual([null, null]);
+    up = true;
+    t.host.device.goOnline();
+    t.host.device.goOnline(); // a second event while the loads are under way sends nothing more
+    await settle();
+    expect(unit.state.booths).toEqual([{ filePath: 'a.png', boothPostingId: 7 }]);
+    expect(unit.state.weather).toMatchObject({ max: '12' });
+    expect([t.services.of('informationService.getChannelList').length, t.httpCalls.length]).toEqual([2, 2]);
+    // Loaded: a later event asks for nothing; after leaving, nothing either.
+    t.host.device.goOnline();
+    t.dispose();
+    t.host.device.goOnline();
+    await settle();
+    expect([t.services.of('informationService.getChannelList').length, t.httpCalls.length]).toEqual([2, 2]);
+  });
+
   it('a failed carousel call logs "error!" and leaves the carousel empty', async () => {
     const t = home({ booths: { failure: 'x' } });
     await settle();

@@ -22,23 +22,41 @@ export function mainpageCtrl(ctx: UnitContext, view: HomeView) {
   });
   if (root.displayCtl === null || root.displayCtl === undefined) root.displayCtl = true;
 
+  // Each load runs once per visit, and again when the network comes back while its result is still missing.
+  const pending = { booths: false, weather: false };
   async function loadBooths() {
+    if (pending.booths || state.booths !== null) return;
+    pending.booths = true;
     const listing = await ctx.call('informationService', (info) => info.getChannelList('1'));
+    pending.booths = false;
     if (listing.ok) state.booths = Array.isArray(listing.value?.Booth) ? listing.value.Booth : [];
   }
+  function loadWeather() {
+    if (pending.weather || state.weather !== null) return;
+    pending.weather = true;
+    ctx
+      .http(`${settings.weatherServer}/heweather/weather/free`, {
+        query: { city: settings.weatherCity },
+        headers: { apikey: settings.weatherApiKey },
+      })
+      .then((reply) => {
+        if (ctx.alive()) state.weather = readWeather(reply);
+      })
+      .catch(() => {
+        // The activity hook has told the user; the banner stays hidden.
+      })
+      .finally(() => {
+        pending.weather = false;
+      });
+  }
   void loadBooths();
-
-  ctx
-    .http(`${settings.weatherServer}/heweather/weather/free`, {
-      query: { city: settings.weatherCity },
-      headers: { apikey: settings.weatherApiKey },
-    })
-    .then((reply) => {
-      if (ctx.alive()) state.weather = readWeather(reply);
-    })
-    .catch(() => {
-      // The activity hook has told the user; the banner stays hidden.
-    });
+  loadWeather();
+  ctx.onDispose(
+    ctx.host.device.onOnline(() => {
+      void loadBooths();
+      loadWeather();
+    }),
+  );
 
   root.goTo = (url: string, title: string) => {
     log.info(url);

@@ -13,22 +13,46 @@ export interface FrameLayout {
   height: number;
   /** The footer acts on a frame showing the stored address; the wrapper page has none. */
   controls: boolean;
+  sandbox: string;
+}
+
+const OWN_ORIGIN_SANDBOX = 'allow-scripts allow-forms';
+const OTHER_ORIGIN_SANDBOX = 'allow-scripts allow-same-origin allow-forms';
+
+/**
+ * A page on the app's own origin (the wrapper, a portal page when the portal also serves the app) is framed
+ * without allow-same-origin: it runs on an origin of its own, so it can reach neither the app's document nor its
+ * storage. Pages of other origins keep their own origin.
+ */
+export function frameSandbox(src: string | null, appOrigin: string): string {
+  if (src === null) return OWN_ORIGIN_SANDBOX;
+  try {
+    return new URL(src, appOrigin).origin === appOrigin ? OWN_ORIGIN_SANDBOX : OTHER_ORIGIN_SANDBOX;
+  } catch {
+    return OWN_ORIGIN_SANDBOX;
+  }
 }
 
 export function frameLayout(url: string, title: string, visibleHeight: number, appOrigin: string): FrameLayout {
   const h = visibleHeight - HEADER - FOOTER;
-  if (title === '行政审批') return { src: WRAPPER_PAGE, top: HEADER, height: h, controls: false };
+  if (title === '行政审批') return { src: WRAPPER_PAGE, top: HEADER, height: h, controls: false, sandbox: frameSandbox(WRAPPER_PAGE, appOrigin) };
   const src = isEmbeddable(url, appOrigin) ? url : null;
-  if (title === '微商微店') return { src, top: 0, height: h + HEADER, controls: true };
-  return { src, top: HEADER, height: h, controls: true };
+  const sandbox = frameSandbox(src, appOrigin);
+  if (title === '微商微店') return { src, top: 0, height: h + HEADER, controls: true, sandbox };
+  return { src, top: HEADER, height: h, controls: true, sandbox };
 }
 
 /** What the layout can do to the embedded page. */
 export interface FrameView {
   /** Steps the joint session history; the frame's entries are the only ones above this screen's. */
   historyGo(delta: number): void;
-  /** Reloads the frame's current page when the browser lets us; otherwise starts it again at its address. */
+  /**
+   * Loads the page again in place of the current entry, adding none. A browser cannot read a cross-origin
+   * frame's address, so this is the stored address again.
+   */
   reload(): void;
+  /** Entries in the joint session history; grows by one for every page a frame (or one nested in it) adds. */
+  historyLength(): number;
 }
 
 export function webViewCtl(ctx: UnitContext, view: FrameView) {
@@ -40,9 +64,16 @@ export function webViewCtl(ctx: UnitContext, view: FrameView) {
   const state = reactive({ index: 0, length: 1, pending: null as null | 'back' | 'forward' | 'reload', loads: 0 });
   const frame = state;
 
+  // The history's length once the frame showed its first page. The wrapper's site navigates in a frame nested
+  // in ours, whose loads we never hear of: there, the entries it added are read from the length.
+  let baseLength: number | null = null;
+
   function loaded() {
     frame.loads++;
-    if (frame.loads === 1) return;
+    if (frame.loads === 1) {
+      baseLength = view.historyLength();
+      return;
+    }
     if (frame.pending === 'back') frame.index--;
     else if (frame.pending === 'forward') frame.index++;
     else if (frame.pending !== 'reload') {
@@ -52,9 +83,15 @@ export function webViewCtl(ctx: UnitContext, view: FrameView) {
     frame.pending = null;
   }
 
+  const entriesAbove = () => {
+    if (layout.controls) return frame.index;
+    return baseLength === null ? 0 : Math.max(0, view.historyLength() - baseLength);
+  };
+
   // Leaving goes back past every page the frame added to the history, so one press always leaves.
   const leave = (plainBack: () => void) => {
-    if (frame.index > 0) view.historyGo(-(frame.index + 1));
+    const above = entriesAbove();
+    if (above > 0) view.historyGo(-(above + 1));
     else plainBack();
   };
   ctx.onDispose(nav.overrideBack(leave));

@@ -35,7 +35,7 @@ export interface OverlayElement {
 }
 
 export interface ToastControllerLike {
-  create(options: { message: string; duration: number; position: 'middle' }): Promise<OverlayElement>;
+  create(options: { message: string; duration: number; position: 'middle'; cssClass?: string }): Promise<OverlayElement>;
 }
 
 export interface AlertButtonLike {

@@ -47,14 +47,22 @@ describe('typed service access', () => {
     expect(sent.filter((r) => r.method === 'POST')).toHaveLength(catalogueEntries.length);
   });
 
-  it('gives a dormant handle for a method the bean lacks, sending nothing', async () => {
-    const { gateway, sent } = gatewayWith({ resultObj: [{ beanName: 'signService', methods: [] }] });
-    const sign = await createServiceAccess(gateway.$bkDS).get('signService');
+  it('gives a dormant handle for a method the bean lacks or has only under an alias, sending nothing and logging which', async () => {
+    const { gateway, sent } = gatewayWith({
+      resultObj: [{ beanName: 'signService', methods: [{ methodName: 'signAction', methodAliasName: 'doSign', paramTypes: ['t'], returnType: '' }] }],
+    });
+    const logged: unknown[][] = [];
+    const sign = await createServiceAccess(gateway.$bkDS, { error: (...a) => logged.push(a) }).get('signService');
     let ran = false;
     sign!.signState('138').success(() => (ran = true)).error(() => (ran = true));
+    sign!.signAction('138').success(() => (ran = true)).error(() => (ran = true));
     await settle();
     expect(ran).toBe(false);
     expect(sent).toHaveLength(1);
+    expect(logged).toEqual([
+      ['method not in the catalogue (absent, or only under an alias): signService.signState'],
+      ['method not in the catalogue (absent, or only under an alias): signService.signAction'],
+    ]);
   });
 
   it('runs nothing for a missing bean or a failed catalogue, and rejects get with the failure text', async () => {

@@ -9,20 +9,31 @@ export interface ServiceAccess {
   with<K extends ServiceName>(name: K, use: (svc: ServiceApi[K]) => void): void;
 }
 
-function typedService<K extends ServiceName>(name: K, bean: ServiceBean): ServiceApi[K] {
+/** Where a dropped call is written down. */
+export interface AccessLog {
+  error(...args: unknown[]): void;
+}
+
+function typedService<K extends ServiceName>(name: K, bean: ServiceBean, log: AccessLog): ServiceApi[K] {
   const service: Record<string, (...args: unknown[]) => unknown> = {};
   for (const entry of catalogueEntries) {
     if (entry.service !== name) continue;
-    // A method the loaded bean lacks sends nothing and shows nothing.
-    service[entry.method] = (...args) => (operationOf(bean, entry.method) ?? dormantHandle)(...args);
+    // A method the loaded bean lacks (absent, or published only under an alias) sends nothing and shows
+    // nothing; the log says which one was asked for.
+    service[entry.method] = (...args) => {
+      const operation = operationOf(bean, entry.method);
+      if (operation) return operation(...args);
+      log.error(`method not in the catalogue (absent, or only under an alias): ${name}.${entry.method}`);
+      return dormantHandle();
+    };
   }
   return service as unknown as ServiceApi[K];
 }
 
-export function createServiceAccess(ds: BkDS): ServiceAccess {
+export function createServiceAccess(ds: BkDS, log: AccessLog = console): ServiceAccess {
   const get = async <K extends ServiceName>(name: K): Promise<ServiceApi[K] | undefined> => {
     const bean = await ds.getBean(name);
-    return bean ? typedService(name, bean) : undefined;
+    return bean ? typedService(name, bean, log) : undefined;
   };
   return {
     get,

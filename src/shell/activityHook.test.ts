@@ -11,8 +11,8 @@ function target() {
 describe('HTTP activity hook on the shared client', () => {
   it('shows the overlay, hides it on a reply, and toasts failures before the caller sees them', async () => {
     const server = createServer((req, res) => {
-      res.statusCode = req.url?.startsWith('/bad') ? 500 : 200;
-      res.end('{}');
+      res.statusCode = Number(/^\/status\/(\d+)/.exec(req.url ?? '')?.[1] ?? 200);
+      res.end(res.statusCode === 304 ? undefined : '{}');
     });
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
     const port = (server.address() as { port: number }).port;
@@ -23,27 +23,44 @@ describe('HTTP activity hook on the shared client', () => {
     await http(`http://127.0.0.1:${port}/ok`);
     expect(t.seen).toEqual(['show', 'hide']);
 
-    t.seen.length = 0;
-    await http(`http://127.0.0.1:${port}/bad`).catch(() => t.seen.push('caller'));
-    expect(t.seen).toEqual(['show', 'hide', '响应失败，请检查网络连接！', 'caller']);
+    // Every status outside 200-299 is a failure, also a redirect the browser did not follow.
+    for (const status of [500, 404, 304, 302, 399]) {
+      await http(`http://127.0.0.1:${port}/ok`); // a reply between them: each failure is an outage of its own
+      t.seen.length = 0;
+      await http.raw(`http://127.0.0.1:${port}/status/${status}`).then(
+        (r) => t.seen.push(`caller ${r.status}`),
+        () => t.seen.push('caller'),
+      );
+      expect(t.seen, String(status)).toEqual(['show', 'hide', '响应失败，请检查网络连接！', expect.stringMatching(/^caller/)]);
+    }
 
+    await http(`http://127.0.0.1:${port}/ok`);
     server.close();
     t.seen.length = 0;
     await http(`http://127.0.0.1:${port}/gone`).catch(() => t.seen.push('caller'));
     expect(t.seen).toEqual(['show', 'hide', '响应失败，请检查网络连接！', 'caller']);
   });
 
-  it('one outage, one message: a network toast is not repeated while the last one shows', () => {
+  it('one outage, one message: quiet until a reply arrives again, and never while the last toast shows', () => {
     const t = target();
     let clock = 0;
     const hook = HttpResponseInterceptor(t, () => clock);
+    const toasts = () => t.seen.filter((s) => s !== 'hide');
     hook.responseError();
     clock = 1999;
     hook.responseError();
     hook.requestError();
-    clock = 2000;
+    // Much later, still no reply: the same outage (a retry, a new visit).
+    clock = 60000;
     hook.responseError();
-    expect(t.seen).toEqual(['hide', '响应失败，请检查网络连接！', 'hide', 'hide', 'hide', '响应失败，请检查网络连接！']);
+    expect(toasts()).toEqual(['响应失败，请检查网络连接！']);
+    // A reply ends it: the next failure is told; one while that toast still shows stays quiet.
+    hook.response();
+    hook.responseError();
+    hook.response();
+    clock = 61000;
+    hook.responseError();
+    expect(toasts()).toEqual(['响应失败，请检查网络连接！', '响应失败，请检查网络连接！']);
   });
 
   it('a request that cannot be prepared toasts its own text', () => {

@@ -15,14 +15,17 @@ export const RESPONSE_FAILED = '响应失败，请检查网络连接！';
 export const NETWORK_TOAST_MS = 2000;
 
 /**
- * One outage, one message: requests that fail together (the catalogue and the weather at start-up)
- * would stack their toasts on the same spot, so a network toast is not repeated while one is showing.
+ * One outage, one message: once a network failure was told, later ones stay quiet until a reply arrives again
+ * (requests that fail together, the home screen's retries, a new visit during the outage); and a toast is not
+ * repeated while the last one still shows.
  */
 export function HttpResponseInterceptor(target: ActivityTarget, now: () => number = Date.now) {
   let shownAt = -Infinity;
+  let outage = false;
   const networkToast = (text: string) => {
     const t = now();
-    if (t - shownAt < NETWORK_TOAST_MS) return;
+    if (outage || t - shownAt < NETWORK_TOAST_MS) return;
+    outage = true;
     shownAt = t;
     target.showToast(text);
   };
@@ -35,6 +38,7 @@ export function HttpResponseInterceptor(target: ActivityTarget, now: () => numbe
       networkToast(REQUEST_FAILED);
     },
     response() {
+      outage = false;
       target.hideLoading();
     },
     responseError() {
@@ -62,7 +66,10 @@ export function ofetchHooks(hook: ActivityHook) {
       hook.responseError();
     },
     onResponse(ctx: FetchContext) {
-      if (ctx.response && ctx.response.ok) hook.response();
+      const status = ctx.response?.status ?? 0;
+      if (status >= 200 && status <= 299) hook.response();
+      // ofetch raises its error hook only for 400-599; a 3xx the browser did not follow fails here.
+      else if (status < 400 || status > 599) hook.responseError();
     },
     onResponseError() {
       hook.responseError();

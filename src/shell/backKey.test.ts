@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decideBack } from './backKeyPolicy';
-import { createBackKeyAction } from './backKey';
+import { createBackKeyAction, createViewerBackAction, VIEWER_BACK_PRIORITY } from './backKey';
 import { createScreenEvents } from './screenEvents';
 import { createFakeHost } from '../host';
 import { recordingNavigator, settle } from './testing/unitContext';
@@ -70,5 +70,20 @@ describe('back-key action', () => {
     const w = setup('/webview');
     w.action();
     expect(w.nav.backs()).toBe(1);
+  });
+});
+
+describe('back key over a full-screen viewer', () => {
+  it('closes the viewer before the side panel (priority 99) and any screen rule; otherwise passes the key on', async () => {
+    expect(VIEWER_BACK_PRIORITY).toBeGreaterThan(99);
+    expect(VIEWER_BACK_PRIORITY).toBeLessThan(100);
+    const host = createFakeHost();
+    const key = createViewerBackAction(host.pictureViewer);
+    let passed = 0;
+    await host.pictureViewer.open(['https://p.example/a.jpg'], 0, ['']);
+    key(() => passed++);
+    expect([host.pictureViewer.isOpen(), passed]).toEqual([false, 0]);
+    key(() => passed++);
+    expect(passed).toBe(1);
   });
 });

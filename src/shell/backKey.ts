@@ -7,6 +7,16 @@ import type { AppPort } from '../host/app/definitions';
 
 /** After the menu (99) and overlays (100), instead of Ionic's default navigation (0). */
 export const BACK_PRIORITY = 50;
+/** Above the side panel (99), below the framework's dialogs (100): a full-screen viewer opened from the panel is on top of it. */
+export const VIEWER_BACK_PRIORITY = 99.5;
+
+/** The key closes an open full-screen viewer first, before the side panel beneath it; otherwise it passes on. */
+export function createViewerBackAction(viewer: BackKeyDeps['viewer']): (passOn: () => void) => void {
+  return (passOn) => {
+    if (viewer.isOpen()) viewer.close();
+    else passOn();
+  };
+}
 
 export interface BackKeyDeps {
   nav: ScreenNavigator;

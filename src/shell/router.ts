@@ -1,4 +1,4 @@
-import type { RouteRecordRaw } from 'vue-router';
+import type { RouteLocationNormalized, RouteRecordRaw, Router } from 'vue-router';
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import type { ScreenDef } from './screenDef';
 
@@ -22,6 +22,27 @@ export function buildRoutes(table: ScreenDef[], start: string): RouteRecordRaw[]
   return top;
 }
 
-export function createAppRouter(table: ScreenDef[], start: string) {
-  return createRouter({ history: createWebHashHistory(), routes: buildRoutes(table, start) });
+/**
+ * Loads the layouts of the screen about to open. One that cannot be loaded (its file or style is out of reach,
+ * as when the network is gone) ends the navigation quietly, on the screen the user is on, and says so.
+ */
+export async function loadLayouts(to: Pick<RouteLocationNormalized, 'matched'>, onLoadFailed: (error: unknown) => void): Promise<boolean> {
+  try {
+    for (const record of to.matched) {
+      for (const component of Object.values(record.components ?? {})) {
+        // Not loaded yet: the table's loader. Loaded layouts are component records.
+        if (typeof component === 'function') await (component as () => Promise<unknown>)();
+      }
+    }
+    return true;
+  } catch (error) {
+    onLoadFailed(error);
+    return false;
+  }
+}
+
+export function createAppRouter(table: ScreenDef[], start: string, onLoadFailed: (error: unknown) => void = () => undefined): Router {
+  const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes(table, start) });
+  router.beforeEach((to) => loadLayouts(to, onLoadFailed));
+  return router;
 }

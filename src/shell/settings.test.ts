@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkServer, readSettings } from './settings';
+import { buildProblems, checkServer, readSettings } from './settings';
 import { parseStoredLogin, startPath } from './storedKeys';
 
 describe('settings', () => {
@@ -19,6 +19,15 @@ describe('settings', () => {
   });
 
   it.each([
+    [{}, 30000, 60000],
+    [{ VITE_REQUEST_TIMEOUT_MS: '5000', VITE_UPLOAD_STALL_MS: '90000' }, 5000, 90000],
+    [{ VITE_REQUEST_TIMEOUT_MS: '0', VITE_UPLOAD_STALL_MS: 'soon' }, 30000, 60000],
+    [{ VITE_REQUEST_TIMEOUT_MS: '-5', VITE_UPLOAD_STALL_MS: '1.5' }, 30000, 60000],
+  ])('time limits from %j: %i ms per request, %i ms upload stall', (env, request, stall) => {
+    expect(readSettings(env)).toMatchObject({ requestTimeoutMs: request, uploadStallMs: stall });
+  });
+
+  it.each([
     ['https://portal.example', true],
     ['http://127.0.0.1:8100', true],
     ['http://localhost:9', true],
@@ -27,6 +36,20 @@ describe('settings', () => {
     ['not an address', false],
   ])('server %s allowed: %s', (server, ok) => {
     expect(checkServer(server) === null).toBe(ok);
+  });
+
+  const KEY = { VITE_WEATHER_API_KEY: 'k' };
+  it.each([
+    ['the defaults', {}, []],
+    ['an https portal with a key', { VITE_SERVER: 'https://portal.example', ...KEY }, []],
+    ['an http portal', { VITE_SERVER: 'http://portal.example', ...KEY }, ['VITE_SERVER', 'VITE_WEATHER_SERVER', 'VITE_WEATHER_ICON_SERVER']],
+    ['an http weather server', { VITE_SERVER: 'https://portal.example', VITE_WEATHER_SERVER: 'http://weather.example', ...KEY }, ['VITE_WEATHER_SERVER']],
+    ['an http icon server', { VITE_SERVER: 'https://portal.example', VITE_WEATHER_ICON_SERVER: 'http://icons.example', ...KEY }, ['VITE_WEATHER_ICON_SERVER']],
+    ['a remote portal without a weather key', { VITE_SERVER: 'https://portal.example' }, ['VITE_WEATHER_API_KEY']],
+    ['a remote weather server without a key', { VITE_WEATHER_SERVER: 'https://weather.example' }, ['VITE_WEATHER_API_KEY']],
+  ])('a build with %s is refused for %j', (_name, env, names) => {
+    const problems = buildProblems(env);
+    expect(problems.map((p) => p.split(/[: ]/)[0] === 'VITE_WEATHER_API_KEY' ? 'VITE_WEATHER_API_KEY' : p.split(':')[0])).toEqual(names);
   });
 });
 

@@ -14,6 +14,20 @@ export interface LinkSettings {
   movie: string;
   karaoke: string;
   bus: string;
+  // 便民服务 · 实用查询
+  /** 快递查询 */ express: string;
+  /** 列车查询 */ train: string;
+  /** 飞机查询 */ flight: string;
+  /** 公交查询 */ busQuery: string;
+  /** 违章查询 */ violation: string;
+  /** 房贷计算 */ mortgage: string;
+  /** 社保查询 */ socialInsurance: string;
+  /** 水电缴费: 缴费通道一 (one bank's utility payment), 缴费通道二 (another bank's mobile banking) */
+  paymentOne: string;
+  paymentTwo: string;
+  /** 出行: 有轨交通, 公交信息 */
+  railTransit: string;
+  cityBus: string;
 }
 
 export interface Settings {
@@ -29,6 +43,10 @@ export interface Settings {
   weatherIconServer: string;
   weatherPageUrl: string;
   links: LinkSettings;
+  /** Every portal call, the catalogue and the weather request fail as a lost connection after this long. */
+  requestTimeoutMs: number;
+  /** An upload fails once it has made no progress for this long (uploads may take longer than a call); for the upload code to come. */
+  uploadStallMs: number;
 }
 
 export type Env = Record<string, string | boolean | undefined>;
@@ -50,7 +68,28 @@ const LINK_VARS: Record<keyof LinkSettings, [envName: string, page: string]> = {
   movie: ['VITE_LINK_MOVIE', 'movie.html'],
   karaoke: ['VITE_LINK_KARAOKE', 'karaoke.html'],
   bus: ['VITE_LINK_BUS', 'bus.html'],
+  express: ['VITE_LINK_EXPRESS', 'express.html'],
+  train: ['VITE_LINK_TRAIN', 'train.html'],
+  flight: ['VITE_LINK_FLIGHT', 'flight.html'],
+  busQuery: ['VITE_LINK_BUS_QUERY', 'bus-route.html'],
+  violation: ['VITE_LINK_VIOLATION', 'violation.html'],
+  mortgage: ['VITE_LINK_MORTGAGE', 'mortgage.html'],
+  socialInsurance: ['VITE_LINK_SOCIAL_INSURANCE', 'social-insurance.html'],
+  paymentOne: ['VITE_LINK_PAYMENT_ONE', 'bank-pay.html'],
+  paymentTwo: ['VITE_LINK_PAYMENT_TWO', 'bank-portal.html'],
+  railTransit: ['VITE_LINK_RAIL_TRANSIT', 'rail-transit.html'],
+  cityBus: ['VITE_LINK_CITY_BUS', 'city-bus.html'],
 };
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30000;
+export const DEFAULT_UPLOAD_STALL_MS = 60000;
+
+/** A positive whole number of milliseconds, or the default. */
+function millis(env: Env, name: string, fallback: number): number {
+  const v = text(env, name);
+  const n = v === undefined ? NaN : Number(v);
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+}
 
 function text(env: Env, name: string): string | undefined {
   const v = env[name];
@@ -77,7 +116,7 @@ export function isLoopback(address: string): boolean {
   }
 }
 
-/** The password crosses the wire to the portal, so anything but loopback must be https. */
+/** The password crosses the wire to the portal (and the weather key to its server), so anything but loopback must be https. */
 export function checkServer(server: string): string | null {
   let u: URL;
   try {
@@ -88,6 +127,28 @@ export function checkServer(server: string): string | null {
   if (u.protocol === 'https:') return null;
   if (u.protocol === 'http:' && isLoopback(server)) return null;
   return `server must be https (or http on loopback): ${server}`;
+}
+
+/**
+ * What a build refuses: a plain-http address of any configured server but on loopback, and a remote
+ * weather server without a key of its own (the default is the local portal's development key).
+ */
+export function buildProblems(env: Env): string[] {
+  const settings = readSettings(env);
+  const servers: [string, string][] = [
+    ['VITE_SERVER', settings.server],
+    ['VITE_WEATHER_SERVER', settings.weatherServer],
+    ['VITE_WEATHER_ICON_SERVER', settings.weatherIconServer],
+  ];
+  const problems = servers.flatMap(([name, address]) => {
+    const problem = checkServer(address);
+    return problem ? [`${name}: ${problem}`] : [];
+  });
+  const remote = [settings.server, settings.weatherServer].find((address) => !isLoopback(address));
+  if (text(env, 'VITE_WEATHER_API_KEY') === undefined && remote !== undefined) {
+    problems.push(`VITE_WEATHER_API_KEY must be set for a build for ${remote}: the default is the local portal's development key`);
+  }
+  return problems;
 }
 
 export function readSettings(env: Env): Settings {
@@ -106,6 +167,8 @@ export function readSettings(env: Env): Settings {
     weatherIconServer: (text(env, 'VITE_WEATHER_ICON_SERVER') ?? server).replace(/\/+$/, ''),
     weatherPageUrl: text(env, 'VITE_WEATHER_PAGE_URL') ?? `${sites}/weather.html`,
     links,
+    requestTimeoutMs: millis(env, 'VITE_REQUEST_TIMEOUT_MS', DEFAULT_REQUEST_TIMEOUT_MS),
+    uploadStallMs: millis(env, 'VITE_UPLOAD_STALL_MS', DEFAULT_UPLOAD_STALL_MS),
   };
   const version = text(env, 'VITE_SERVER_VERSION_CODE');
   if (version !== undefined) settings.serverVersionCode = version;
@@ -122,5 +185,7 @@ export const SETTING_VARS = [
   'VITE_WEATHER_ICON_SERVER',
   'VITE_WEATHER_PAGE_URL',
   'VITE_SITES_BASE',
+  'VITE_REQUEST_TIMEOUT_MS',
+  'VITE_UPLOAD_STALL_MS',
   ...Object.values(LINK_VARS).map(([name]) => name),
 ];

@@ -14,16 +14,23 @@ export function useAppContext(): AppContext {
   return ctx;
 }
 
-export function useScreenUnit<T>(factory: (ctx: UnitContext) => T, caching: 'off' | 'default' = 'off'): ShallowRef<T> {
+export interface ScreenUnitOptions<T> {
+  /** Asked as the screen is left: true keeps the unit alive and unchanged for the return (e.g. a page opened from it). */
+  keepOnLeave?: (unit: T) => boolean;
+}
+
+export function useScreenUnit<T>(factory: (ctx: UnitContext) => T, caching: 'off' | 'default' = 'off', options: ScreenUnitOptions<T> = {}): ShallowRef<T> {
   const app = useAppContext();
   let scope = createUnitScope(app);
   const unit = shallowRef(factory(scope.ctx)) as ShallowRef<T>;
   let fresh = true;
+  let kept = false;
 
   if (caching === 'off') {
     onIonViewWillEnter(() => {
-      if (fresh) {
+      if (fresh || kept) {
         fresh = false;
+        kept = false;
         return;
       }
       scope.dispose();
@@ -32,7 +39,8 @@ export function useScreenUnit<T>(factory: (ctx: UnitContext) => T, caching: 'off
     });
     onIonViewDidLeave(() => {
       fresh = false;
-      scope.dispose();
+      kept = options.keepOnLeave?.(unit.value) ?? false;
+      if (!kept) scope.dispose();
     });
   }
   onUnmounted(() => scope.dispose());

@@ -50,6 +50,12 @@ describe('home screen', () => {
     await p.page.locator('[data-test="webview-back"]').click();
     await expect.poll(() => p.page.url()).toContain('#/mainpage/login');
     await expect.poll(() => grid.getByText('收起').isVisible()).toBe(true);
+    // A new visit starts at the top, the carousel whole below the header.
+    const scrollTop = () =>
+      p.page.locator('#home-content ion-content').evaluate(async (c) => (await (c as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).scrollTop);
+    await expect.poll(scrollTop).toBe(0);
+    const header = await box(p.page.locator('.home-header'));
+    await expect.poll(() => box(p.page.locator('.booths'))).toEqual({ y: header!.y + header!.height, height: 220 });
 
     await grid.getByText('收起').click();
     await expect.poll(() => grid.getByText('更多').isVisible()).toBe(true);
@@ -111,6 +117,7 @@ describe('home screen', () => {
     await p.backKey();
     const dialog = p.page.locator('ion-alert');
     await expect.poll(() => dialog.getByText('退出应用?').isVisible()).toBe(true);
+    expect(await dialog.locator('.alert-title').evaluate((e) => Number(getComputedStyle(e).fontWeight))).toBe(700);
     await dialog.getByRole('button', { name: '取消' }).click();
     await expect.poll(() => dialog.count()).toBe(0);
     expect(p.page.url()).toContain('#/mainpage/login');

@@ -42,6 +42,14 @@ describe('signing in from the side panel', () => {
 
     await p.page.getByRole('button', { name: '登 录' }).click();
     await expect.poll(() => toast(p.page, '用户名密码不能为空').isVisible()).toBe(true);
+    // A toast, not a bar: centred, as wide as its text, the text centred.
+    const look = await p.page.locator('ion-toast').evaluate((el) => {
+      const wrapper = el.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();
+      return { centre: Math.round(wrapper.x + wrapper.width / 2), width: wrapper.width, align: getComputedStyle(el.shadowRoot!.querySelector('.toast-message')!).textAlign };
+    });
+    expect(look.centre).toBe(188);
+    expect(look.width).toBeLessThan(375 * 0.6);
+    expect(look.align).toBe('center');
 
     await phoneField.fill(` ${DEMO_ACCOUNT.phonenumber} `);
     await password.fill('wrong-password');
@@ -105,6 +113,7 @@ describe('signing in from the side panel', () => {
     await menu.getByText('注销登录').click();
     const dialog = p.page.locator('ion-alert');
     await expect.poll(() => dialog.getByText('是否退出当前账号?').isVisible()).toBe(true);
+    expect(await dialog.locator('.alert-title').evaluate((e) => [e.textContent, Number(getComputedStyle(e).fontWeight)])).toEqual(['退出', 700]);
     await dialog.getByRole('button', { name: '取消' }).click();
     await expect.poll(() => dialog.count()).toBe(0);
     expect(p.page.url()).toContain('#/mainpage/menu');

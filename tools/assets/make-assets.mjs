@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { badgeSvg, gridTiles, nearbyTiles } from './lib/badges.mjs';
+import { convenienceSvg, convenienceTiles } from './lib/convenience.mjs';
 import { appIconSvg, fieldSvg, logoSvg, tabPointSvg, titleHtml } from './lib/brand.mjs';
 import { GUIDE_H, GUIDE_W, guideSvg, guides } from './lib/guides.mjs';
 import { avatarSvg, playSvg, spinnerFrameSvg } from './lib/misc.mjs';
@@ -25,6 +26,7 @@ function plan() {
   const jobs = [];
   for (const g of guides) jobs.push({ file: g.file, w: GUIDE_W, h: GUIDE_H, svg: guideSvg(g), kind: 'jpeg', quality: 80, budget: budgets.jpgGuide, opaque: true });
   for (const tile of gridTiles) jobs.push({ file: tile.file, w: 96, h: 96, svg: badgeSvg(tile, 'square', 96), kind: 'png', colours: 64 });
+  for (const tile of convenienceTiles) jobs.push({ file: tile.file, w: 96, h: 96, svg: convenienceSvg(tile, 96), kind: 'png', colours: 64 });
   for (const tile of nearbyTiles) jobs.push({ file: tile.file, w: 88, h: 88, svg: badgeSvg(tile, 'circle', 88), kind: 'png', colours: 64 });
   jobs.push(
     { file: 'tx.png', w: 120, h: 120, svg: avatarSvg(120), kind: 'png', colours: 32 },
@@ -38,8 +40,12 @@ function plan() {
   return jobs;
 }
 
+/** With arguments, only the pictures whose names start with one of them are redrawn (the report covers all). */
+const only = process.argv.slice(2);
+const wanted = (file) => only.length === 0 || only.some((prefix) => file.startsWith(prefix));
+
 async function main() {
-  const jobs = plan();
+  const jobs = plan().filter((job) => wanted(job.file));
   const renderer = await openRenderer();
   try {
     for (const job of jobs) {
@@ -52,15 +58,17 @@ async function main() {
       else toPalettePng(raw, out, job.colours);
     }
     const frames = [];
-    for (let i = 0; i < SPINNER_FRAMES; i += 1) {
+    for (let i = 0; i < (wanted('loading.gif') ? SPINNER_FRAMES : 0); i += 1) {
       const raw = join(work, `spin-${i}.png`);
       const frame = join(work, `spin-${i}.gif.png`);
       await renderer.svgToPng(spinnerFrameSvg(80, i, SPINNER_FRAMES), 80, 80, raw);
       toGifFrame(raw, frame, SPINNER_MATTE);
       frames.push(frame);
     }
-    toAnimatedGif(frames, join(outDir, 'loading.gif'), 8);
-    jobs.push({ file: 'loading.gif', budget: budgets.gif });
+    if (frames.length > 0) {
+      toAnimatedGif(frames, join(outDir, 'loading.gif'), 8);
+      jobs.push({ file: 'loading.gif', budget: budgets.gif });
+    }
   } finally {
     await renderer.close();
     rmSync(work, { recursive: true, force: true });

@@ -14,7 +14,19 @@ export class Paged {
   ) {}
 }
 
-export type Handler = (ctx: PortalContext, args: unknown[], page: PageRequest) => unknown;
+/** Who calls: the socket's address and the signed-in session beside the envelope. */
+export interface Caller {
+  source: string;
+  /** Phone number of the caller's session, if any. */
+  session(): string | undefined;
+  /** Starts a session for the number and hands its cookie to the caller. */
+  signIn(phone: string): void;
+}
+
+/** A caller without a session (code and scripts that call handlers directly). */
+export const NO_CALLER: Caller = { source: '', session: () => undefined, signIn: () => undefined };
+
+export type Handler = (ctx: PortalContext, args: unknown[], page: PageRequest, caller: Caller) => unknown;
 export type Handlers = Record<string, Handler>;
 
 const KIND_TEXT: Record<ParamKind, string> = {
@@ -51,7 +63,7 @@ function fits(kind: ParamKind, value: unknown): boolean {
   }
 }
 
-export async function dispatch(ctx: PortalContext, handlers: Handlers, call: CallEnvelope): Promise<ResponseEnvelope> {
+export async function dispatch(ctx: PortalContext, handlers: Handlers, call: CallEnvelope, caller: Caller = NO_CALLER): Promise<ResponseEnvelope> {
   const { service, method } = findMethod(call.serviceName, call.serviceMethod);
   if (!service) return fail(`未知服务：${call.serviceName.slice(0, 80)}`);
   if (!method) return fail(`服务 ${service.beanName} 没有方法：${call.serviceMethod.slice(0, 80)}`);
@@ -71,7 +83,7 @@ export async function dispatch(ctx: PortalContext, handlers: Handlers, call: Cal
   const handler = handlers[name];
   if (!handler) return fail(`${name} 尚未实现`);
   try {
-    const result = await handler(ctx, call.paramValues, pageRequest(call.pageManager));
+    const result = await handler(ctx, call.paramValues, pageRequest(call.pageManager), caller);
     if (result instanceof Paged) return ok(result.rows, result.pages);
     return ok(result);
   } catch (err) {

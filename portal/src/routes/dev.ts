@@ -7,11 +7,20 @@ export function isLoopback(address: string | undefined): boolean {
   return address === '::1' || address === 'localhost' || address.startsWith('127.') || address.startsWith('::ffff:127.');
 }
 
-/** For tests on this machine only: the last SMS code sent to a number. */
-export function registerDev(app: FastifyInstance, ctx: PortalContext, boundHost: string): void {
+const PROXY_HEADERS = ['x-forwarded-for', 'forwarded', 'via'];
+
+/**
+ * For tests on this machine only: the last SMS code sent to a number. Registered only when asked for;
+ * a request through a proxy on this machine comes from loopback too, so any proxy's mark refuses it.
+ */
+export function registerDev(app: FastifyInstance, ctx: PortalContext, boundHost: string, enabled: boolean): void {
+  if (!enabled) return;
   app.get('/dev/sms/last', async (request, reply) => {
     if (!isLoopback(boundHost) || !isLoopback(request.socket.remoteAddress)) {
       return reply.code(403).send({ error: 'available on loopback only' });
+    }
+    if (PROXY_HEADERS.some((name) => request.headers[name] !== undefined)) {
+      return reply.code(403).send({ error: 'not available through a proxy' });
     }
     const phone = (request.query as Record<string, unknown>).phone;
     const code = typeof phone === 'string' ? lastCode(ctx, phone) : undefined;

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { fileUrl, type PortalContext } from '../context';
-import { escapeHtml, page, type Page } from '../html';
+import { NO_FRAMING, escapeHtml, page, type Page } from '../html';
 import { toId } from '../rules';
+import { sanitizeHtml } from '../sanitize';
 import { absoluteBody, findPosting } from '../services/records';
 
 const STYLE = `body{margin:0;font-family:"PingFang SC","Microsoft YaHei","WenQuanYi Micro Hei",sans-serif;color:#222;background:#f5f6f8;line-height:1.7}
@@ -14,11 +15,12 @@ img,video{max-width:100%;height:auto;display:block;margin:12px auto;border-radiu
 a.button{display:inline-block;padding:10px 18px;border-radius:6px;background:#1f7ae0;color:#fff;text-decoration:none;margin:6px 8px 6px 0}
 footer{color:#999;font-size:.85em;margin-top:32px;text-align:center}`;
 
-function send(reply: FastifyReply, status: number, p: Page): FastifyReply {
+function send(reply: FastifyReply, status: number, p: Page, framed = false): FastifyReply {
   return reply
     .code(status)
     .type('text/html; charset=utf-8')
-    .header('content-security-policy', p.csp)
+    .header('content-security-policy', framed ? p.csp : `${p.csp}; ${NO_FRAMING['content-security-policy']}`)
+    .headers(framed ? {} : { 'x-frame-options': NO_FRAMING['x-frame-options'] })
     .header('x-content-type-options', 'nosniff')
     .header('referrer-policy', 'no-referrer')
     .send(p.html);
@@ -44,7 +46,7 @@ export function registerPages(app: FastifyInstance, ctx: PortalContext, hasClien
 <h1>${escapeHtml(posting.title)}</h1>
 <div class="meta">${escapeHtml(posting.public_date)} 来自 ${escapeHtml(posting.source)}</div>
 <img class="lead" src="${escapeHtml(fileUrl(ctx, posting.pic))}" alt="">
-<article>${absoluteBody(ctx, posting.contain).replace(/<video\b/g, '<video controls preload="none"')}</article>
+<article>${sanitizeHtml(absoluteBody(ctx, posting.contain)).replace(/<video\b/g, '<video controls preload="none"')}</article>
 <footer>智慧Ostrel · Ostrel区融媒体中心</footer>
 </main>`;
     return send(reply, 200, page(posting.title, STYLE, body, origins()));
@@ -71,7 +73,38 @@ ${hasClient ? '<p><a class="button" href="/">打开网页版</a></p>' : ''}
 <p>服务热线：0000-12345（工作日 9:00–17:30）</p>
 <footer>Ostrel区融媒体中心 版权所有</footer>
 </main>`;
-    return send(reply, 200, page('关于平台', STYLE, body, origins()));
+    // The user menu shows this page in the app's web view.
+    return send(reply, 200, page('关于平台', STYLE, body, origins()), true);
+  });
+
+  // The registration screen's agreement label opens this page in the in-app web view.
+  app.get('/agreement.html', async (_request, reply) => {
+    const body = `<main>
+<h1>智慧Ostrel注册协议</h1>
+<p class="meta">Ostrel区融媒体中心</p>
+<div class="card">
+<p><b>一、服务内容</b></p>
+<p>“智慧Ostrel”（以下称“平台”）由Ostrel区融媒体中心运营，为居民提供新闻资讯、网络问政、便民服务、图片与视频投稿、签到积分等服务。</p>
+</div>
+<div class="card">
+<p><b>二、账号</b></p>
+<p>您以本人手机号码注册，并通过短信验证码确认号码归您使用。请妥善保管密码，不要把账号转让或借给他人；发现账号被他人使用时，请及时修改密码。</p>
+</div>
+<div class="card">
+<p><b>三、个人信息</b></p>
+<p>平台保存您的手机号码、昵称、性别、生日、头像，以及您的收藏、签到、评论、投稿和意见反馈，仅用于向您提供上述服务；未经您同意，不向第三方提供，法律法规另有规定的除外。</p>
+</div>
+<div class="card">
+<p><b>四、发布的内容</b></p>
+<p>评论和投稿经编辑审核后公开。请勿发布违法、侵权、虚假或广告信息；平台有权不予公开此类内容。您投稿的图片和视频，平台可在本平台内展示。</p>
+</div>
+<div class="card">
+<p><b>五、其他</b></p>
+<p>平台可能调整服务内容和本协议，调整后将在平台内公布。对本协议有疑问，请通过“意见反馈”与我们联系。</p>
+</div>
+<footer>Ostrel区融媒体中心</footer>
+</main>`;
+    return send(reply, 200, page('智慧Ostrel注册协议', STYLE, body, origins()), true);
   });
 
   if (!hasClient) {

@@ -1,10 +1,11 @@
 import formbody from '@fastify/formbody';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { PortalContext } from '../context';
 import { catalogueWire } from '../protocol/catalogue';
-import { dispatch } from '../protocol/dispatch';
+import { dispatch, type Caller } from '../protocol/dispatch';
 import { FormError, fail, ok, parseForm, readEnvelope } from '../protocol/envelope';
 import { HANDLERS } from '../services';
+import { SESSION_COOKIE, createSession, readCookie, sessionCookie, sessionPhone } from '../sessions';
 import { LIMITS } from '../settings';
 
 function protocolMessage(err: FastifyError): string {
@@ -21,8 +22,44 @@ function protocolMessage(err: FastifyError): string {
   }
 }
 
+/** The request's own origin, or one the portal allows with credentials; a page of any other site gets no session. */
+function trustedOrigin(request: FastifyRequest, allowed: ReadonlySet<string>): { trusted: boolean; crossSite: boolean } {
+  const origin = request.headers.origin;
+  if (origin === undefined) return { trusted: true, crossSite: false };
+  if (allowed.has(origin)) return { trusted: true, crossSite: true };
+  try {
+    return { trusted: new URL(origin).host === request.headers.host, crossSite: false };
+  } catch {
+    return { trusted: false, crossSite: false };
+  }
+}
+
+function callerOf(ctx: PortalContext, request: FastifyRequest, reply: FastifyReply, allowed: ReadonlySet<string>): Caller {
+  const { trusted, crossSite } = trustedOrigin(request, allowed);
+  let phone: string | undefined;
+  let read = false;
+  return {
+    source: request.socket.remoteAddress ?? '',
+    session() {
+      if (!read) {
+        read = true;
+        phone = trusted ? sessionPhone(ctx, readCookie(request.headers.cookie, SESSION_COOKIE)) : undefined;
+      }
+      return phone;
+    },
+    signIn(number) {
+      if (!trusted) return;
+      const token = createSession(ctx, number);
+      const secure = request.protocol === 'https' || ctx.publicUrl().startsWith('https:');
+      reply.header('set-cookie', sessionCookie(token, { secure, crossSite }));
+      phone = number;
+      read = true;
+    },
+  };
+}
+
 /** The catalogue and the call endpoint. Every failure is answered as a ResponseEnvelope with returnCode -1. */
-export async function registerProtocol(app: FastifyInstance, ctx: PortalContext): Promise<void> {
+export async function registerProtocol(app: FastifyInstance, ctx: PortalContext, allowedOrigins: ReadonlySet<string> = new Set()): Promise<void> {
   await app.register(async (scope) => {
     await scope.register(formbody, { parser: parseForm, bodyLimit: LIMITS.envelopeBytes });
     scope.setErrorHandler((err: FastifyError, _request, reply) => {
@@ -32,10 +69,10 @@ export async function registerProtocol(app: FastifyInstance, ctx: PortalContext)
 
     scope.get('/action/framework/servicemeta', async () => ok(catalogueWire()));
 
-    scope.post('/action/framework/frontcontroller', { bodyLimit: LIMITS.envelopeBytes }, async (request) => {
+    scope.post('/action/framework/frontcontroller', { bodyLimit: LIMITS.envelopeBytes }, async (request, reply) => {
       const call = readEnvelope(request.body);
       if (typeof call === 'string') return fail(call);
-      return dispatch(ctx, HANDLERS, call);
+      return dispatch(ctx, HANDLERS, call, callerOf(ctx, request, reply, allowedOrigins));
     });
   });
 }

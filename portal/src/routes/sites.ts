@@ -17,6 +17,17 @@ const SITES: Record<string, string> = {
   karaoke: '去K歌',
   bus: '公交车',
   weather: '天气',
+  express: '快递查询',
+  train: '列车查询',
+  flight: '飞机查询',
+  'bus-route': '公交查询',
+  violation: '违章查询',
+  mortgage: '房贷计算',
+  'social-insurance': '社保查询',
+  'bank-pay': '缴费通道一',
+  'bank-portal': '缴费通道二',
+  'rail-transit': '有轨交通',
+  'city-bus': '公交信息',
 };
 
 const STYLE = `body{margin:0;font-family:"PingFang SC","Microsoft YaHei","WenQuanYi Micro Hei",sans-serif;color:#222;background:#fff;line-height:1.7}

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
-import { rename, unlink } from 'node:fs/promises';
+import { readdirSync, rmSync } from 'node:fs';
+import { open, rename, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -71,12 +71,21 @@ function uploadMessage(err: FastifyError): [number, string] {
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return [400, '上传请求应为 multipart/form-data'];
     default:
-      return err.statusCode && err.statusCode < 500 ? [err.statusCode, `上传请求无效：${err.message}`] : [500, '服务器内部错误'];
+      if (err.statusCode && err.statusCode < 500) return [err.statusCode, `上传请求无效：${err.message}`];
+      // The multipart parser's own errors (no boundary, a body that ends inside a part) carry no status.
+      if (!err.statusCode && /multipart|needle/i.test(err.message)) return [400, '上传请求格式错误：multipart 正文缺少分隔符或没有正确结束'];
+      return [500, '服务器内部错误'];
   }
+}
+
+/** Partial files of uploads that a crash cut off; nothing is in flight before the server listens. */
+function sweepPartials(dir: string): void {
+  for (const name of readdirSync(dir)) if (name.endsWith('.part')) rmSync(join(dir, name), { force: true });
 }
 
 export async function registerUpload(app: FastifyInstance, ctx: PortalContext): Promise<void> {
   const uploadsDir = join(ctx.filesDir, 'uploads');
+  sweepPartials(uploadsDir);
   await app.register(async (scope) => {
     await scope.register(multipart, {
       limits: { fileSize: LIMITS.videoBytes, files: 1, fields: 0, parts: 1, fieldNameSize: 100, headerPairs: 50 },
@@ -93,8 +102,11 @@ export async function registerUpload(app: FastifyInstance, ctx: PortalContext): 
         for await (const part of request.parts()) {
           if (part.type !== 'file' || part.fieldname !== 'file') throw new UploadError(400, '文件应放在表单字段 file 中');
           const id = randomBytes(16).toString('hex');
-          received = { partial: join(uploadsDir, `${id}.part`), id, gate: new MediaGate(), name: displayName(part.filename) };
-          await pipeline(part.file, received.gate, createWriteStream(received.partial, { flags: 'wx' }));
+          const partial = join(uploadsDir, `${id}.part`);
+          // Opened before anything can fail, so the unlink below never runs ahead of the file's creation.
+          const handle = await open(partial, 'wx');
+          received = { partial, id, gate: new MediaGate(), name: displayName(part.filename) };
+          await pipeline(part.file, received.gate, handle.createWriteStream());
           if (part.file.truncated) throw new UploadError(413, TOO_LARGE_VIDEO);
         }
       } catch (err) {

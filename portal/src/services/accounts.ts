@@ -1,37 +1,69 @@
 import type { PortalContext } from '../context';
 import { hashPassword, verifyPassword } from '../passwords';
-import { ServiceFailure, type Handlers } from '../protocol/dispatch';
+import { ServiceFailure, type Caller, type Handlers } from '../protocol/dispatch';
 import { GENDERS, PHONE_RULE, REGISTER_PASSWORD_RULE, RESET_PASSWORD_RULE, isPhone, textMember } from '../rules';
-import { LIMITS } from '../settings';
-import { consumeCode, issueCode } from './sms';
-import { findFile, findUser, userInfo, type UserRow } from './records';
+import { LIMITS, THROTTLE } from '../settings';
+import { codeIssueRefusal, codeRequestRefusal, guessLock, recordMiss, requireOwnUser } from './guard';
+import { consumeCode, issueCode, type SmsPurpose } from './sms';
+import { findFile, findUser, userInfo } from './records';
 import type { UserInfo } from '../../../src/services/records';
 
-const USER_UNKNOWN = '用户不存在';
-
-export function requireUser(ctx: PortalContext, phone: unknown): UserRow {
-  const user = typeof phone === 'string' ? findUser(ctx, phone) : undefined;
-  if (!user) throw new ServiceFailure(USER_UNKNOWN);
-  return user;
+/**
+ * "1" unknown number, "2" signed in (and a session starts), "3" wrong password, "4" anything else,
+ * which includes a number or source that failed too often lately: guessing and probing stay slow.
+ */
+async function login(ctx: PortalContext, args: unknown[], page: unknown, caller: Caller): Promise<string> {
+  const answer = await checkLogin(ctx, args, page, caller);
+  if (answer !== '2') await ctx.failureDelay();
+  return answer;
 }
 
-async function login(ctx: PortalContext, [info]: unknown[]): Promise<string> {
+async function checkLogin(ctx: PortalContext, [info]: unknown[], _page: unknown, caller: Caller): Promise<string> {
   const record = info as Record<string, unknown>;
   const phone = textMember(record, 'phonenumber');
   const password = textMember(record, 'password');
-  if (!phone || password === undefined) return '4';
+  if (!phone || password === undefined || phone.length > 32) return '4';
+  const { loginNumber, loginSource } = ctx.throttles;
+  if (loginSource.count(caller.source) >= THROTTLE.loginFailuresPerSource || loginNumber.count(phone) >= THROTTLE.loginFailuresPerNumber) return '4';
+  // Counted before the hash, so a burst of parallel guesses cannot all slip in.
+  loginSource.add(caller.source);
   const user = findUser(ctx, phone);
   if (!user) return '1';
-  return (await verifyPassword(password, user.password_hash)) ? '2' : '3';
+  loginNumber.add(phone);
+  let right: boolean;
+  try {
+    right = await verifyPassword(password, user.password_hash);
+  } catch (err) {
+    if (err instanceof ServiceFailure) return '4';
+    throw err;
+  }
+  if (!right) return '3';
+  loginSource.undo(caller.source);
+  loginNumber.undo(phone);
+  caller.signIn(user.phone);
+  return '2';
 }
 
 /** Automatic login sends the stored profile back, so the password is echoed only when it is the user's. */
-async function getPersonalInfo(ctx: PortalContext, [info]: unknown[]): Promise<UserInfo> {
+async function getPersonalInfo(ctx: PortalContext, [info]: unknown[], _page: unknown, caller: Caller): Promise<UserInfo> {
   const record = info as Record<string, unknown>;
-  const user = requireUser(ctx, textMember(record, 'phonenumber'));
+  const user = requireOwnUser(ctx, caller, textMember(record, 'phonenumber'));
   const result = userInfo(ctx, user);
   const password = textMember(record, 'password');
-  if (password !== undefined && (await verifyPassword(password, user.password_hash))) result.password = password;
+  if (password === undefined) return result;
+  // The echo tells whether a password is right, so it counts against the number's sign-in limit too.
+  const { loginNumber } = ctx.throttles;
+  if (loginNumber.count(user.phone) >= THROTTLE.loginFailuresPerNumber) {
+    await ctx.failureDelay();
+    return result;
+  }
+  loginNumber.add(user.phone);
+  if (await verifyPassword(password, user.password_hash)) {
+    loginNumber.undo(user.phone);
+    result.password = password;
+  } else {
+    await ctx.failureDelay();
+  }
   return result;
 }
 
@@ -44,9 +76,9 @@ function birthdayText(ctx: PortalContext, value: unknown): string | null | undef
   return date.toISOString();
 }
 
-function editPersonalInfo(ctx: PortalContext, [info, file]: unknown[]): boolean {
+function editPersonalInfo(ctx: PortalContext, [info, file]: unknown[], _page: unknown, caller: Caller): boolean {
   const record = info as Record<string, unknown>;
-  const user = requireUser(ctx, textMember(record, 'phonenumber'));
+  const user = requireOwnUser(ctx, caller, textMember(record, 'phonenumber'));
   const name = record.name === undefined ? user.name : typeof record.name === 'string' ? record.name.trim() : null;
   if (name === null || name === '') throw new ServiceFailure('昵称不能为空');
   if (name.length > LIMITS.nameChars) throw new ServiceFailure(`昵称最多${LIMITS.nameChars}个字`);
@@ -67,42 +99,56 @@ function editPersonalInfo(ctx: PortalContext, [info, file]: unknown[]): boolean 
   return true;
 }
 
-function sendMessage(ctx: PortalContext, [phone]: unknown[]): string {
+/** The replies the code screens toast; a refusal of the limits is one more such text. */
+function sendCode(ctx: PortalContext, caller: Caller, phone: unknown, purpose: SmsPurpose): string {
   if (!isPhone(phone)) return '请输入正确的手机号码';
-  if (findUser(ctx, phone)) return '该手机号码已经被注册过';
-  issueCode(ctx, phone, 'regist');
+  const busy = codeRequestRefusal(ctx, caller);
+  if (busy) return busy;
+  const locked = guessLock(ctx, caller, phone, purpose);
+  if (locked) return locked;
+  const registered = findUser(ctx, phone) !== undefined;
+  if (purpose === 'regist' && registered) return '该手机号码已经被注册过';
+  if (purpose === 'reset' && !registered) return '该手机号码未注册过，请直接注册';
+  const refused = codeIssueRefusal(ctx, phone);
+  if (refused) return refused;
+  issueCode(ctx, phone, purpose);
   return 'success';
 }
 
-function sendPMessage(ctx: PortalContext, [phone]: unknown[]): string {
-  if (!isPhone(phone)) return '请输入正确的手机号码';
-  if (!findUser(ctx, phone)) return '该手机号码未注册过，请直接注册';
-  issueCode(ctx, phone, 'reset');
-  return 'success';
+/** True once for the right live code; a wrong one counts toward the number's and the source's locks. */
+function spendCode(ctx: PortalContext, caller: Caller, phone: string, purpose: SmsPurpose, code: unknown): boolean {
+  if (typeof code !== 'string' || guessLock(ctx, caller, phone, purpose)) return false;
+  const outcome = consumeCode(ctx, phone, purpose, code);
+  if (outcome === 'miss') recordMiss(ctx, caller, phone, purpose);
+  return outcome === 'ok';
 }
 
-async function saveRegist(ctx: PortalContext, [info, code]: unknown[]): Promise<boolean> {
+async function saveRegist(ctx: PortalContext, [info, code]: unknown[], _page: unknown, caller: Caller): Promise<boolean> {
   const record = info as Record<string, unknown>;
   const phone = textMember(record, 'phonenumber');
   const password = textMember(record, 'password');
   if (!phone || !PHONE_RULE.test(phone) || !password || !REGISTER_PASSWORD_RULE.test(password)) return false;
   if (findUser(ctx, phone)) return false;
-  if (!consumeCode(ctx, phone, 'regist', code as string)) return false;
+  if (!spendCode(ctx, caller, phone, 'regist', code)) return false;
   const hash = await hashPassword(password);
   const inserted = ctx.db
     .prepare('INSERT OR IGNORE INTO users (phone, password_hash, name, gender, created_at) VALUES (?, ?, ?, ?, ?)')
     .run(phone, hash, `居民${phone.slice(-4)}`, '保密', ctx.now());
-  return inserted.changes === 1;
+  if (inserted.changes !== 1) return false;
+  caller.signIn(phone);
+  return true;
 }
 
-async function updateRegist(ctx: PortalContext, [info, code]: unknown[]): Promise<boolean> {
+async function updateRegist(ctx: PortalContext, [info, code]: unknown[], _page: unknown, caller: Caller): Promise<boolean> {
   const record = info as Record<string, unknown>;
   const phone = textMember(record, 'phonenumber');
   const password = textMember(record, 'password');
   if (!phone || !password || !RESET_PASSWORD_RULE.test(password)) return false;
   if (!findUser(ctx, phone)) return false;
-  if (!consumeCode(ctx, phone, 'reset', code as string)) return false;
+  if (!spendCode(ctx, caller, phone, 'reset', code)) return false;
   ctx.db.prepare('UPDATE users SET password_hash = ? WHERE phone = ?').run(await hashPassword(password), phone);
+  // A new password ends the sessions that the old one opened.
+  ctx.db.prepare('DELETE FROM sessions WHERE phone = ?').run(phone);
   return true;
 }
 
@@ -110,8 +156,8 @@ export const accountHandlers: Handlers = {
   'loginService.Longin': login,
   'personalInfoService.getPersonalInfo': getPersonalInfo,
   'personalInfoService.editPersonalInfo': editPersonalInfo,
-  'registService.sendMessage': sendMessage,
+  'registService.sendMessage': (ctx, [phone], _page, caller) => sendCode(ctx, caller, phone, 'regist'),
   'registService.saveRegist': saveRegist,
-  'registService.sendPMessage': sendPMessage,
+  'registService.sendPMessage': (ctx, [phone], _page, caller) => sendCode(ctx, caller, phone, 'reset'),
   'registService.updateRegist': updateRegist,
 };

@@ -1,12 +1,12 @@
 import type { PortalContext } from '../context';
-import { ServiceFailure, type Handlers } from '../protocol/dispatch';
-import { requireUser } from './accounts';
+import { ServiceFailure, type Caller, type Handlers } from '../protocol/dispatch';
+import { requireOwnUser } from './guard';
 import { findPosting, postingRecord, type PostingRow } from './records';
 import type { PostingRecord } from '../../../src/services/records';
 
 /** Answers "1" when the article is now a favourite, "2" when it no longer is. */
-function sharePosting(ctx: PortalContext, [id, appId, phone]: unknown[]): string {
-  const user = requireUser(ctx, phone);
+function sharePosting(ctx: PortalContext, [id, appId, phone]: unknown[], _page: unknown, caller: Caller): string {
+  const user = requireOwnUser(ctx, caller, phone);
   const posting = findPosting(ctx, id);
   if (!posting) throw new ServiceFailure(`文章不存在：${String(id).slice(0, 40)}`);
   const removed = ctx.db.prepare('DELETE FROM favourites WHERE phone = ? AND posting_id = ?').run(user.phone, posting.id);
@@ -17,8 +17,8 @@ function sharePosting(ctx: PortalContext, [id, appId, phone]: unknown[]): string
   return '1';
 }
 
-function getSharePostingList(ctx: PortalContext, [phone]: unknown[]): PostingRecord[] {
-  const user = requireUser(ctx, phone);
+function getSharePostingList(ctx: PortalContext, [phone]: unknown[], _page: unknown, caller: Caller): PostingRecord[] {
+  const user = requireOwnUser(ctx, caller, phone);
   const rows = ctx.db
     .prepare(
       `SELECT p.* FROM favourites f JOIN postings p ON p.id = f.posting_id WHERE f.phone = ?

@@ -1,5 +1,5 @@
 import { fileUrl, type PortalContext } from '../context';
-import { ServiceFailure, type Handlers } from '../protocol/dispatch';
+import { ServiceFailure, type Caller, type Handlers } from '../protocol/dispatch';
 import { isRecord, textMember, toId } from '../rules';
 import { LIMITS } from '../settings';
 import {
@@ -9,13 +9,13 @@ import {
   channelRecord,
   childChannels,
   findPosting,
-  findUser,
   postingRecord,
   timeText,
   type BoothRow,
   type ChannelRow,
   type PostingRow,
 } from './records';
+import { requireOwnUser } from './guard';
 import type { ChannelListing, DiscussionRecord, PostingInfo, PostingRecord } from '../../../src/services/records';
 
 function getChannelList(ctx: PortalContext, [id]: unknown[]): ChannelListing {
@@ -34,11 +34,14 @@ function getChannelList(ctx: PortalContext, [id]: unknown[]): ChannelListing {
   };
 }
 
-function getPostingInfo(ctx: PortalContext, [id, phone]: unknown[]): PostingInfo {
+/** Anyone may read an article; its favourite flag is told only to the signed-in owner of the number. */
+function getPostingInfo(ctx: PortalContext, [id, phone]: unknown[], _page: unknown, caller: Caller): PostingInfo {
   const posting = findPosting(ctx, id);
   if (!posting) throw new ServiceFailure(`文章不存在：${String(id).slice(0, 40)}`);
   const favourite =
-    typeof phone === 'string' && ctx.db.prepare('SELECT 1 FROM favourites WHERE phone = ? AND posting_id = ?').get(phone, posting.id) !== undefined;
+    typeof phone === 'string' &&
+    phone === caller.session() &&
+    ctx.db.prepare('SELECT 1 FROM favourites WHERE phone = ? AND posting_id = ?').get(phone, posting.id) !== undefined;
   return {
     infoId: posting.id,
     infoTitle: posting.title,
@@ -75,12 +78,11 @@ function getListForDiscussion(ctx: PortalContext, [info]: unknown[]): Discussion
   }));
 }
 
-function saveDiscussion(ctx: PortalContext, [draft]: unknown[]): boolean {
+function saveDiscussion(ctx: PortalContext, [draft]: unknown[], _page: unknown, caller: Caller): boolean {
   const record = draft as Record<string, unknown>;
   const content = textMember(record, 'discussContent')?.trim() ?? '';
-  const phone = textMember(record, 'discussUserId');
+  const phone = requireOwnUser(ctx, caller, textMember(record, 'discussUserId')).phone;
   if (content === '' || content.length > LIMITS.commentChars) return false;
-  if (!phone || !findUser(ctx, phone)) return false;
   const posting = findPosting(ctx, record.postingId);
   if (!posting) return false;
   const appId = record.disscussAppid;
@@ -109,7 +111,9 @@ function getInfoMgrList(ctx: PortalContext, [query]: unknown[]): PostingRecord[]
     const v = q[name];
     if (v === undefined || v === null || v === '') continue;
     if (typeof v !== 'string' && typeof v !== 'number') throw new ServiceFailure(`${name} 应为文本`);
-    value[name] = String(v).trim();
+    const text = String(v).trim();
+    if (text.length > LIMITS.filterChars) throw new ServiceFailure(`${name} 最多${LIMITS.filterChars}个字`);
+    value[name] = text;
   }
   const where: string[] = [];
   const params: (string | number)[] = [];

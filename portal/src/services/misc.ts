@@ -1,10 +1,14 @@
 import type { PortalContext } from '../context';
-import type { Handlers } from '../protocol/dispatch';
+import type { Caller, Handlers } from '../protocol/dispatch';
 import { textMember } from '../rules';
 import { LIMITS } from '../settings';
+import { requireOwnUser } from './guard';
 
-function optionToken(ctx: PortalContext, [device]: unknown[]): boolean {
+/** A record that names an account binds pushes to it, so only that account's session may send it. */
+function optionToken(ctx: PortalContext, [device]: unknown[], _page: unknown, caller: Caller): boolean {
   const record = device as Record<string, unknown>;
+  const account = textMember(record, 'account') ?? '';
+  if (account !== '') requireOwnUser(ctx, caller, account);
   const token = textMember(record, 'tokenid') ?? '';
   if (token === '' || token.length > 512) return token === '';
   const text = (name: string): string | null => textMember(record, name)?.slice(0, 64) ?? null;
@@ -18,11 +22,11 @@ function optionToken(ctx: PortalContext, [device]: unknown[]): boolean {
   return true;
 }
 
-function insertQuestion(ctx: PortalContext, [draft]: unknown[]): boolean {
+function insertQuestion(ctx: PortalContext, [draft]: unknown[], _page: unknown, caller: Caller): boolean {
   const record = draft as Record<string, unknown>;
   const content = textMember(record, 'q_context')?.trim() ?? '';
-  const phone = textMember(record, 'userID') ?? '';
-  if (content === '' || content.length > LIMITS.feedbackChars || phone === '' || phone.length > 32) return false;
+  const phone = requireOwnUser(ctx, caller, textMember(record, 'userID')).phone;
+  if (content === '' || content.length > LIMITS.feedbackChars) return false;
   ctx.db.prepare('INSERT INTO feedback (phone, content, created_at) VALUES (?, ?, ?)').run(phone, content, ctx.now());
   return true;
 }

@@ -1,9 +1,10 @@
 import { fileUrl, type PortalContext } from '../context';
-import { Paged, ServiceFailure, type Handlers } from '../protocol/dispatch';
+import { Paged, ServiceFailure, type Caller, type Handlers } from '../protocol/dispatch';
 import { pageRecord, type PageRequest } from '../protocol/paging';
 import { textMember, toId } from '../rules';
 import { LIMITS } from '../settings';
-import { childChannels, findFile, findUser, timeText, type FileRow } from './records';
+import { requireOwnUser } from './guard';
+import { childChannels, findFile, timeText, type FileRow } from './records';
 import type { BlogItem, ThemeRecord } from '../../../src/services/records';
 
 export const PHOTO_THEMES = 17;
@@ -87,16 +88,14 @@ function getListForPhone(ctx: PortalContext, [query]: unknown[], page: PageReque
   );
 }
 
-function uploadVideo(ctx: PortalContext, [files, blog]: unknown[]): boolean {
+function uploadVideo(ctx: PortalContext, [files, blog]: unknown[], _page: unknown, caller: Caller): boolean {
   const post = blog as Record<string, unknown>;
   const type = post.uploadtype;
   if (type !== 'image' && type !== 'video') return false;
   const title = textMember(post, 'title')?.trim() ?? '';
   const context = textMember(post, 'context')?.trim() ?? '';
   if (title === '' || title.length > LIMITS.postTitleChars || context === '' || context.length > LIMITS.postTextChars) return false;
-  const phone = textMember(post, 'phonenumber');
-  const user = phone ? findUser(ctx, phone) : undefined;
-  if (!user) return false;
+  const user = requireOwnUser(ctx, caller, textMember(post, 'phonenumber'));
   let channel = '';
   if (post.channelid !== undefined && post.channelid !== null && post.channelid !== '') {
     const id = toId(post.channelid);

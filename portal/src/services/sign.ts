@@ -1,6 +1,6 @@
 import { localDay, previousLocalDay, type PortalContext } from '../context';
 import type { Handlers } from '../protocol/dispatch';
-import { requireUser } from './accounts';
+import { requireOwnUser } from './guard';
 
 interface SignRow {
   streak: number;
@@ -33,14 +33,14 @@ export function recordSignIn(ctx: PortalContext, phone: string, at: number): voi
 }
 
 export const signHandlers: Handlers = {
-  'signService.signState': (ctx, [phone]) => signEvent(ctx, requireUser(ctx, phone).phone),
-  'signService.signAction': (ctx, [phone]) => {
-    const user = requireUser(ctx, phone);
+  'signService.signState': (ctx, [phone], _page, caller) => signEvent(ctx, requireOwnUser(ctx, caller, phone).phone),
+  'signService.signAction': (ctx, [phone], _page, caller) => {
+    const user = requireOwnUser(ctx, caller, phone);
     recordSignIn(ctx, user.phone, ctx.now());
     return signEvent(ctx, user.phone);
   },
-  'pointsManageService.getPersonalPoints': (ctx, [phone]) => {
-    const user = requireUser(ctx, phone);
+  'pointsManageService.getPersonalPoints': (ctx, [phone], _page, caller) => {
+    const user = requireOwnUser(ctx, caller, phone);
     const row = ctx.db.prepare('SELECT COALESCE(SUM(points), 0) AS total FROM sign_ins WHERE phone = ?').get(user.phone) as { total: number };
     return { totalpoints: row.total };
   },

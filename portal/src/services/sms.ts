@@ -27,23 +27,23 @@ export function issueCode(ctx: PortalContext, phone: string, purpose: SmsPurpose
 }
 
 /**
- * True once for the right code within its validity; a code is spent by its first use,
- * and a few wrong guesses spend it too.
+ * 'ok' once for the right code within its validity; a code is spent by its first use, and a few wrong
+ * guesses ('miss') spend it too. 'none' when no live code is there to guess.
  */
-export function consumeCode(ctx: PortalContext, phone: string, purpose: SmsPurpose, code: string): boolean {
+export function consumeCode(ctx: PortalContext, phone: string, purpose: SmsPurpose, code: string): 'ok' | 'miss' | 'none' {
   const row = ctx.db.prepare('SELECT code, expires_at, attempts, used FROM sms_codes WHERE phone = ? AND purpose = ?').get(phone, purpose) as
     | CodeRow
     | undefined;
-  if (!row || row.used || row.expires_at <= ctx.now()) return false;
+  if (!row || row.used || row.expires_at <= ctx.now()) return 'none';
   if (row.code !== code.trim()) {
     const attempts = row.attempts + 1;
     ctx.db
       .prepare('UPDATE sms_codes SET attempts = ?, used = ? WHERE phone = ? AND purpose = ?')
       .run(attempts, attempts >= LIMITS.smsMaxAttempts ? 1 : 0, phone, purpose);
-    return false;
+    return 'miss';
   }
   ctx.db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND purpose = ?').run(phone, purpose);
-  return true;
+  return 'ok';
 }
 
 export function lastCode(ctx: PortalContext, phone: string): string | undefined {

@@ -3,6 +3,8 @@ export type DevicePlatform = 'android' | 'ios' | 'web';
 export interface DevicePort {
   /** Runs `cb` once the device is ready; later, never inside the call, also when it already is. */
   onReady(cb: () => void): void;
+  /** Runs `cb` each time the device's network comes back; returns the undo. */
+  onOnline(cb: () => void): () => void;
   /** The web view's user-agent text. */
   userAgent(): string;
   readonly platform: DevicePlatform;

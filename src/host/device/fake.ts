@@ -6,10 +6,13 @@ export interface FakeDevice extends DevicePort {
   readonly ready: boolean;
   /** The device reports ready: waiting callbacks run now; later ones run on a microtask. */
   becomeReady(): void;
+  /** The network comes back: every registered callback runs now. */
+  goOnline(): void;
 }
 
 export function createFakeDevice(): FakeDevice {
   const waiting: Array<() => void> = [];
+  const online = new Set<() => void>();
   let ready = false;
   const device: FakeDevice = {
     platform: 'web',
@@ -21,6 +24,14 @@ export function createFakeDevice(): FakeDevice {
     onReady(cb) {
       if (ready) queueMicrotask(cb);
       else waiting.push(cb);
+    },
+    onOnline(cb) {
+      const entry = () => cb();
+      online.add(entry);
+      return () => online.delete(entry);
+    },
+    goOnline() {
+      for (const cb of [...online]) cb();
     },
     becomeReady() {
       ready = true;

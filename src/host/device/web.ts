@@ -7,7 +7,10 @@ export interface DeviceDeps {
     addEventListener(type: 'DOMContentLoaded', listener: () => void, options?: AddEventListenerOptions): void;
   };
   navigator: { readonly userAgent: string };
-  window: Pick<HostWindow, 'setTimeout'>;
+  window: Pick<HostWindow, 'setTimeout'> & {
+    addEventListener?(type: 'online', listener: () => void): void;
+    removeEventListener?(type: 'online', listener: () => void): void;
+  };
 }
 
 /**
@@ -30,6 +33,12 @@ export function createDevice({ document, navigator, window }: DeviceDeps, platfo
   return {
     platform,
     userAgent: () => navigator.userAgent,
+    onOnline(cb) {
+      // The web view reports its network as the browser does, inside the native shell too.
+      const listener = () => cb();
+      window.addEventListener?.('online', listener);
+      return () => window.removeEventListener?.('online', listener);
+    },
     onReady(cb) {
       if (ready) window.setTimeout(cb, 0);
       else waiting.push(cb);

@@ -1,6 +1,7 @@
 import './dialog.css';
 import type { AlertControllerLike, HostLog } from '../env';
 import { ALERT_OK_TEXT, type DialogPort } from './definitions';
+import './dialog.css';
 
 const CONFIRM_ROLE = 'confirm';
 

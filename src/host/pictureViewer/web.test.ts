@@ -57,6 +57,7 @@ class FakeViewer {
   readonly handlers: Record<string, Array<() => void>> = {};
   readonly refreshed: number[] = [];
   currIndex: number;
+  readonly opener = { isOpening: false };
   constructor(readonly options: { dataSource: SlideData[]; index: number }) {
     this.currIndex = options.index;
     FakeViewer.last = this;
@@ -71,7 +72,12 @@ class FakeViewer {
     return true;
   }
   close() {
+    if (this.opener.isOpening) return; // as photoswipe does during its opening animation
     this.handlers.destroy?.forEach((fn) => fn());
+  }
+  finishOpening() {
+    this.opener.isOpening = false;
+    this.handlers.openingAnimationEnd?.forEach((fn) => fn());
   }
   refreshSlideContent(i: number) {
     this.refreshed.push(i);
@@ -101,6 +107,17 @@ describe('picture viewer', () => {
     expect(pswp.slide(2)).toMatchObject({ width: 360, height: 640 });
     expect(port.isOpen()).toBe(true);
     port.close();
+    expect(port.isOpen()).toBe(false);
+  });
+
+  it('a close asked for during the opening animation closes the viewer once it has opened', async () => {
+    const { port } = viewer({});
+    await port.open(['a.jpg'], 0, ['']);
+    const pswp = FakeViewer.last!;
+    pswp.opener.isOpening = true;
+    port.close();
+    expect(port.isOpen()).toBe(true);
+    pswp.finishOpening();
     expect(port.isOpen()).toBe(false);
   });
 

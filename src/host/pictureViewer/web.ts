@@ -98,7 +98,12 @@ export function createPictureViewer({ window, createImage, log, loadViewer = loa
     },
     isOpen: () => current !== null,
     close() {
-      current?.close();
+      const pswp = current;
+      if (!pswp) return;
+      // photoswipe ignores close() during its opening animation: the press would be lost, so it closes as
+      // soon as it has opened.
+      if (pswp.opener?.isOpening) pswp.on('openingAnimationEnd', () => pswp.close());
+      else pswp.close();
     },
   };
 }

@@ -37,7 +37,18 @@ export async function startBuiltPortal(name: string): Promise<BuiltPortal> {
   process.env.VITE_SERVER = `http://127.0.0.1:${port}`;
   process.env.VITE_WEATHER_API_KEY = weatherKey;
   await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir: clientDir, emptyOutDir: true } });
-  const portal = await startPortal({ host: '127.0.0.1', port, dataDir: join(work, 'data'), clientDir, quiet: true, weatherApiKey: weatherKey });
+  // Failed sign-ins are answered at once: the hold-back against floods would only slow the tests.
+  // The registration tests read the codes the portal sent from its loopback development endpoint.
+  const portal = await startPortal({
+    host: '127.0.0.1',
+    port,
+    dataDir: join(work, 'data'),
+    clientDir,
+    quiet: true,
+    weatherApiKey: weatherKey,
+    failureDelayMs: 0,
+    devSmsPeek: true,
+  });
   return {
     url: portal.url,
     clientDir,

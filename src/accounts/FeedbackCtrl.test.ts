@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { FeedbackCtrl, feedbackProblem } from './FeedbackCtrl';
+import { settle, testContext, type Answer } from '../shell/testing/unitContext';
+
+const USER = { phonenumber: '13800000000', password: 'pw' };
+
+function signedIn(answers: Record<string, Answer> = {}, user: typeof USER | null = USER) {
+  const t = testContext({ answers });
+  t.root.userInfo = user && { ...user };
+  t.root.loginCtl = user !== null;
+  return t;
+}
+
+describe('feedback', () => {
+  it.each<[string, string | null]>([
+    ['', '反馈内容不能为空'],
+    ['好', null],
+    ['字'.repeat(1000), null],
+    ['字'.repeat(1001), '反馈内容不能超过1000字'],
+    ['😀'.repeat(500), null],
+    ['😀'.repeat(500) + '字', '反馈内容不能超过1000字'],
+  ])('check of a text of %# gives %j', (text, problem) => {
+    expect(feedbackProblem(text)).toBe(problem);
+  });
+
+  it('sends the trimmed text with the user fixed at build time, toasts 反馈成功 and goes back once', async () => {
+    const t = signedIn({ 'questionFeedbackService.insertQuestion': 'pending' });
+    const unit = FeedbackCtrl(t.ctx);
+    t.root.userInfo = { phonenumber: '13900000000' };
+    unit.state.q_context = ' \n 路灯坏了\n 请修 \n';
+    void unit.submit();
+    void unit.submit();
+    await settle();
+    const calls = t.services.of('questionFeedbackService.insertQuestion');
+    expect(calls.map((c) => c.args)).toEqual([[{ q_context: '路灯坏了\n 请修', userID: '13800000000' }], [{ q_context: '路灯坏了\n 请修', userID: '13800000000' }]]);
+    calls[0].succeed(true);
+    calls[1].succeed(1);
+    await settle();
+    expect(t.toasts).toEqual(['反馈成功', '反馈成功']);
+    expect(t.navigator.backs()).toBe(1);
+  });
+
+  it.each([
+    ['only white space', ' \n\t ', ['反馈内容不能为空']],
+    ['1001 characters', '字'.repeat(1001), ['反馈内容不能超过1000字']],
+  ])('%s is not sent', async (_name, text, toasts) => {
+    const t = signedIn();
+    const unit = FeedbackCtrl(t.ctx);
+    unit.state.q_context = text;
+    await unit.submit();
+    expect(t.toasts).toEqual(toasts);
+    expect(t.services.calls).toEqual([]);
+  });
+
+  it('a refusal says 反馈失败 and keeps the text; a failure only logs; without a user nothing is sent', async () => {
+    const t = signedIn({ 'questionFeedbackService.insertQuestion': { result: false } });
+    const unit = FeedbackCtrl(t.ctx);
+    unit.state.q_context = '建议';
+    await unit.submit();
+    expect(t.toasts).toEqual(['反馈失败']);
+    expect(unit.state.q_context).toBe('建议');
+    expect(t.navigator.backs()).toBe(0);
+
+    const down = signedIn({ 'questionFeedbackService.insertQuestion': { failure: 'x' } });
+    const u2 = FeedbackCtrl(down.ctx);
+    u2.state.q_context = '建议';
+    await Promise.race([u2.submit(), settle()]);
+    expect(down.toasts).toEqual([]);
+    expect(down.logged).toEqual([['error!']]);
+
+    const guest = signedIn({}, null);
+    const u3 = FeedbackCtrl(guest.ctx);
+    u3.state.q_context = '建议';
+    await u3.submit();
+    expect(guest.services.calls).toEqual([]);
+  });
+});

@@ -1,0 +1,45 @@
+import { reactive } from 'vue';
+import type { UnitContext } from '../shell/context';
+import { feedbackDraft, isTruthy } from '../services';
+
+export const FEEDBACK_MAX = 1000;
+
+/** The check before sending, on the trimmed text; lengths in UTF-16 code units. null: the text may go. */
+export function feedbackProblem(text: string): string | null {
+  if (text === '') return '反馈内容不能为空';
+  if (text.length > FEEDBACK_MAX) return '反馈内容不能超过1000字';
+  return null;
+}
+
+export function FeedbackCtrl(ctx: UnitContext) {
+  const { root, nav } = ctx;
+  // The user is fixed when the screen is built.
+  const userID = root.userInfo?.phonenumber ?? null;
+  const state = reactive({ q_context: '' });
+  let wentBack = false;
+
+  /** Every tap sends, also while an earlier one is answered; each reply toasts. */
+  async function submit() {
+    if (userID === null) return;
+    const text = state.q_context.trim();
+    const problem = feedbackProblem(text);
+    if (problem) {
+      root.showToast(problem);
+      return;
+    }
+    const reply = await ctx.call('questionFeedbackService', (svc) => svc.insertQuestion(feedbackDraft(text, userID)));
+    if (!reply.ok) return;
+    if (isTruthy(reply.value)) {
+      root.showToast('反馈成功');
+      // A second success arriving while the screen slides away must not go back once more.
+      if (!wentBack) nav.back();
+      wentBack = true;
+    } else {
+      root.showToast('反馈失败');
+    }
+  }
+
+  return { state, submit, goBack: () => nav.back() };
+}
+
+export type FeedbackUnit = ReturnType<typeof FeedbackCtrl>;

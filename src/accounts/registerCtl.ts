@@ -1,0 +1,109 @@
+import { computed, reactive } from 'vue';
+import type { UnitContext } from '../shell/context';
+import { isTruthy, loginRecord } from '../services';
+import { USER_LOGIN } from '../shell/storedKeys';
+import { PHONE_RULE, REGISTER_PASSWORD_RULE, codeCountdown, requestCode, warns } from './smsCode';
+
+export const AGREEMENT_TITLE = '智慧Ostrel注册协议';
+
+export function registerCtl(ctx: UnitContext) {
+  const { root, host, settings, nav, log } = ctx;
+  const state = reactive({
+    form: { phonenumber: '', password: '' },
+    identifyingEvent: { identifyingcode: '' },
+    phonenumberCtl: computed((): boolean => PHONE_RULE.test(state.form.phonenumber.trim())),
+    passCtl: computed((): boolean => REGISTER_PASSWORD_RULE.test(state.form.password)),
+    phonenumberWarnCtl: false,
+    existWarnCtl: false,
+    passWarnCtl: false,
+    existCtl: false,
+    checkCtl: false,
+    identifyingCtl: true,
+    second: 60,
+    masked: true,
+    /** "立即注册" reacts to taps only while this holds. */
+    canSubmit: computed(
+      (): boolean => state.phonenumberCtl && state.passCtl && state.existCtl && state.checkCtl && state.identifyingEvent.identifyingcode.trim() !== '',
+    ),
+  });
+  const countdown = codeCountdown(ctx, state);
+  let submitting = false;
+  let readingAgreement = false;
+
+  const phoneFocus = () => {
+    state.phonenumberWarnCtl = false;
+    state.existWarnCtl = false;
+  };
+  const phoneBlur = () => {
+    state.phonenumberWarnCtl = warns(PHONE_RULE, state.form.phonenumber.trim());
+  };
+  const passFocus = () => {
+    state.passWarnCtl = false;
+  };
+  const passBlur = () => {
+    state.passWarnCtl = warns(REGISTER_PASSWORD_RULE, state.form.password);
+  };
+
+  async function identifying() {
+    if (!state.identifyingCtl) return;
+    phoneBlur();
+    const reply = await requestCode(ctx, state.form.phonenumber.trim(), state.phonenumberWarnCtl, 'sendMessage');
+    if (reply.kind === 'success') {
+      state.existCtl = true;
+      countdown.start();
+    } else if (reply.kind === 'text') {
+      root.showToast(reply.text);
+      if (reply.text === '该手机号码已经被注册过') {
+        state.existWarnCtl = true;
+        state.existCtl = false;
+      }
+    }
+  }
+
+  /** One registration at a time: a second tap while the first is answered would spend the code twice. */
+  async function submit() {
+    if (!state.canSubmit || submitting) return;
+    submitting = true;
+    const record = loginRecord(state.form.phonenumber.trim(), state.form.password);
+    const reply = await ctx.call('registService', (svc) => svc.saveRegist(record, state.identifyingEvent.identifyingcode.trim()));
+    submitting = false;
+    if (!reply.ok) return;
+    if (!isTruthy(reply.value)) {
+      root.showToast('验证码错误');
+      return;
+    }
+    submitting = true;
+    root.showToast('注册成功');
+    root.userInfo = record;
+    root.loginCtl = true;
+    void host.secure.set(USER_LOGIN, JSON.stringify(record)).catch(() => log.error('storing the login failed'));
+    nav.go('mainpage.menu');
+    nav.panel.open();
+  }
+
+  return {
+    state,
+    phoneFocus,
+    phoneBlur,
+    passFocus,
+    passBlur,
+    toggleMask: () => void (state.masked = !state.masked),
+    toggleCheck: () => void (state.checkCtl = !state.checkCtl),
+    identifying,
+    submit,
+    goBack: () => nav.back(),
+    /** The agreement opens in the web view; the screen keeps what was typed while it is read. */
+    openAgreement() {
+      readingAgreement = true;
+      root.goTo(`${settings.server}/agreement.html`, AGREEMENT_TITLE);
+    },
+    /** Asked once as the screen is left: true keeps this unit for the return. */
+    keepOnLeave() {
+      const keep = readingAgreement;
+      readingAgreement = false;
+      return keep;
+    },
+  };
+}
+
+export type RegisterUnit = ReturnType<typeof registerCtl>;

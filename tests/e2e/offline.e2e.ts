@@ -1,0 +1,82 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launch, phone } from './support/phone';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(() => browser?.close());
+
+describe('when the portal cannot be reached', () => {
+  it('still toasts, asks to exit on the back key, and a screen that cannot load says so', async () => {
+    const p = await phone(browser, { seenGuide: true });
+    await p.open('/');
+    await expect.poll(() => p.page.locator('[data-test="weather"]').isVisible()).toBe(true);
+    // Nothing waits for a first toast or dialog: what they need is fetched shortly after the first paint.
+    await expect
+      .poll(() => p.page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/assets\/overlays-[^/]*\.js$/.test(e.name))), { timeout: 5000 })
+      .toBe(true);
+    // The screen framework's own helpers (tap ripple, keyboard) load when the page is idle: let them.
+    await p.page.waitForLoadState('networkidle');
+    await p.context.setOffline(true);
+
+    // 政务公开 opens the web view, whose screen file is not loaded yet.
+    await p.page.locator('[data-test="grid"]').getByText('政务公开').click();
+    await expect.poll(() => p.page.locator('ion-toast').getByText('响应失败，请检查网络连接！').isVisible()).toBe(true);
+    expect(p.page.url()).toContain('#/mainpage/login');
+
+    await p.backKey();
+    const dialog = p.page.locator('ion-alert');
+    await expect.poll(() => dialog.getByText('退出应用?').isVisible()).toBe(true);
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+
+    // With the network back, the same tap opens the screen.
+    await p.context.setOffline(false);
+    await p.page.locator('[data-test="grid"]').getByText('政务公开').click();
+    await expect.poll(() => p.page.locator('[data-test="webview-frame"]').count()).toBe(1);
+    expect(p.errors.filter((e) => !e.includes('screen could not be loaded') && !e.includes('Failed to load resource'))).toEqual([]);
+    await p.close();
+  });
+
+  it('a start without the portal shows one toast; the home loads come back with the network, and a new visit in the outage stays quiet', async () => {
+    const p = await phone(browser, { seenGuide: true });
+    await p.context.addInitScript(() => {
+      if (window.top !== window) return;
+      const w = window as unknown as { __toasts: string[] };
+      w.__toasts = [];
+      new MutationObserver((changes) => {
+        for (const c of changes) for (const n of Array.from(c.addedNodes)) if (n instanceof HTMLElement && n.tagName === 'ION-TOAST') w.__toasts.push(String((n as HTMLElement & { message?: string }).message));
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const toasts = () => p.page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+    let refused = 0;
+    const down = async (route: import('playwright-core').Route) => {
+      refused++;
+      await route.abort('internetdisconnected');
+    };
+    await p.page.route(/\/action\/framework\/|\/heweather\//, down);
+    await p.open('/');
+    await expect.poll(toasts).toEqual(['响应失败，请检查网络连接！']);
+    expect(await p.page.locator('[data-test="weather"]').count()).toBe(0);
+
+    // A new visit during the same outage loads again, quietly.
+    const before = refused;
+    await p.page.locator('[data-test="grid"]').getByText('政务公开').click();
+    await expect.poll(() => p.page.locator('[data-test="webview-frame"]').count()).toBe(1);
+    await p.page.locator('[data-test="webview-back"]').click();
+    await expect.poll(() => p.page.url()).toContain('#/mainpage/login');
+    await expect.poll(() => refused).toBeGreaterThanOrEqual(before + 2);
+    expect(await toasts()).toEqual(['响应失败，请检查网络连接！']);
+
+    // The network comes back: the home screen fills in without a visit.
+    await p.page.unroute(/\/action\/framework\/|\/heweather\//, down);
+    await p.context.setOffline(true);
+    await p.context.setOffline(false);
+    await expect.poll(() => p.page.locator('[data-test="weather"]').isVisible(), { timeout: 10000 }).toBe(true);
+    await expect.poll(() => p.page.locator('.booths .swiper-slide img').count()).toBeGreaterThan(0);
+    expect(await toasts()).toEqual(['响应失败，请检查网络连接！']);
+    await p.close();
+  });
+});

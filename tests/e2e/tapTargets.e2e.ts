@@ -1,0 +1,102 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, phone } from './support/phone';
+import { DEMO_ACCOUNT } from '../../portal/src/server';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(() => browser?.close());
+
+const FLOOR = 44;
+
+/** Every tappable element shown now (on the current screen, its side panel and any dialog), with its size. */
+function tappables(page: Page) {
+  return page.evaluate(() => {
+    const selector = 'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], .alert-button';
+    const out: { what: string; width: number; height: number }[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      // Pages the framework keeps hidden, and elements not drawn, cannot be tapped.
+      if (el.closest('.ion-page-hidden, [aria-hidden="true"]')) continue;
+      const style = getComputedStyle(el);
+      const r = el.getBoundingClientRect();
+      if (style.display === 'none' || style.visibility === 'hidden' || r.width === 0 || r.height === 0) continue;
+      const label = (el.getAttribute('aria-label') || el.getAttribute('placeholder') || el.textContent || el.getAttribute('data-test') || el.tagName).trim().replace(/\s+/g, ' ').slice(0, 20);
+      out.push({ what: `${el.tagName.toLowerCase()} "${label}"`, width: Math.round(r.width * 10) / 10, height: Math.round(r.height * 10) / 10 });
+    }
+    return out;
+  });
+}
+
+async function measure(page: Page, screen: string, seen: string[]) {
+  const all = await tappables(page);
+  expect(all.length, `${screen}: nothing tappable found`).toBeGreaterThan(0);
+  for (const t of all) {
+    if (t.width < FLOOR || t.height < FLOOR) seen.push(`${screen}: ${t.what} ${t.width}×${t.height}`);
+  }
+}
+
+/** The screen has finished sliding in. */
+async function still(page: Page) {
+  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && !(a.effect as KeyframeEffect | null)?.target?.closest?.('.swiper')).length)).toBe(0);
+}
+
+describe('tap targets', () => {
+  it('every tappable element of the built screens is at least 44×44 px', async () => {
+    const small: string[] = [];
+    const p = await phone(browser);
+    await p.open('/');
+    await expect.poll(() => p.page.locator('[data-test="skip"]').isVisible()).toBe(true);
+    await still(p.page);
+    await measure(p.page, 'guide', small);
+    await p.page.locator('[data-test="skip"]').click();
+
+    const grid = p.page.locator('[data-test="grid"]');
+    await expect.poll(() => p.page.locator('[data-test="weather"]').isVisible()).toBe(true);
+    await expect.poll(() => p.page.locator('.booths .swiper-slide').count()).toBeGreaterThan(0);
+    await still(p.page);
+    await measure(p.page, 'home', small);
+    await grid.getByText('更多').click();
+    await expect.poll(() => grid.getByText('收起').isVisible()).toBe(true);
+    await measure(p.page, 'home expanded', small);
+
+    await grid.getByText('政务公开').click();
+    await expect.poll(() => p.page.locator('[data-test="webview-frame"]').count()).toBe(1);
+    await still(p.page);
+    await measure(p.page, 'web view', small);
+    await p.page.locator('[data-test="webview-back"]').click();
+    await expect.poll(() => p.page.url()).toContain('#/mainpage/login');
+
+    await p.page.locator('[data-test="avatar"]').click();
+    await p.page.locator('ion-menu.show-menu').waitFor();
+    await still(p.page);
+    await measure(p.page, 'login panel', small);
+    await p.page.getByPlaceholder('请输入账号').fill(DEMO_ACCOUNT.phonenumber);
+    await p.page.getByPlaceholder('请输入密码').fill(DEMO_ACCOUNT.password);
+    await p.page.getByRole('button', { name: '登 录' }).click();
+    const menu = p.page.locator('[data-test="user-menu"]');
+    await expect.poll(() => menu.isVisible()).toBe(true);
+    await expect.poll(() => menu.locator('[data-test="menu-name"]').innerText()).toBe(DEMO_ACCOUNT.name);
+    await still(p.page);
+    await measure(p.page, 'user menu', small);
+
+    await menu.getByText('注销登录').click();
+    const dialog = p.page.locator('ion-alert');
+    await expect.poll(() => dialog.getByText('是否退出当前账号?').isVisible()).toBe(true);
+    await still(p.page);
+    await measure(p.page, 'logout dialog', small);
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    await p.backKey();
+    await expect.poll(() => menu.isVisible()).toBe(false);
+    await p.backKey();
+    await expect.poll(() => dialog.getByText('退出应用?').isVisible()).toBe(true);
+    await still(p.page);
+    await measure(p.page, 'exit dialog', small);
+    await dialog.getByRole('button', { name: '取消' }).click();
+
+    expect(small).toEqual([]);
+    await p.close();
+  });
+});
