@@ -150,3 +150,24 @@ describe('themes and posts', () => {
     expect(await portal.result('ticketMService', 'getTicketList', [])).toEqual([]);
   });
 });
+
+describe('showcase content for the article screen', () => {
+  it('one article carries three videos with addresses of their own, each served', async () => {
+    const info = await portal.result<{ infoContain: string }>('informationService', 'getPostingInfo', [1056, null, APP_ID]);
+    const sources = [...info.infoContain.matchAll(/<video src="([^"]+)"/g)].map((m) => m[1]);
+    expect(sources).toHaveLength(3);
+    expect(new Set(sources).size).toBe(3);
+    for (const src of sources) expect((await fetch(src)).headers.get('content-type')).toBe('video/webm');
+  });
+
+  it('keeps the hostile body as stored, so the client has something to neutralise', async () => {
+    const info = await portal.result<{ infoContain: string }>('informationService', 'getPostingInfo', [1058, null, APP_ID]);
+    expect(info.infoContain).toMatch(/<script>[\s\S]*onerror=[\s\S]*href="javascript:[\s\S]*<iframe/);
+  });
+
+  it('has a page with tabs below the tiles, and a list longer than a screen', async () => {
+    const town = await listing('30203');
+    expect(town.Channel.map((c) => c.channelDepth)).toEqual(['3', '3']);
+    expect((await listing('303')).Posting.length).toBeGreaterThan(15);
+  });
+});

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { UnitContext } from '../shell/context';
-import { isEmbeddable } from '../shell/embed';
+import { frameSandbox, isEmbeddable } from '../shell/embed';
 
 export const HEADER = 44;
 export const FOOTER = 44;
@@ -16,22 +16,8 @@ export interface FrameLayout {
   sandbox: string;
 }
 
-const OWN_ORIGIN_SANDBOX = 'allow-scripts allow-forms';
-const OTHER_ORIGIN_SANDBOX = 'allow-scripts allow-same-origin allow-forms';
-
-/**
- * A page on the app's own origin (the wrapper, a portal page when the portal also serves the app) is framed
- * without allow-same-origin: it runs on an origin of its own, so it can reach neither the app's document nor its
- * storage. Pages of other origins keep their own origin.
- */
-export function frameSandbox(src: string | null, appOrigin: string): string {
-  if (src === null) return OWN_ORIGIN_SANDBOX;
-  try {
-    return new URL(src, appOrigin).origin === appOrigin ? OWN_ORIGIN_SANDBOX : OTHER_ORIGIN_SANDBOX;
-  } catch {
-    return OWN_ORIGIN_SANDBOX;
-  }
-}
+// Shared with the inquiry screen's frame, so both frame outside sites alike.
+export { frameSandbox };
 
 export function frameLayout(url: string, title: string, visibleHeight: number, appOrigin: string): FrameLayout {
   const h = visibleHeight - HEADER - FOOTER;

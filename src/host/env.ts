@@ -56,7 +56,12 @@ export interface AlertControllerLike {
 export interface HostEnv {
   window: HostWindow;
   document: Document;
-  navigator: { readonly userAgent: string };
+  navigator: {
+    readonly userAgent: string;
+    share?: (data: { url: string; title: string; text: string }) => Promise<void>;
+    canShare?: (data: { url: string; title: string; text: string }) => boolean;
+    clipboard?: { writeText(text: string): Promise<void> };
+  };
   localStorage: StorageLike;
   indexedDB: IDBFactory;
   crypto: Crypto;

@@ -11,6 +11,7 @@ import { createShare, type Share } from './share';
 import { createFakeStatusBar, type FakeStatusBar } from './statusBar/fake';
 import { createFakeToast, type FakeToast } from './toast/fake';
 import { createFakeVideoPlayer, type FakeVideoPlayer } from './videoPlayer/fake';
+import { createFakeWebShare, type FakeWebShare } from './share/fake';
 
 export interface FakeHost extends Host {
   toast: FakeToast;
@@ -22,6 +23,7 @@ export interface FakeHost extends Host {
   secure: FakeSecureStore;
   pictureViewer: FakePictureViewer;
   videoPlayer: FakeVideoPlayer;
+  webShare: FakeWebShare;
   readonly bridge: FakeBridge | null;
   /** Puts a recording bridge in place, so push and share appear; returns it (the same one if already there). */
   installBridge(): FakeBridge;
@@ -42,6 +44,7 @@ export function createFakeHost(): FakeHost {
     secure: createFakeSecureStore(),
     pictureViewer: createFakePictureViewer(),
     videoPlayer: createFakeVideoPlayer(),
+    webShare: createFakeWebShare(),
     get bridge() {
       return bridge;
     },

@@ -6,7 +6,7 @@ import type { KeyValuePort } from './kv/definitions';
 import type { PictureViewerPort } from './pictureViewer/definitions';
 import type { PushPlugin } from './push/definitions';
 import type { SecureStorePort } from './secure/definitions';
-import type { Share } from './share/definitions';
+import type { Share, WebSharePort } from './share/definitions';
 import type { StatusBarPort } from './statusBar/definitions';
 import type { ToastPort } from './toast/definitions';
 import type { VideoPlayerPort } from './videoPlayer/definitions';
@@ -22,6 +22,8 @@ export interface Host {
   secure: SecureStorePort;
   pictureViewer: PictureViewerPort;
   videoPlayer: VideoPlayerPort;
+  /** Sharing without the bridge: the browser's share sheet, or the link copied. */
+  webShare: WebSharePort;
   /** The native-call bridge when `window.cordova.exec` exists at the moment of reading; else null. */
   readonly bridge: NativeBridgePort | null;
   /** Null when there is no bridge. */

@@ -20,7 +20,7 @@ export type { VideoPlayerPort } from './videoPlayer';
 export { playableAddress } from './videoPlayer';
 export { PUSH_SERVICE, createPushPlugin, type PushPlugin } from './push';
 export type { SecureStorePort } from './secure';
-export { SHARE_SERVICE, createShare, type Share } from './share';
+export { SHARE_SERVICE, createShare, type Share, type WebSharePort, type WebShareOutcome } from './share';
 export type { StatusBarPort } from './statusBar';
 export type { ToastPort } from './toast';
 

@@ -19,6 +19,7 @@ import { createNativeSecureStore } from './secure/native';
 import { createNativeStatusBar } from './statusBar/native';
 import { createNativeToast } from './toast/native';
 import { createNativeVideoPlayer } from './videoPlayer/native';
+import { lazyWebShare } from './share/lazy';
 
 export function createNativeHost(env: HostEnv): Host {
   const capacitor = env.capacitor ?? Capacitor;
@@ -35,6 +36,7 @@ export function createNativeHost(env: HostEnv): Host {
       secure: createNativeSecureStore(SecureStorage, log),
       pictureViewer: createNativePictureViewer({ window: win, createImage: () => doc.createElement('img'), log }),
       videoPlayer: createNativeVideoPlayer({ document: doc, log }),
+      webShare: lazyWebShare({ navigator: env.navigator, document: doc }),
     },
     win,
   );

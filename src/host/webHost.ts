@@ -12,6 +12,7 @@ import { createWebSecureStore } from './secure/web';
 import { createWebStatusBar } from './statusBar/web';
 import { createWebToast } from './toast/web';
 import { createVideoPlayer } from './videoPlayer/web';
+import { lazyWebShare } from './share/lazy';
 
 export function createWebHost(env: HostEnv): Host {
   const log = env.log ?? console;
@@ -27,6 +28,7 @@ export function createWebHost(env: HostEnv): Host {
       secure: createWebSecureStore({ storage: env.localStorage, vault: createIndexedDbKeyVault(env.indexedDB, env.crypto.subtle), crypto: env.crypto, log }),
       pictureViewer: createPictureViewer({ window: win, createImage: () => doc.createElement('img'), log }),
       videoPlayer: createVideoPlayer({ document: doc, log }),
+      webShare: lazyWebShare({ navigator: env.navigator, document: doc }),
     },
     win,
   );

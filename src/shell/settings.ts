@@ -28,6 +28,7 @@ export interface LinkSettings {
   /** 出行: 有轨交通, 公交信息 */
   railTransit: string;
   cityBus: string;
+  /** 我的问政: the citizen-inquiry site embedded by the inquiry screen */ inquiry: string;
 }
 
 export interface Settings {
@@ -79,6 +80,7 @@ const LINK_VARS: Record<keyof LinkSettings, [envName: string, page: string]> = {
   paymentTwo: ['VITE_LINK_PAYMENT_TWO', 'bank-portal.html'],
   railTransit: ['VITE_LINK_RAIL_TRANSIT', 'rail-transit.html'],
   cityBus: ['VITE_LINK_CITY_BUS', 'city-bus.html'],
+  inquiry: ['VITE_LINK_INQUIRY', 'inquiry.html'],
 };
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30000;

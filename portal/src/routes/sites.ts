@@ -28,6 +28,7 @@ const SITES: Record<string, string> = {
   'bank-portal': '缴费通道二',
   'rail-transit': '有轨交通',
   'city-bus': '公交信息',
+  inquiry: '我的问政',
 };
 
 const STYLE = `body{margin:0;font-family:"PingFang SC","Microsoft YaHei","WenQuanYi Micro Hei",sans-serif;color:#222;background:#fff;line-height:1.7}

@@ -29,6 +29,9 @@ export const CHANNELS: ChannelSeed[] = [
   c(30201, 302, '北岸街道', '4', 'water'),
   c(30202, 302, '南湖街道', '4', 'water'),
   c(30203, 302, '青石镇', '4', 'field'),
+  // A page below the tiles that has tabs of its own.
+  c(3020301, 30203, '镇务动态', '3', 'field'),
+  c(3020302, 30203, '乡村新貌', '3', 'hills'),
   c(303, 3, '民生', '3', 'people'),
   c(304, 3, '通知公告', '3', 'notice'),
   c(36, 1, '专题聚焦', '2', 'event'),
@@ -76,4 +79,5 @@ export const BOOTHS: [number, number][] = [
   [240101, 1038],
   [34, 1052],
   [34, 1053],
+  [2001, 1056],
 ];

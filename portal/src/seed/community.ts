@@ -27,6 +27,9 @@ export const COMMENTS: { posting: number; phone: string; text: string; held?: bo
   { posting: 1037, phone: '13900000003', text: '去年吃过湖鲜区的小龙虾，今年一定再去。' },
   { posting: 1017, phone: '13900000001', text: '盼着三号线早日通车，上班能省半小时。' },
   { posting: 1052, phone: '13900000003', text: '这两天早上去买菜，停车确实顺畅多了，谢谢！' },
+  { posting: 1056, phone: '13900000002', text: '第二段护岸的视频拍得真清楚。' },
+  { posting: 1056, phone: '13900000001', text: '河道干净多了，晚上散步的人也多了。' },
+  { posting: 1056, phone: '13900000004', text: '希望绿化带能多种些本地树种。', held: true },
 ];
 
 export interface PostSeed {

@@ -11,14 +11,17 @@ import { pointsForStreak } from '../services/sign';
 import { ARTICLES, type ArticleSeed } from './articles';
 import { BOOTHS, CHANNELS } from './channels';
 import { COMMENTS, POSTS, RESIDENTS } from './community';
+import { DEMO_VIDEOS, SHOWCASE_ARTICLES, SHOWCASE_BODIES, THREE_VIDEOS_ID, WEEKLY_REPORTS } from './showcase';
 import { avatarPicture, defaultAvatar, scenePicture, type Motif, type PictureSpec } from './pictures';
 
 const VIDEO_ASSET = fileURLToPath(new URL('../../assets/ostrel-demo.webm', import.meta.url));
-export const DEMO_VIDEO = '/files/seed/ostrel-demo.webm';
+export const DEMO_VIDEO = DEMO_VIDEOS[0];
 
 const HOUR = 3_600_000;
 
 function articleBody(article: ArticleSeed): string {
+  const showcase = SHOWCASE_BODIES[article.id];
+  if (showcase) return showcase;
   const parts = [
     `<p>${escapeHtml(article.intro)}</p>`,
     `<p>${escapeHtml(article.paras[0])}</p>`,
@@ -51,7 +54,8 @@ export async function seedIfEmpty(ctx: PortalContext): Promise<void> {
   if (getMeta(ctx.db, 'seeded')) return;
   const files = new SeedFiles(join(ctx.filesDir, 'seed'));
   const now = ctx.now();
-  copyFileSync(VIDEO_ASSET, join(ctx.filesDir, 'seed', 'ostrel-demo.webm'));
+  // Three copies, so an article can carry three videos with addresses of their own.
+  for (const path of DEMO_VIDEOS) copyFileSync(VIDEO_ASSET, join(ctx.filesDir, 'seed', path.split('/').pop()!));
   files.write('avatar-default.svg', defaultAvatar());
 
   const demoHash = await hashPassword(DEMO_ACCOUNT.password);
@@ -80,17 +84,17 @@ export async function seedIfEmpty(ctx: PortalContext): Promise<void> {
       `INSERT INTO postings (id, channel_id, title, introduce, public_date, source, editor, keyword, type, pic, contain)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    for (const article of ARTICLES) {
+    for (const article of [...ARTICLES, ...SHOWCASE_ARTICLES, ...WEEKLY_REPORTS]) {
       const pic = files.scene(`article-${article.id}.svg`, { seed: article.id * 31, motif: article.motif });
       files.scene(`article-${article.id}-1.svg`, { seed: article.id * 17 + 3, motif: motifOf.get(article.channel) ?? article.motif });
-      if (article.video) files.scene(`article-${article.id}-v.svg`, { seed: article.id * 7, motif: article.motif, label: '▶ 视频' });
+      if (article.video || article.id === THREE_VIDEOS_ID) files.scene(`article-${article.id}-v.svg`, { seed: article.id * 7, motif: article.motif, label: '▶ 视频' });
       const keyword = CHANNELS.find((c) => c.id === article.channel)?.name ?? '';
       posting.run(article.id, article.channel, article.title, article.intro, article.date, article.source, '编辑部', keyword, article.video ? 'video' : 'text', pic, articleBody(article));
     }
 
     const booth = db.prepare('INSERT INTO booths (channel_id, file_path, posting_id, sort) VALUES (?, ?, ?, ?)');
     BOOTHS.forEach(([channelId, postingId], i) => {
-      const article = ARTICLES.find((x) => x.id === postingId);
+      const article = [...ARTICLES, ...SHOWCASE_ARTICLES].find((x) => x.id === postingId);
       const path = files.scene(`booth-${i + 1}.svg`, { seed: postingId * 13 + i, motif: article?.motif ?? 'city', width: 750, height: 440, label: article?.title });
       booth.run(channelId, path, postingId, i);
     });

@@ -1,0 +1,54 @@
+import { reactive } from 'vue';
+import type { BoothRecord, ChannelListing, PostingRecord } from '../services/records';
+import type { UnitContext } from '../shell/context';
+import { frameSandbox, isEmbeddable } from '../shell/embed';
+import { articleOf } from './articleLink';
+
+/** The portal's inquiry channel; sent as a number, where the other screens send ids as texts. */
+export const INQUIRY_CHANNEL = 34;
+export const INQUIRY_TABS = ['全民问政', '我的问政'] as const;
+
+export function networkPoliticsCtl(ctx: UnitContext, appOrigin: string) {
+  const { root, settings, nav } = ctx;
+  const site = isEmbeddable(settings.links.inquiry, appOrigin) ? settings.links.inquiry : null;
+  const state = reactive({
+    highlighted: 0,
+    lastTapped: null as number | null,
+    listing: null as ChannelListing | null,
+    frameHeight: ctx.viewportHeight() - 74,
+    /** The embedded site's address; null leaves the frame empty. */
+    siteUrl: site,
+    /** The web view's rule: a page of the app's own origin gets no origin of its own. */
+    sandbox: frameSandbox(site, appOrigin),
+    /** Bumped each time tab 1 is chosen, so the frame is created afresh. */
+    frameVisit: 0,
+  });
+
+  async function getPostingg(channelId: number) {
+    const reply = await ctx.call('informationService', (info) => info.getChannelList(channelId));
+    if (reply.ok) state.listing = reply.value;
+  }
+
+  function slideHasChange(index: number) {
+    if (index === 0 && state.lastTapped !== 0) {
+      state.listing = null;
+      void getPostingg(INQUIRY_CHANNEL);
+    }
+    if (index === 1 && state.highlighted !== 1) state.frameVisit++;
+    state.lastTapped = index;
+    state.highlighted = index;
+  }
+
+  const tabClick = (index: number) => slideHasChange(index);
+
+  function toDetails(record: PostingRecord | BoothRecord) {
+    root.newEventId = articleOf(record);
+    nav.go('newsDetails');
+  }
+
+  void getPostingg(INQUIRY_CHANNEL);
+
+  return { state, tabs: INQUIRY_TABS, getPostingg, slideHasChange, tabClick, toDetails, goBack: () => nav.back() };
+}
+
+export type NetworkPoliticsUnit = ReturnType<typeof networkPoliticsCtl>;
