@@ -18,6 +18,8 @@ export async function registerFiles(app: FastifyInstance, ctx: PortalContext, cl
     index: false,
     dotfiles: 'deny',
     maxAge: '1h',
+    // The seed's pictures have compressed copies beside them.
+    preCompressed: true,
     setHeaders: (res) => {
       res.setHeader('x-content-type-options', 'nosniff');
       // Stored files are shown as pictures and played as videos, never run as documents.
