@@ -3,7 +3,7 @@
 import { createFetch, type $Fetch } from 'ofetch';
 import { createGateway, createInterceptableFetch, createOfetchTransport, withTimeLimit, type Gateway } from './gateway';
 import { createServiceAccess } from './services';
-import { createHost, type Host, type HostEnv, type HostWindow } from './host';
+import { createHost, type Host, type HostEnv, type HostWindow, type MediaGlobals } from './host';
 import { HttpResponseInterceptor, RESPONSE_FAILED, ofetchHooks } from './shell/activityHook';
 import { createBusy } from './shell/busy';
 import { createRootState } from './shell/rootState';
@@ -23,6 +23,17 @@ export interface AppWindow extends HostWindow {
   readonly crypto: Crypto;
   readonly location: HostWindow['location'] & { readonly origin: string };
   fetch: typeof fetch;
+  /** What the camera, recorder and upload ports use; absent outside a browser. */
+  readonly URL?: MediaGlobals['URL'];
+  createImageBitmap?: MediaGlobals['createImageBitmap'];
+  readonly XMLHttpRequest?: MediaGlobals['XMLHttpRequest'];
+  readonly FormData?: MediaGlobals['FormData'];
+}
+
+function mediaGlobals(win: AppWindow): MediaGlobals | undefined {
+  const { URL: urls, createImageBitmap: decode, XMLHttpRequest: xhr, FormData: form } = win;
+  if (!urls || !decode || !xhr || !form) return undefined;
+  return { URL: urls, createImageBitmap: (b, o) => decode.call(win, b, o), XMLHttpRequest: xhr, fetch: (input) => win.fetch(input), FormData: form };
 }
 
 export interface AppUi<R extends NavRouter> {
@@ -55,6 +66,7 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
   const log = env.log ?? consoleLog;
   const { settings } = env;
   const root = createRootState(log);
+  const media = mediaGlobals(win);
   const host = await (env.host ?? createHost)({
     window: win,
     document: win.document,
@@ -62,6 +74,8 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
     localStorage: win.localStorage,
     indexedDB: win.indexedDB,
     crypto: win.crypto,
+    ...(media ? { media } : {}),
+    uploadStallMs: settings.uploadStallMs,
     ionic: {
       alertController: { create: async (o) => (await loadOverlays()).alertController.create(o) },
       toastController: { create: async (o) => (await loadOverlays()).toastController.create(o) },

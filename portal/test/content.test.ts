@@ -122,11 +122,11 @@ describe('themes and posts', () => {
       { id: 'userPage', currentPage: 1, limit: 10, totalRecords: 0, totalPages: 0, offset: 0 },
     ]);
     expect(first.resultObj).toHaveLength(10);
-    expect(first.pageManager).toEqual([{ id: 'userPage', currentPage: 1, limit: 10, totalRecords: 12, totalPages: 2, offset: 0 }]);
+    expect(first.pageManager).toEqual([{ id: 'userPage', currentPage: 1, limit: 10, totalRecords: 24, totalPages: 3, offset: 0 }]);
     const second = await portal.call('uploadVideoService', 'getListForPhone', [query('image')], [{ ...first.pageManager?.[0], currentPage: 2 }]);
     const rows = second.resultObj as { title: string; urls: { relativePath: string }[] }[];
-    expect(rows).toHaveLength(2);
-    expect(second.pageManager?.[0]).toMatchObject({ currentPage: 2, offset: 10, totalPages: 2 });
+    expect(rows).toHaveLength(10);
+    expect(second.pageManager?.[0]).toMatchObject({ currentPage: 2, offset: 10, totalPages: 3 });
     expect(rows.every((r) => r.urls.length > 0 && r.urls[0].relativePath.startsWith(`${portal.url}/files/`))).toBe(true);
     const beyond = await portal.call('uploadVideoService', 'getListForPhone', [query('image')], [{ id: 'userPage', currentPage: 9, limit: 10 }]);
     expect(beyond.resultObj).toEqual([]);
@@ -134,14 +134,14 @@ describe('themes and posts', () => {
 
   it('applies defaults to a missing or odd page record and filters by theme', async () => {
     const reply = await portal.call('uploadVideoService', 'getListForPhone', [query('image', '1701')], [{ id: 'userPage', currentPage: 0, limit: 'x' }]);
-    expect(reply.pageManager?.[0]).toMatchObject({ currentPage: 1, limit: 10, totalRecords: 4 });
+    expect(reply.pageManager?.[0]).toMatchObject({ currentPage: 1, limit: 10, totalRecords: 8 });
     for (const currentPage of [1e300, '1e300']) {
       const huge = await portal.call('uploadVideoService', 'getListForPhone', [query('image', '1701')], [{ id: 'userPage', currentPage, limit: 10 }]);
       expect(huge.returnCode).toBe(0);
-      expect(huge.pageManager?.[0]).toMatchObject({ currentPage: 1, totalRecords: 4 });
+      expect(huge.pageManager?.[0]).toMatchObject({ currentPage: 1, totalRecords: 8 });
     }
     const none = await portal.call('uploadVideoService', 'getListForPhone', [query('video')]);
-    expect(none.pageManager?.[0]).toMatchObject({ currentPage: 1, limit: 10, totalRecords: 3 });
+    expect(none.pageManager?.[0]).toMatchObject({ currentPage: 1, limit: 10, totalRecords: 6 });
     const videos = none.resultObj as { urls: { relativePath: string }[] }[];
     expect(videos[0].urls[0].relativePath).toMatch(/\.webm$/);
   });

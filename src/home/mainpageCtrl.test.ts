@@ -75,6 +75,23 @@ describe('building the home screen', () => {
     expect([t.services.of('informationService.getChannelList').length, t.httpCalls.length]).toEqual([2, 2]);
   });
 
+  it('a load still failing when the network comes back runs once more after it fails', async () => {
+    const t = testContext({
+      answers: { 'informationService.getChannelList': 'pending' },
+      http: () => Promise.reject(new Error('offline')),
+    });
+    const unit = mainpageCtrl(t.ctx, { scrollToBottom: () => undefined, scrollToTop: () => undefined });
+    await settle();
+    t.host.device.goOnline();
+    await settle();
+    expect(t.services.of('informationService.getChannelList')).toHaveLength(1);
+    t.services.answers['informationService.getChannelList'] = { result: { Booth: [] } };
+    t.services.of('informationService.getChannelList')[0]!.fail('x');
+    await settle();
+    expect(t.services.of('informationService.getChannelList')).toHaveLength(2);
+    expect(unit.state.booths).toEqual([]);
+  });
+
   it('a failed carousel call logs "error!" and leaves the carousel empty', async () => {
     const t = home({ booths: { failure: 'x' } });
     await settle();

@@ -23,40 +23,47 @@ export function mainpageCtrl(ctx: UnitContext, view: HomeView) {
   if (root.displayCtl === null || root.displayCtl === undefined) root.displayCtl = true;
 
   // Each load runs once per visit, and again when the network comes back while its result is still missing.
-  const pending = { booths: false, weather: false };
-  async function loadBooths() {
-    if (pending.booths || state.booths !== null) return;
-    pending.booths = true;
-    const listing = await ctx.call('informationService', (info) => info.getChannelList('1'));
-    pending.booths = false;
-    if (listing.ok) state.booths = Array.isArray(listing.value?.Booth) ? listing.value.Booth : [];
-  }
-  function loadWeather() {
-    if (pending.weather || state.weather !== null) return;
-    pending.weather = true;
-    ctx
-      .http(`${settings.weatherServer}/heweather/weather/free`, {
-        query: { city: settings.weatherCity },
-        headers: { apikey: settings.weatherApiKey },
-      })
-      .then((reply) => {
+  // A load still in flight when the network returns is run again once it has failed.
+  type Load = 'booths' | 'weather';
+  const pending: Record<Load, boolean> = { booths: false, weather: false };
+  const again: Record<Load, boolean> = { booths: false, weather: false };
+  const loads: Record<Load, () => Promise<void>> = {
+    async booths() {
+      const listing = await ctx.call('informationService', (info) => info.getChannelList('1'));
+      if (listing.ok) state.booths = Array.isArray(listing.value?.Booth) ? listing.value.Booth : [];
+    },
+    async weather() {
+      try {
+        const reply = await ctx.http(`${settings.weatherServer}/heweather/weather/free`, {
+          query: { city: settings.weatherCity },
+          headers: { apikey: settings.weatherApiKey },
+        });
         if (ctx.alive()) state.weather = readWeather(reply);
-      })
-      .catch(() => {
+      } catch {
         // The activity hook has told the user; the banner stays hidden.
-      })
-      .finally(() => {
-        pending.weather = false;
-      });
+      }
+    },
+  };
+  function load(kind: Load) {
+    if (state[kind] !== null || !ctx.alive()) return;
+    if (pending[kind]) {
+      again[kind] = true;
+      return;
+    }
+    pending[kind] = true;
+    void loads[kind]().finally(() => {
+      pending[kind] = false;
+      const retry = again[kind];
+      again[kind] = false;
+      if (retry) load(kind);
+    });
   }
-  void loadBooths();
-  loadWeather();
-  ctx.onDispose(
-    ctx.host.device.onOnline(() => {
-      void loadBooths();
-      loadWeather();
-    }),
-  );
+  const loadAll = () => {
+    load('booths');
+    load('weather');
+  };
+  loadAll();
+  ctx.onDispose(ctx.host.device.onOnline(loadAll));
 
   root.goTo = (url: string, title: string) => {
     log.info(url);

@@ -53,6 +53,15 @@ export interface AlertControllerLike {
   }): Promise<OverlayElement>;
 }
 
+/** What the media ports use in a browser: object addresses, the picture decoder and the upload request. */
+export interface MediaGlobals {
+  URL: { createObjectURL(blob: Blob): string; revokeObjectURL(url: string): void };
+  createImageBitmap(blob: Blob, options?: ImageBitmapOptions): Promise<ImageBitmap>;
+  XMLHttpRequest: new () => XMLHttpRequest;
+  fetch(input: string): Promise<Response>;
+  FormData: new () => FormData;
+}
+
 export interface HostEnv {
   window: HostWindow;
   document: Document;
@@ -66,6 +75,10 @@ export interface HostEnv {
   indexedDB: IDBFactory;
   crypto: Crypto;
   ionic: { toastController: ToastControllerLike; alertController: AlertControllerLike };
+  /** Absent (as in node tests): camera, video capture and upload answer "unavailable" in a browser. */
+  media?: MediaGlobals;
+  /** An upload without progress for this long fails; defaults to a minute. */
+  uploadStallMs?: number;
   /** Defaults to Capacitor itself. */
   capacitor?: CapacitorLike;
   /** Defaults to the console. */

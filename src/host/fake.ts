@@ -11,6 +11,10 @@ import { createShare, type Share } from './share';
 import { createFakeStatusBar, type FakeStatusBar } from './statusBar/fake';
 import { createFakeToast, type FakeToast } from './toast/fake';
 import { createFakeVideoPlayer, type FakeVideoPlayer } from './videoPlayer/fake';
+import { createFakeCamera, type FakeCamera } from './camera/fake';
+import { createFakeVideoCapture, type FakeVideoCapture } from './videoCapture/fake';
+import { createFakeFileTransfer, type FakeFileTransfer } from './fileTransfer/fake';
+import { createFakeFiles, type FakeFiles } from './files/fake';
 import { createFakeWebShare, type FakeWebShare } from './share/fake';
 
 export interface FakeHost extends Host {
@@ -23,6 +27,10 @@ export interface FakeHost extends Host {
   secure: FakeSecureStore;
   pictureViewer: FakePictureViewer;
   videoPlayer: FakeVideoPlayer;
+  camera: FakeCamera;
+  videoCapture: FakeVideoCapture;
+  fileTransfer: FakeFileTransfer;
+  files: FakeFiles;
   webShare: FakeWebShare;
   readonly bridge: FakeBridge | null;
   /** Puts a recording bridge in place, so push and share appear; returns it (the same one if already there). */
@@ -44,6 +52,10 @@ export function createFakeHost(): FakeHost {
     secure: createFakeSecureStore(),
     pictureViewer: createFakePictureViewer(),
     videoPlayer: createFakeVideoPlayer(),
+    camera: createFakeCamera(),
+    videoCapture: createFakeVideoCapture(),
+    fileTransfer: createFakeFileTransfer(),
+    files: createFakeFiles(),
     webShare: createFakeWebShare(),
     get bridge() {
       return bridge;

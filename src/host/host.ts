@@ -10,6 +10,10 @@ import type { Share, WebSharePort } from './share/definitions';
 import type { StatusBarPort } from './statusBar/definitions';
 import type { ToastPort } from './toast/definitions';
 import type { VideoPlayerPort } from './videoPlayer/definitions';
+import type { CameraPort } from './camera/definitions';
+import type { VideoCapturePort } from './videoCapture/definitions';
+import type { FileTransferPort } from './fileTransfer/definitions';
+import type { FilesPort } from './files/definitions';
 
 /** Every device function the client uses. Screens and logic units reach the device only through it. */
 export interface Host {
@@ -22,6 +26,10 @@ export interface Host {
   secure: SecureStorePort;
   pictureViewer: PictureViewerPort;
   videoPlayer: VideoPlayerPort;
+  camera: CameraPort;
+  videoCapture: VideoCapturePort;
+  fileTransfer: FileTransferPort;
+  files: FilesPort;
   /** Sharing without the bridge: the browser's share sheet, or the link copied. */
   webShare: WebSharePort;
   /** The native-call bridge when `window.cordova.exec` exists at the moment of reading; else null. */

@@ -5,7 +5,7 @@ import { isNativeShell } from './bridgeAccess';
 import { createWebHost } from './webHost';
 
 export type { Host } from './host';
-export type { HostEnv, HostLog, HostWindow, StorageLike, CapacitorLike } from './env';
+export type { HostEnv, HostLog, HostWindow, StorageLike, CapacitorLike, MediaGlobals } from './env';
 export { createFakeHost, type FakeHost } from './fake';
 export { portFail, portOk, type PortFailure, type PortResult } from './result';
 
@@ -23,6 +23,11 @@ export type { SecureStorePort } from './secure';
 export { SHARE_SERVICE, createShare, type Share, type WebSharePort, type WebShareOutcome } from './share';
 export type { StatusBarPort } from './statusBar';
 export type { ToastPort } from './toast';
+export type { CameraPort, PictureOptions } from './camera';
+export { MAX_PICTURES_PER_PICK } from './camera';
+export type { VideoCaptureOptions, VideoCapturePort } from './videoCapture';
+export type { FileTransferPort, UploadReply, UploadRequest } from './fileTransfer';
+export type { FilesPort } from './files';
 
 /** The web host in a browser; inside the native shell the native adapters, loaded only there. */
 export async function createHost(env: HostEnv): Promise<Host> {

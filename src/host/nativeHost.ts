@@ -5,6 +5,9 @@ import { App } from '@capacitor/app';
 import { Preferences } from '@capacitor/preferences';
 import { StatusBar } from '@capacitor/status-bar';
 import { Toast } from '@capacitor/toast';
+import { Camera } from '@capacitor/camera';
+import { FileTransfer } from '@capacitor/file-transfer';
+import { Filesystem } from '@capacitor/filesystem';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { HostEnv } from './env';
 import type { Host } from './host';
@@ -19,6 +22,10 @@ import { createNativeSecureStore } from './secure/native';
 import { createNativeStatusBar } from './statusBar/native';
 import { createNativeToast } from './toast/native';
 import { createNativeVideoPlayer } from './videoPlayer/native';
+import { createNativeCamera } from './camera/native';
+import { createNativeVideoCapture } from './videoCapture/native';
+import { createNativeFileTransfer } from './fileTransfer/native';
+import { createNativeFiles } from './files/native';
 import { lazyWebShare } from './share/lazy';
 
 export function createNativeHost(env: HostEnv): Host {
@@ -36,6 +43,10 @@ export function createNativeHost(env: HostEnv): Host {
       secure: createNativeSecureStore(SecureStorage, log),
       pictureViewer: createNativePictureViewer({ window: win, createImage: () => doc.createElement('img'), log }),
       videoPlayer: createNativeVideoPlayer({ document: doc, log }),
+      camera: createNativeCamera(Camera, capacitor.isPluginAvailable('Camera'), (path) => Capacitor.convertFileSrc(path)),
+      videoCapture: createNativeVideoCapture(Camera, capacitor.isPluginAvailable('Camera')),
+      fileTransfer: createNativeFileTransfer(FileTransfer, capacitor.isPluginAvailable('FileTransfer'), env.uploadStallMs),
+      files: createNativeFiles(Filesystem, capacitor.isPluginAvailable('Filesystem')),
       webShare: lazyWebShare({ navigator: env.navigator, document: doc }),
     },
     win,

@@ -12,11 +12,17 @@ import { createWebSecureStore } from './secure/web';
 import { createWebStatusBar } from './statusBar/web';
 import { createWebToast } from './toast/web';
 import { createVideoPlayer } from './videoPlayer/web';
+import { createWebFiles } from './files/web';
+import { lazyMedia } from './lazyMedia';
+
+const MEDIA_AFTER_MS = 1500;
 import { lazyWebShare } from './share/lazy';
 
 export function createWebHost(env: HostEnv): Host {
   const log = env.log ?? console;
   const { window: win, document: doc } = env;
+  const media = lazyMedia(() => import('./mediaWeb').then((m) => m.createBrowserMedia(env)));
+  win.setTimeout(() => media.preload(), MEDIA_AFTER_MS);
   return withBridge(
     {
       toast: createWebToast(env.ionic.toastController, log),
@@ -28,6 +34,10 @@ export function createWebHost(env: HostEnv): Host {
       secure: createWebSecureStore({ storage: env.localStorage, vault: createIndexedDbKeyVault(env.indexedDB, env.crypto.subtle), crypto: env.crypto, log }),
       pictureViewer: createPictureViewer({ window: win, createImage: () => doc.createElement('img'), log }),
       videoPlayer: createVideoPlayer({ document: doc, log }),
+      camera: media.camera,
+      videoCapture: media.videoCapture,
+      fileTransfer: media.fileTransfer,
+      files: createWebFiles(),
       webShare: lazyWebShare({ navigator: env.navigator, document: doc }),
     },
     win,

@@ -11,7 +11,7 @@ export interface UserInfo {
   /** One of "男", "女", "保密". */
   gender?: string;
   /** Milliseconds since 1970 or an ISO 8601 text. */
-  birthday?: number | string | null;
+  birthday?: number | string | Date | null;
   /** Avatar reference; empty, null or absent without an avatar. */
   headsculpture?: string | null;
   /** Avatar address; ends in "null" without an avatar. */

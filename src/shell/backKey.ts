@@ -48,7 +48,7 @@ export function createBackKeyAction(d: BackKeyDeps): () => void {
         });
         break;
       case 'navigate':
-        d.nav.go(action.screen);
+        d.nav.returnHome(action.screen);
         break;
       case 'event':
         d.events.emit(action.event);

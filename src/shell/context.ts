@@ -30,6 +30,13 @@ export interface ScreenNavigator {
   /** Navigates by screen name; a screen that is not built yet is ignored (and logged). */
   go(screen: string): void;
   back(): void;
+  /** Shows another screen in place of the current one, adding no history entry (tab switches). */
+  replace(screen: string): void;
+  /**
+   * Returns to the home page already in history and shows `screen` in its side panel; navigates there
+   * only when the previous page is not the home page. Never builds a second home page.
+   */
+  returnHome(screen: 'mainpage.menu' | 'mainpage.login'): void;
   /** While set, back() (also the device key's) runs this instead, given the plain back; returns the undo. */
   overrideBack(fn: (plainBack: () => void) => void): () => void;
   canGoBack(): boolean;

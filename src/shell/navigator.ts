@@ -3,11 +3,14 @@ import type { Router } from 'vue-router';
 import type { Log, ScreenNavigator } from './context';
 
 /** What the navigator needs of the router before the screen framework is up. */
-export type NavRouter = Pick<Router, 'hasRoute' | 'push' | 'back' | 'currentRoute'>;
+export type NavRouter = Pick<Router, 'hasRoute' | 'push' | 'replace' | 'back' | 'currentRoute' | 'resolve' | 'afterEach'> & {
+  options: { history: { state: { back?: unknown } } };
+};
 
 /** The parts of Ionic the navigator needs, bound once the root component exists. */
 export interface NavBackend {
   navigate(name: string): void;
+  replace(name: string): void;
   back(): void;
   canGoBack(): boolean;
   menu: { open(): void; close(): void; toggle(): void };
@@ -39,6 +42,28 @@ export function createNavigator(router: NavRouter, log: Log) {
     back() {
       if (backOverride) backOverride(plainBack);
       else plainBack();
+    },
+    replace(screen) {
+      if (!router.hasRoute(screen)) {
+        log.info(`screen not available: ${screen}`);
+        return;
+      }
+      if (backend) backend.replace(screen);
+      else void router.replace({ name: screen });
+    },
+    returnHome(screen) {
+      const previous = router.options.history.state.back;
+      if (typeof previous !== 'string' || !previous.startsWith('/mainpage') || !nav.canGoBack()) {
+        nav.go(screen);
+        return;
+      }
+      const target = router.resolve({ name: screen }).path;
+      const stop = router.afterEach((to) => {
+        stop();
+        // The home page's panel child may differ from the one asked for (signed in meanwhile).
+        if (to.path !== target) nav.go(screen);
+      });
+      plainBack();
     },
     overrideBack(fn) {
       backOverride = fn;

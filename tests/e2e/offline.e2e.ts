@@ -72,8 +72,11 @@ describe('when the portal cannot be reached', () => {
 
     // The network comes back: the home screen fills in without a visit.
     await p.page.unroute(/\/action\/framework\/|\/heweather\//, down);
+    // Each change is seen by the page before the next, so the browser fires both events.
     await p.context.setOffline(true);
+    await expect.poll(() => p.page.evaluate(() => navigator.onLine)).toBe(false);
     await p.context.setOffline(false);
+    await expect.poll(() => p.page.evaluate(() => navigator.onLine)).toBe(true);
     await expect.poll(() => p.page.locator('[data-test="weather"]').isVisible(), { timeout: 10000 }).toBe(true);
     await expect.poll(() => p.page.locator('.booths .swiper-slide img').count()).toBeGreaterThan(0);
     expect(await toasts()).toEqual(['响应失败，请检查网络连接！']);

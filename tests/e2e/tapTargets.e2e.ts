@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, phone } from './support/phone';
 import { DEMO_ACCOUNT } from '../../portal/src/server';
+import { choose, jpeg, openPosts, signIn } from './support/media';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -96,6 +97,55 @@ describe('tap targets', () => {
     await measure(p.page, 'exit dialog', small);
     await dialog.getByRole('button', { name: '取消' }).click();
 
+    expect(small).toEqual([]);
+    await p.close();
+  });
+
+  it('so is every one of the post screens and the profile editor', async () => {
+    const small: string[] = [];
+    const p = await phone(browser, { seenGuide: true });
+    await p.open('/');
+    await signIn(p.page);
+    await openPosts(p.page, '我是拍客');
+    await p.page.locator('[data-test="theme-card"]').first().waitFor();
+    await still(p.page);
+    await measure(p.page, 'theme list', small);
+    await p.page.getByRole('tab', { name: '随手拍' }).click();
+    await p.page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-test="post-row"]').first().waitFor();
+    await still(p.page);
+    await measure(p.page, 'post list', small);
+    await p.page.locator('[data-test="capture"]').click();
+    const sheet = p.page.locator('[data-test="action-sheet"]');
+    await sheet.waitFor();
+    await still(p.page);
+    await measure(p.page, 'capture sheet', small);
+    await sheet.getByText('取消选择').click();
+    await sheet.waitFor({ state: 'detached' });
+    await p.page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-test="post-row"]').first().click();
+    await p.page.locator('[data-test="blog-picture"]').first().waitFor();
+    await still(p.page);
+    await measure(p.page, 'post viewer', small);
+    await p.page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-test="header-back"]').click();
+    await p.page.waitForURL(/#\/taker\/photoReadilytake/);
+    await still(p.page);
+    await p.page.locator('[data-test="capture"]').click();
+    await choose(p.page, () => sheet.getByText('拍照').click(), [await jpeg(p.page, 'a.jpg', 800, 600)]);
+    await p.page.locator('[data-test="thumb"]').waitFor();
+    await still(p.page);
+    await measure(p.page, 'composer', small);
+    await p.page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-test="header-back"]').click();
+    await p.page.waitForURL(/#\/taker\/photoReadilytake/);
+    await still(p.page);
+    await p.backKey();
+    await p.page.waitForURL(/#\/mainpage\/menu/);
+    await p.page.locator('[data-test="avatar"]').click();
+    await p.page.locator('[data-test="user-menu"] [data-test="menu-name"]').click();
+    await p.page.locator('[data-test="username"]').filter({ hasText: DEMO_ACCOUNT.phonenumber }).waitFor();
+    await still(p.page);
+    await measure(p.page, 'profile editor', small);
+    await p.page.locator('[data-test="row-birthday"]').click();
+    await p.page.locator('[data-test="date-picker"]').waitFor();
+    await measure(p.page, 'date picker', small);
     expect(small).toEqual([]);
     await p.close();
   });

@@ -1,5 +1,6 @@
 // A complete context for logic-unit tests: the host fake, a scripted portal, a recording navigator.
 import { createPendingCall, type CallHandle } from '../../gateway/callHandle';
+import { pageFromReply } from '../../gateway/bkPage';
 import type { ServiceAccess } from '../../services';
 import { createFakeHost } from '../../host';
 import { createRootState } from '../rootState';
@@ -8,12 +9,12 @@ import { createScreenEvents } from '../screenEvents';
 import { createUnitScope, type AppContext, type ScreenNavigator } from '../context';
 
 /** What the scripted portal answers for one call; `pending` leaves the call open until the test settles it. */
-export type Answer = { result: unknown } | { failure: string } | 'pending';
+export type Answer = { result: unknown; pages?: unknown[] } | { failure: string } | 'pending';
 
 export interface Call {
   key: string;
   args: unknown[];
-  succeed(result: unknown): void;
+  succeed(result: unknown, pages?: unknown[]): void;
   fail(failure: string): void;
 }
 
@@ -33,11 +34,11 @@ export function scriptedServices(answers: Record<string, Answer | ((args: unknow
               : (...args: unknown[]): CallHandle<unknown> => {
               const key = `${name}.${method}`;
               const pending = createPendingCall((fn) => queueMicrotask(fn));
-              const call: Call = { key, args, succeed: (r) => pending.succeed(r, () => []), fail: (f) => pending.fail(f) };
+              const call: Call = { key, args, succeed: (r, pages = []) => pending.succeed(r, () => pages.map(pageFromReply)), fail: (f) => pending.fail(f) };
               calls.push(call);
               const a = answers[key];
               const answer = typeof a === 'function' ? a(args) : (a ?? 'pending');
-              if (answer !== 'pending') queueMicrotask(() => ('result' in answer ? call.succeed(answer.result) : call.fail(answer.failure)));
+              if (answer !== 'pending') queueMicrotask(() => ('result' in answer ? call.succeed(answer.result, answer.pages) : call.fail(answer.failure)));
               return pending.handle;
             },
         },
@@ -65,6 +66,8 @@ export function recordingNavigator(path = '/mainpage/login') {
   const nav: ScreenNavigator = {
     go: (screen) => void visited.push(screen),
     back: () => (backOverride ? backOverride(() => backs++) : backs++),
+    replace: (screen) => void visited.push(`replace:${screen}`),
+    returnHome: (screen) => void visited.push(`home:${screen}`),
     overrideBack(fn) {
       backOverride = fn;
       return () => {

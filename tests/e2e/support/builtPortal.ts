@@ -11,6 +11,8 @@ import { startPortal } from '../../../portal/src/server';
 export interface BuiltPortal {
   url: string;
   clientDir: string;
+  /** The portal's data folder, for its review command. */
+  dataDir: string;
   /** The weather key this build and its portal share, made for the run: the built client never carries the default. */
   weatherKey: string;
   close(): Promise<void>;
@@ -37,12 +39,13 @@ export async function startBuiltPortal(name: string): Promise<BuiltPortal> {
   process.env.VITE_SERVER = `http://127.0.0.1:${port}`;
   process.env.VITE_WEATHER_API_KEY = weatherKey;
   await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir: clientDir, emptyOutDir: true } });
+  const dataDir = join(work, 'data');
   // Failed sign-ins are answered at once: the hold-back against floods would only slow the tests.
   // The registration tests read the codes the portal sent from its loopback development endpoint.
   const portal = await startPortal({
     host: '127.0.0.1',
     port,
-    dataDir: join(work, 'data'),
+    dataDir,
     clientDir,
     quiet: true,
     weatherApiKey: weatherKey,
@@ -52,6 +55,7 @@ export async function startBuiltPortal(name: string): Promise<BuiltPortal> {
   return {
     url: portal.url,
     clientDir,
+    dataDir,
     weatherKey,
     async close() {
       await portal.close();

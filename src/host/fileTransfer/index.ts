@@ -1,0 +1,1 @@
+export type { FileTransferPort, UploadReply, UploadRequest } from './definitions';

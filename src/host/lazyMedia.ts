@@ -1,0 +1,46 @@
+// The browser's media ports, loaded on first use and fetched ahead shortly after start, so a tap's file
+// chooser still opens within the tap's user activation. A chunk that cannot be loaded fails the request
+// and is tried again next time.
+import type { CameraPort } from './camera/definitions';
+import type { VideoCapturePort } from './videoCapture/definitions';
+import type { FileTransferPort } from './fileTransfer/definitions';
+import type { BrowserMedia } from './mediaWeb';
+
+export interface LazyMedia {
+  camera: CameraPort;
+  videoCapture: VideoCapturePort;
+  fileTransfer: FileTransferPort;
+  preload(): void;
+}
+
+const notLoaded = (e: unknown) => ({ ok: false as const, reason: 'failed' as const, detail: `media code could not be loaded: ${e instanceof Error ? e.message : String(e)}` });
+
+export function lazyMedia(load: () => Promise<BrowserMedia>): LazyMedia {
+  let pending: Promise<BrowserMedia> | null = null;
+  const media = () =>
+    (pending ??= load().catch((e: unknown) => {
+      pending = null;
+      throw e;
+    }));
+  const via =
+    <A extends unknown[], R>(use: (m: BrowserMedia, ...args: A) => Promise<R>) =>
+    (...args: A): Promise<R> =>
+      media().then(
+        (m) => use(m, ...args),
+        (e: unknown) => notLoaded(e) as R,
+      );
+  return {
+    camera: {
+      takePicture: via((m, o: Parameters<CameraPort['takePicture']>[0]) => m.camera.takePicture(o)),
+      pickPicture: via((m, o: Parameters<CameraPort['pickPicture']>[0]) => m.camera.pickPicture(o)),
+      pickPictures: via((m, o: Parameters<CameraPort['pickPictures']>[0]) => m.camera.pickPictures(o)),
+      pickVideo: via((m) => m.camera.pickVideo()),
+      cleanup: via((m) => m.camera.cleanup()),
+      // Picked files are object addresses the page loads as they are.
+      displayable: (address) => address,
+    },
+    videoCapture: { capture: via((m, o: Parameters<VideoCapturePort['capture']>[0]) => m.videoCapture.capture(o)) },
+    fileTransfer: { upload: via((m, r: Parameters<FileTransferPort['upload']>[0]) => m.fileTransfer.upload(r)) },
+    preload: () => void media().catch(() => undefined),
+  };
+}

@@ -1,0 +1,1 @@
+export type { VideoCaptureOptions, VideoCapturePort } from './definitions';

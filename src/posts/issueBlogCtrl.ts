@@ -1,0 +1,139 @@
+import { reactive } from 'vue';
+import type { UnitContext } from '../shell/context';
+import { isTruthy, photoBlogPost, type PhotoBlogPost, type UploadedFile } from '../services';
+import { uploadMedia } from '../services/mediaUpload';
+import { MAX_PICTURES_PER_PICK } from '../host';
+import { CAPTURE_OPTIONS } from './photoReadilytakeCtrl';
+
+export const TITLE_MAX = 20;
+
+/** The first failing check's toast, or null. Texts arrive trimmed. */
+export function checkPost(title: string, context: string, mediaCount: number, kind: string | null): string | null {
+  if (title === '') return '标题不能为空！';
+  if (title.length > TITLE_MAX) return '标题不能超过20个字';
+  if (context === '') return '发送内容不能为空！';
+  if (mediaCount === 0) return kind === 'image' ? '请选择要上传的照片!' : '请选择要上传的视频!';
+  return null;
+}
+
+export const uploadMessage = (m: number, n: number) => `文件正在上传,当前${m}/${n}`;
+
+export function issueBlogCtrl(ctx: UnitContext) {
+  const { root, host, nav, settings, log } = ctx;
+  const user = root.userInfo;
+  const kind = root.shootingType;
+  const first = root.selectPhoto;
+
+  const state = reactive({
+    kind,
+    title: '',
+    context: '',
+    media: (first ? [first] : []) as string[],
+    saved: [] as UploadedFile[],
+    publishing: false,
+    percent: 0,
+    m: 0,
+    message: '',
+    sheetOpen: false,
+    sheetEntries: ['拍照', '相册', '取消选择'],
+  });
+
+  /** The post as it is sent; `author` is left out when the user has no name. */
+  function newPost(title: string, context: string): PhotoBlogPost {
+    // Nobody signed in: the empty text; a user without a name: no author member at all.
+    const author = user ? (user.name === undefined ? {} : { author: user.name }) : { author: '' };
+    return photoBlogPost({
+      title,
+      ...author,
+      channelid: root.channal ? root.channal.channel_id : '',
+      uploadtype: kind ?? '',
+      context,
+      phonenumber: user?.phonenumber ?? '',
+    });
+  }
+
+  function endRun(toast: string) {
+    state.publishing = false;
+    root.showToast(toast);
+  }
+
+  async function publish() {
+    if (state.publishing) return;
+    const title = state.title.trim();
+    const context = state.context.trim();
+    const refused = checkPost(title, context, state.media.length, kind);
+    if (refused) {
+      root.showToast(refused);
+      return;
+    }
+    const media = [...state.media];
+    state.saved = [];
+    state.publishing = true;
+    // The back key is held while the overlay shows: the run always ends on this screen with its toast.
+    const release = nav.overrideBack(() => undefined);
+    ctx.onDispose(release);
+    try {
+      for (let n = 0; n < media.length; n++) {
+        state.percent = 0;
+        state.m = n + 1;
+        state.message = uploadMessage(n + 1, media.length);
+        const up = await uploadMedia(host.fileTransfer, settings.server, media[n]!, (p) => (state.percent = p));
+        if (!ctx.alive()) return;
+        if (!up.ok) {
+          log.error('upload failed', up.detail);
+          endRun('上传文件失败，请重新发布！');
+          return;
+        }
+        state.saved.push(up.file);
+      }
+      const r = await ctx.call('uploadVideoService', (s) => s.uploadVideo([...state.saved], newPost(title, context)));
+      if (r.ok && isTruthy(r.value)) {
+        endRun('发布成功，请等待审核！');
+        release();
+        nav.back();
+      } else endRun(r.ok ? '发布失败！' : '连接服务器失败！');
+    } finally {
+      release();
+    }
+  }
+
+  function removePicture(index: number) {
+    void host.dialog.confirm({ title: '删除', message: '你确定删除这张照片吗?', confirmText: '确定', cancelText: '取消' }).then((yes) => {
+      if (yes && ctx.alive() && !state.publishing) state.media.splice(index, 1);
+    });
+  }
+
+  async function chooseEntry(index: number) {
+    state.sheetOpen = false;
+    if (index === 0) {
+      const r = await host.camera.takePicture(CAPTURE_OPTIONS);
+      if (r.ok && ctx.alive()) state.media.push(r.value);
+    } else if (index === 1) {
+      const r = await host.camera.pickPictures({ ...CAPTURE_OPTIONS, max: MAX_PICTURES_PER_PICK });
+      if (!ctx.alive()) return;
+      if (r.ok) state.media.push(...r.value);
+      else if (r.reason !== 'cancelled') log.error('picture picker failed', r.reason);
+    }
+  }
+
+  async function playVideo() {
+    if (!first) return;
+    // Natively the local clip plays through the host's https address for it; a browser's picked
+    // file has none the player takes.
+    const r = await host.videoPlayer.play(host.camera.displayable(first));
+    if (!r.ok) log.info('the picked video cannot be played here');
+  }
+
+  return {
+    state,
+    /** A media entry as its thumbnail loads it. */
+    thumbnail: (uri: string) => host.camera.displayable(uri),
+    publish,
+    removePicture,
+    openSheet: () => void (state.sheetOpen = true),
+    closeSheet: () => void (state.sheetOpen = false),
+    chooseEntry,
+    playVideo,
+    back: () => nav.back(),
+  };
+}

@@ -1,0 +1,147 @@
+import { computed, reactive, toRaw } from 'vue';
+import { BkPage } from '../gateway';
+import type { UnitContext } from '../shell/context';
+import { hasUser } from '../shell/rootState';
+import { photoBlogQuery, type BlogItem } from '../services';
+
+export const PAGE_ID = 'userPage';
+export const PAGE_SIZE = 10;
+export const LOAD_MORE_DELAY_MS = 500;
+export const NO_ROWS = '没有查询到数据！';
+
+export const CAPTURE_OPTIONS = { quality: 75, targetWidth: 800, correctOrientation: true } as const;
+export const VIDEO_CAPTURE_OPTIONS = {
+  limit: 1,
+  duration: 0,
+  highquality: true,
+  frontcamera: false,
+  portraitOverlay: '',
+  landscapeOverlay: '',
+  overlayText: 'Please rotate to landscape for the best result',
+} as const;
+
+/** More pages exist while the last reply's page is before its last page. */
+export function hasMorePages(page: BkPage | null): boolean {
+  return page !== null && Number(page.currentPage) < Number(page.totalPages);
+}
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(id: unknown): void;
+}
+
+const realTimers: Timers = {
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
+};
+
+/** One unit for the running list (`taker.photoReadilytake`) and a theme's list (`photoThemeTakeDetail`). */
+export function photoReadilytakeCtrl(ctx: UnitContext, opts: { screen: 'readilytake' | 'themeDetail'; timers?: Timers }) {
+  const { root, host, nav, log } = ctx;
+  const timers = opts.timers ?? realTimers;
+  const kind = root.shootingType;
+  const theme = root.channal;
+  const query = photoBlogQuery(kind ?? '', theme ? theme.channel_id : '');
+  const pending = new Set<unknown>();
+  ctx.onDispose(() => pending.forEach((t) => timers.clearTimeout(t)));
+
+  const state = reactive({
+    kind,
+    rows: [] as BlogItem[],
+    /** The page record of the last reply; the first request's record until one arrives. */
+    page: new BkPage(PAGE_ID, 1, PAGE_SIZE) as BkPage,
+    replied: false,
+    more: computed((): boolean => state.replied && hasMorePages(state.page)),
+    title: theme?.channel_name ?? '',
+    sheetOpen: false,
+    sheetEntries: kind === 'image' ? ['拍照', '相册', '取消选择'] : ['拍摄', '相册', '取消选择'],
+  });
+
+  async function fetch() {
+    const r = await ctx.call('uploadVideoService', (s) => s.getListForPhone(query, toRaw(state.page) as BkPage));
+    if (!r.ok) return;
+    const rows = Array.isArray(r.value) ? r.value : [];
+    state.rows.push(...rows);
+    const next = r.pages[0];
+    // A reply without a page record offers no further pages.
+    state.page = next ?? Object.assign(new BkPage(PAGE_ID, state.page.currentPage, PAGE_SIZE), { totalPages: 0 });
+    state.replied = true;
+    if (rows.length === 0) root.showToast(NO_ROWS);
+  }
+  void fetch();
+
+  /** The list's end was reached: the next page after a short pause; the list hears "done" once it is asked for. */
+  function loadMore(done: () => void) {
+    if (!state.more) {
+      done();
+      return;
+    }
+    const t = timers.setTimeout(() => {
+      pending.delete(t);
+      state.page.currentPage += 1;
+      void fetch();
+      done();
+    }, LOAD_MORE_DELAY_MS);
+    pending.add(t);
+  }
+
+  function refresh(done: () => void) {
+    state.page.currentPage = 1;
+    state.rows = [];
+    void fetch();
+    done();
+  }
+
+  function open(blog: BlogItem) {
+    root.selectBlog = blog;
+    nav.go('readBlog');
+  }
+
+  /** Header back of a theme's list: back in history, then the theme is forgotten. */
+  function back() {
+    nav.back();
+    root.channal = null;
+  }
+  if (opts.screen === 'themeDetail') ctx.onDispose(ctx.events.on('TAKER_BACK', back));
+
+  function capture() {
+    if (hasUser(root)) {
+      state.sheetOpen = true;
+      return;
+    }
+    root.showToast('您的身份是游客，请先登录');
+    void host.dialog.confirm({ title: '提示', message: '是否前往登录页面?', confirmText: '是', cancelText: '否' }).then((yes) => {
+      if (yes && ctx.alive()) nav.go('login');
+    });
+  }
+
+  const compose = (address: string) => {
+    root.selectPhoto = address;
+    nav.go('issueBlog');
+  };
+
+  async function chooseEntry(index: number) {
+    state.sheetOpen = false;
+    if (index === 2) return;
+    if (kind === 'image') {
+      const r = index === 0 ? await host.camera.takePicture(CAPTURE_OPTIONS) : await host.camera.pickPicture(CAPTURE_OPTIONS);
+      if (r.ok && ctx.alive()) compose(r.value);
+      return;
+    }
+    if (index === 0) {
+      const r = await host.videoCapture.capture(VIDEO_CAPTURE_OPTIONS);
+      if (!ctx.alive()) return;
+      if (r.ok && r.value[0]) compose(r.value[0]);
+      else if (!r.ok && r.reason !== 'cancelled') log.error('video capture failed', r.reason);
+      return;
+    }
+    const r = await host.camera.pickVideo();
+    if (r.ok && ctx.alive()) compose(r.value);
+  }
+
+  const closeSheet = () => void (state.sheetOpen = false);
+
+  return { state, loadMore, refresh, open, back, capture, chooseEntry, closeSheet };
+}
+
+export type PostListUnit = ReturnType<typeof photoReadilytakeCtrl>;

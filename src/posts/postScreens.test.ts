@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { settle, testContext } from '../shell/testing/unitContext';
+import { photoThemetakeCtrl } from './photoThemetakeCtrl';
+import { readBlogCtrl } from './readBlogCtrl';
+import { takerCtrl } from './takerCtrl';
+
+const theme = (id: number, name: string) => ({ channel_id: String(id), channel_name: name, channelPic: `http://p/${id}.svg` });
+
+describe('theme list', () => {
+  it.each([
+    ['image', 17],
+    ['video', 19],
+    [null, 19],
+  ] as const)('%s asks for channel %i and drops the first element', async (kind, channel) => {
+    const t = testContext({ answers: { 'uploadVideoService.generateChannle': { result: [theme(1, '全部'), theme(2, 'A'), theme(3, 'B')] } } });
+    t.root.shootingType = kind;
+    const unit = photoThemetakeCtrl(t.ctx);
+    await settle();
+    expect(t.services.calls[0]!.args).toEqual([channel, '112233']);
+    expect(unit.state.themes.map((x) => x.channel_name)).toEqual(['A', 'B']);
+    unit.open(unit.state.themes[1]!);
+    expect([t.root.channal?.channel_name, t.navigator.visited]).toEqual(['B', ['photoThemeTakeDetail']]);
+  });
+
+  it('a reply of one element shows no theme', async () => {
+    const t = testContext({ answers: { 'uploadVideoService.generateChannle': { result: [theme(1, '全部')] } } });
+    const unit = photoThemetakeCtrl(t.ctx);
+    await settle();
+    expect(unit.state.themes).toEqual([]);
+  });
+});
+
+describe('post tabs', () => {
+  it.each([
+    ['image', '我是拍客', { phonenumber: '1' }, 'home:mainpage.menu'],
+    ['video', '我是播客', null, 'home:mainpage.login'],
+    [null, '', null, 'home:mainpage.login'],
+  ] as const)('%s: title %j; back and TAKER_BACK return home to %s', (kind, title, user, target) => {
+    const t = testContext();
+    t.root.shootingType = kind;
+    t.root.userInfo = user;
+    const unit = takerCtrl(t.ctx);
+    expect(unit.state.title).toBe(title);
+    unit.back();
+    t.app.events.emit('TAKER_BACK');
+    expect(t.navigator.visited).toEqual([target, target]);
+  });
+});
+
+describe('post viewer', () => {
+  const blog = { title: 'T', context: 'C', author: 'A', uploadtime: 'U', urls: [{ relativePath: '/files/a.jpg' }, { relativePath: 'http://p/b.jpg' }, { relativePath: 'http://p/c.jpg' }] };
+
+  it('opens the picture viewer at the tapped picture with every address and as many empty captions', () => {
+    const t = testContext();
+    t.root.shootingType = 'image';
+    t.root.selectBlog = blog;
+    const unit = readBlogCtrl(t.ctx);
+    expect([unit.state.title, unit.state.pictures.length]).toEqual(['拍客详情', 3]);
+    unit.openPicture(2);
+    expect(t.host.pictureViewer.opened).toEqual([{ urls: ['/files/a.jpg', 'http://p/b.jpg', 'http://p/c.jpg'], index: 2, titles: ['', '', ''] }]);
+  });
+
+  it('plays only the first entry of a video post, made absolute against the portal', async () => {
+    const t = testContext({ env: { VITE_SERVER: 'http://127.0.0.1:8100' } });
+    t.root.shootingType = 'video';
+    t.root.selectBlog = blog;
+    const unit = readBlogCtrl(t.ctx);
+    expect([unit.state.title, unit.state.pictures]).toEqual(['播客详情', []]);
+    await unit.playVideo();
+    expect(t.host.videoPlayer.played).toEqual(['http://127.0.0.1:8100/files/a.jpg']);
+  });
+});

@@ -1,0 +1,64 @@
+// The media upload request: one multipart part "file" posted to the portal's upload address, answered
+// with a JSON array whose first element is the stored file's record.
+import type { FileTransferPort } from '../host/fileTransfer/definitions';
+import type { UploadedFile } from './records';
+
+export const UPLOAD_PATH = '/action/framework/upload';
+
+/** The whole address encoded as a URI: spaces and non-ASCII percent-encoded, delimiters kept. */
+export function uploadAddress(server: string): string {
+  return encodeURI(`${server}${UPLOAD_PATH}`);
+}
+
+/** A file address without its "?" part. */
+export function localFile(address: string): string {
+  const q = address.indexOf('?');
+  return q < 0 ? address : address.slice(0, q);
+}
+
+export function fileNameOf(file: string): string {
+  return file.slice(file.lastIndexOf('/') + 1);
+}
+
+/** loaded / total in whole percent, halves rounded up; null when the total is unknown. Exact in integers. */
+export function percentOf(loaded: number, total: number | null): number | null {
+  if (!total || total <= 0 || !Number.isFinite(loaded)) return null;
+  const p = Math.floor((200 * loaded + total) / (2 * total));
+  return Math.min(100, Math.max(0, p));
+}
+
+/** The first element of a JSON array reply; null for anything else. */
+export function firstUploaded(body: string): UploadedFile | null {
+  try {
+    const value: unknown = JSON.parse(body);
+    return Array.isArray(value) && value.length > 0 ? (value[0] as UploadedFile) : null;
+  } catch {
+    return null;
+  }
+}
+
+export type UploadOutcome = { ok: true; file: UploadedFile } | { ok: false; detail: string };
+
+/** Uploads the file at `address` ("?" part cut off); `onPercent` hears each progress step whose total is known. */
+export async function uploadMedia(
+  transfer: FileTransferPort,
+  server: string,
+  address: string,
+  onPercent: (percent: number) => void,
+): Promise<UploadOutcome> {
+  const file = localFile(address);
+  const r = await transfer.upload({
+    url: uploadAddress(server),
+    file,
+    fileName: fileNameOf(file),
+    field: 'file',
+    contentType: 'multipart/form-data',
+    onProgress: (loaded, total) => {
+      const p = percentOf(loaded, total);
+      if (p !== null) onPercent(p);
+    },
+  });
+  if (!r.ok) return { ok: false, detail: `${r.reason}${r.detail ? `: ${r.detail}` : ''}` };
+  const first = firstUploaded(r.value.body);
+  return first ? { ok: true, file: first } : { ok: false, detail: 'the reply is no list of stored files' };
+}
