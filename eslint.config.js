@@ -70,6 +70,22 @@ export default tseslint.config(
     },
   },
   {
+    // The framework's Vue wrappers all sit in the entry chunk: a wrapper used by any screen puts its element's
+    // code in the first load. Elements the start screens do not show go through small components of src/ui.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@ionic/vue', importNames: ['IonFooter', 'IonTitle'], message: 'Use AppFooter or AppTitle (src/ui/ionElements.ts): the wrapper would put the element in the first load.' },
+            { name: '@ionic/vue', importNames: ['IonIcon'], message: 'Use AppIcon (src/ui/AppIcon.ts): the wrapper would put the icon runtime in the first load.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The gateway is plain TypeScript: no UI framework, no native shell, no DOM globals.
     files: ['src/gateway/**/*.ts', 'src/services/**/*.ts'],
     rules: {

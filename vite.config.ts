@@ -1,6 +1,11 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { buildProblems, DEFAULT_SERVER, readSettings } from './src/shell/settings.ts';
+import { precompress } from './tools/precompress.ts';
+import { catalogueAddress, createDefaultOptions } from './src/gateway/options.ts';
+import { withQuery } from './src/gateway/transport.ts';
 
 function escapeAttr(value: string): string {
   return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
@@ -47,6 +52,62 @@ function secondIframe(approvalUrl: string): Plugin {
   };
 }
 
+const INLINE = 'virtual:public-inline/';
+
+/** `import src from 'virtual:public-inline/img/x.png'`: a picture of public/ as a data address in the script. */
+export function publicInline(): Plugin {
+  let publicDir = '';
+  return {
+    name: 'public-inline',
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
+    resolveId: (id) => (id.startsWith(INLINE) ? `\0${id}` : undefined),
+    load(id) {
+      if (!id.startsWith(`\0${INLINE}`)) return undefined;
+      const file = resolve(publicDir, id.slice(INLINE.length + 1));
+      if (!file.startsWith(`${publicDir}/`) || !file.endsWith('.png')) throw new Error(`not a picture of public/: ${id}`);
+      this.addWatchFile(file);
+      return `export default ${JSON.stringify(`data:image/png;base64,${readFileSync(file).toString('base64')}`)};`;
+    },
+  };
+}
+
+/** Brotli and gzip copies beside the built files: the portal serves them as they are. */
+function precompressed(): Plugin {
+  let outDir = '';
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      precompress(outDir);
+    },
+  };
+}
+
+/** The address of the gateway's catalogue GET, built by the gateway's own code. */
+export function catalogueRequestUrl(server: string): string {
+  const options = { ...createDefaultOptions(), baseSiteUrl: server };
+  return withQuery(catalogueAddress(options), options.acceptFormat);
+}
+
+/**
+ * The web build asks for the catalogue while the entry script still downloads; the gateway's GET of the
+ * same address then takes the preloaded reply instead of sending a second request.
+ */
+function cataloguePreload(server: string): Plugin {
+  return {
+    name: 'catalogue-preload',
+    apply: 'build',
+    transformIndexHtml: () => [
+      { tag: 'link', attrs: { rel: 'preload', as: 'fetch', crossorigin: 'use-credentials', href: catalogueRequestUrl(server) }, injectTo: 'head' },
+    ],
+  };
+}
+
 /** The portal's paths, proxied by the dev server so the client calls its own origin and the session cookie stays first-party. */
 const PORTAL_PATHS = ['/action/', '/heweather/', '/cond_icon/', '/files/', '/sites/', '/dev/', '/newsDetail.html', '/appdownload.html'];
 const DEV_PORT = 5173;
@@ -64,7 +125,7 @@ export default defineConfig(({ command, mode }) => {
   const settings = readSettings(serve ? { ...env, VITE_SERVER: devOrigin } : env);
   const portal = (env.VITE_SERVER || DEFAULT_SERVER).replace(/\/+$/, '');
   return {
-    plugins: [vue(), secondIframe(settings.links.approval)],
+    plugins: [vue(), publicInline(), secondIframe(settings.links.approval), cataloguePreload(settings.server), precompressed()],
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
     build: {
       target: 'es2020',

@@ -1,69 +1,145 @@
-// Start-up figures against the local portal: time from navigation start to the home carousel's first
-// picture, and the JavaScript loaded until then (KiB, gzip). Run: npx tsx bench/startup.ts
+// Start-up under the slow phone profile (bench/support/profile.ts), emulated by Chromium itself: largest
+// contentful paint for the first start (the guide) and a later start (the home screen), median of several
+// interleaved runs, and the JavaScript requested during the load (gzip size of each file, and bytes on the
+// wire). The load ends when the network has been quiet for a second. Run: npx tsx bench/startup.ts
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
 import { benchPortal, median } from './support/portal';
+import { applyProfile, PROFILE_TEXT } from './support/profile';
 import { PHONE } from '../tests/e2e/support/phone';
 
-const RUNS = 7;
+const RUNS = 5;
+const QUIET_MS = 1000;
+const LCP_BUDGET_MS = 2200;
+const JS_BUDGET_KIB = 110;
 
-async function main() {
-  const portal = await benchPortal('startup');
-  const { browser } = portal;
-  const times: number[] = [];
-  const phases: number[][] = [];
-  let jsGzip = 0;
-  let jsFiles = 0;
-  try {
-    for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext(PHONE);
-      await context.addInitScript(() => {
-      // A resident past the guide who agreed to the privacy policy: the everyday start.
+type Start = 'first' | 'later';
+
+interface Run {
+  lcp: number;
+  lcpElement: string;
+  scripts: string[];
+  /** Scripts asked for before the largest paint. */
+  scriptsBeforeLcp: string[];
+  wireJs: number;
+  catalogueRequests: number;
+  chain: string;
+}
+
+interface Req {
+  url: string;
+  type: string;
+  start: number;
+  end?: number;
+  bytes: number;
+}
+
+async function once(browser: Browser, url: string, start: Start): Promise<Run> {
+  const context = await browser.newContext(PHONE);
+  if (start === 'later') {
+    // A resident past the guide who agreed to the privacy policy; the first start shows the consent step.
+    await context.addInitScript(() => {
+      if (window.top !== window) return;
       localStorage.setItem('firstEnter', 'true');
       localStorage.setItem('privacyConsent', '{"choice":"agreed","version":"2026-1"}');
     });
-      const page = await context.newPage();
-      const bodies = new Map<string, Promise<Buffer>>();
-      if (i === 0) {
-        page.on('response', (r) => {
-          if (r.url().endsWith('.js')) bodies.set(r.url(), r.body().catch(() => Buffer.alloc(0)));
-        });
+  }
+  await context.addInitScript(() => {
+    const w = window as unknown as { __lcp: { t: number; el: string }[] };
+    w.__lcp = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { element?: Element | null; url?: string })[]) {
+        const el = e.element;
+        w.__lcp.push({ t: e.startTime, el: el ? `${el.tagName.toLowerCase()}${el.className ? '.' + String(el.className).split(' ')[0] : ''} ${e.url ?? ''}`.trim() : '?' });
       }
-      await page.goto(portal.url);
-      await page.waitForFunction(() => {
-        const img = document.querySelector<HTMLImageElement>('.booths .swiper-slide img');
-        return img !== null && img.complete && img.naturalWidth > 0;
-      });
-      const seen = await page.evaluate(() => {
-        const img = document.querySelector<HTMLImageElement>('.booths .swiper-slide img')!;
-        const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-        const picture = entries.find((e) => e.name === img.currentSrc);
-        const until = picture?.responseEnd ?? performance.now();
-        // No named helper functions in here: the bench runner would wrap them in a name helper the page lacks.
-        const [catalogue, channels] = ['servicemeta', 'frontcontroller'].map((part) => entries.find((e) => e.name.includes(part))?.responseEnd ?? NaN);
-        const callStart = entries.find((e) => e.name.includes('frontcontroller'))?.startTime ?? NaN;
-        return {
-          until,
-          scripts: entries.filter((e) => e.name.endsWith('.js') && e.responseEnd <= until).map((e) => e.name),
-          catalogue,
-          channels,
-          callStart,
-        };
-      });
-      times.push(seen.until);
-      phases.push([seen.catalogue, seen.channels, seen.callStart]);
-      if (i === 0) {
-        const loaded = await Promise.all(seen.scripts.map((u) => bodies.get(u) ?? Promise.resolve(Buffer.alloc(0))));
-        jsFiles = loaded.length;
-        jsGzip = loaded.reduce((sum, b) => sum + gzipSync(b, { level: 9 }).length, 0);
-      }
-      await context.close();
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await applyProfile(cdp);
+
+  const reqs = new Map<string, Req>();
+  let lastActivity = Date.now();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    lastActivity = Date.now();
+    reqs.set(e.requestId, { url: e.request.url, type: e.type ?? '', start: e.timestamp, bytes: 0 });
+  });
+  const finish = (id: string, t: number, bytes = 0) => {
+    lastActivity = Date.now();
+    const r = reqs.get(id);
+    if (r) Object.assign(r, { end: t, bytes });
+  };
+  cdp.on('Network.loadingFinished', (e) => finish(e.requestId, e.timestamp, e.encodedDataLength));
+  cdp.on('Network.loadingFailed', (e) => finish(e.requestId, e.timestamp));
+
+  await page.goto(url, { waitUntil: 'load' });
+  const target = start === 'later' ? '.booths .swiper-slide img' : '.guide .swiper-slide img';
+  await page.waitForFunction((sel) => {
+    const img = document.querySelector<HTMLImageElement>(sel);
+    return img !== null && img.complete && img.naturalWidth > 0;
+  }, target, { timeout: 60_000 });
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    const inFlight = [...reqs.values()].some((r) => r.end === undefined);
+    if ((!inFlight && Date.now() - lastActivity >= QUIET_MS) || Date.now() > deadline) break;
+    await new Promise((ok) => setTimeout(ok, 100));
+  }
+  const lcps = await page.evaluate(() => (window as unknown as { __lcp: { t: number; el: string }[] }).__lcp);
+  await context.close();
+
+  const all = [...reqs.values()];
+  const t0 = Math.min(...all.map((r) => r.start));
+  const ms = (t: number | undefined) => (t === undefined ? NaN : Math.round((t - t0) * 1000));
+  const scripts = all.filter((r) => r.type === 'Script' || /\.m?js(\?|$)/.test(r.url));
+  const catalogue = all.filter((r) => r.url.includes('/servicemeta'));
+  const call = all.find((r) => r.url.includes('/frontcontroller'));
+  const last = lcps[lcps.length - 1];
+  const lcp = last?.t ?? NaN;
+  return {
+    lcp,
+    lcpElement: last?.el ?? 'none',
+    scripts: scripts.map((r) => new URL(r.url).pathname),
+    scriptsBeforeLcp: scripts.filter((r) => (r.start - t0) * 1000 < lcp).map((r) => new URL(r.url).pathname),
+    wireJs: scripts.reduce((s, r) => s + r.bytes, 0),
+    catalogueRequests: catalogue.length,
+    chain: `catalogue ${ms(catalogue[0]?.start)}–${ms(catalogue[0]?.end)} ms, first call ${ms(call?.start)}–${ms(call?.end)} ms`,
+  };
+}
+
+function gzipKiB(clientDir: string, paths: string[]): number {
+  const files = [...new Set(paths)];
+  return files.reduce((s, p) => s + gzipSync(readFileSync(join(clientDir, p)), { level: 9 }).length, 0) / 1024;
+}
+
+async function main() {
+  const portal = await benchPortal('startup');
+  const runs: Record<Start, Run[]> = { first: [], later: [] };
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      for (const start of ['first', 'later'] as const) runs[start].push(await once(portal.browser, portal.url, start));
     }
+    console.log(`startup: ${PROFILE_TEXT}; median of ${RUNS} interleaved runs, cold cache`);
+    let ok = true;
+    for (const start of ['first', 'later'] as const) {
+      const rs = runs[start];
+      const lcp = median(rs.map((r) => r.lcp));
+      const sample = rs[0];
+      const js = gzipKiB(portal.clientDir, sample.scripts);
+      const name = start === 'first' ? 'first start (guide)' : 'later start (home)';
+      ok &&= lcp <= LCP_BUDGET_MS && js <= JS_BUDGET_KIB && sample.catalogueRequests === 1;
+      console.log(`startup: ${name}: LCP ${(lcp / 1000).toFixed(2)} s (min ${(Math.min(...rs.map((r) => r.lcp)) / 1000).toFixed(2)}, max ${(Math.max(...rs.map((r) => r.lcp)) / 1000).toFixed(2)}; budget ${LCP_BUDGET_MS / 1000} s), element: ${sample.lcpElement}`);
+      console.log(
+        `startup: ${name}: JavaScript requested during the load: ${js.toFixed(1)} KiB gzip (budget ${JS_BUDGET_KIB}; ${gzipKiB(portal.clientDir, sample.scriptsBeforeLcp).toFixed(1)} KiB before the largest paint), ` +
+          `${(median(rs.map((r) => r.wireJs)) / 1024).toFixed(1)} KiB on the wire, ${sample.scripts.length} files: ${sample.scripts.map((s) => s.replace(/^\/assets\//, '')).join(' ')}`,
+      );
+      console.log(`startup: ${name}: ${sample.catalogueRequests} catalogue request(s); ${sample.chain}`);
+    }
+    console.log(`startup: ${ok ? 'within' : 'OVER'} budget`);
   } finally {
     await portal.close();
   }
-  console.log(`startup: navigation start to first carousel picture, median of ${RUNS}: ${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`);
-  console.log(`startup: catalogue reply at ${median(phases.map((p) => p[0])).toFixed(0)} ms, first call sent at ${median(phases.map((p) => p[2])).toFixed(0)} ms, its reply at ${median(phases.map((p) => p[1])).toFixed(0)} ms (medians)`);
-  console.log(`startup: JavaScript loaded until then: ${(jsGzip / 1024).toFixed(1)} KiB gzip in ${jsFiles} files`);
 }
 
 await main();

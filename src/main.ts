@@ -15,6 +15,12 @@ import { screenTable } from './screens';
 import { createAppRouter } from './shell/router';
 import { APP_CONTEXT, SHELL } from './shell/useScreenUnit';
 import { startApp } from './startApp';
+import { isNativeShell } from './host/bridgeAccess';
+import { preloadPicture } from './shell/preload';
+import { GUIDE_PICTURES, guideSources } from './home/guidePictures';
+
+/** Lets the browser run input and paint between start-up steps, so no step blocks it for long. */
+const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
 
 // Centred titles (theme.css), no swipe-back, the device back key as an event.
 const ionicConfig = { swipeBackEnabled: false, hardwareBackButton: true };
@@ -25,11 +31,16 @@ void startApp({
   ui: {
     router: (start, onLayoutFailed) => createAppRouter(screenTable, start, onLayoutFailed),
     async mount(shell, router, start) {
+      // The first start shows the guide: in the web build its first page starts loading now.
+      const guideFirst = guideSources(GUIDE_PICTURES[0]!)[0];
+      if (start === '/guidePage' && guideFirst && !isNativeShell(window)) preloadPicture(document, guideFirst);
+      await nextTask();
       const app = createApp(App).use(IonicVue, ionicConfig).use(router);
       app.provide(APP_CONTEXT, shell);
       app.provide(SHELL, shell);
       await router.push(start);
       await router.isReady();
+      await nextTask();
       app.mount('#app');
     },
   },

@@ -3,6 +3,7 @@ import type { ScreenDef } from './shell/screenDef';
 // The start screens come with the app; every other screen loads on demand.
 import Mainpage from './home/Mainpage.vue';
 import LoginPanel from './accounts/LoginPanel.vue';
+import GuidePage from './home/GuidePage.vue';
 
 export const screenTable: ScreenDef[] = [
   { name: 'mainpage', path: '/mainpage', layout: () => Promise.resolve(Mainpage), logic: 'mainpageCtrl', caching: 'off' },
@@ -28,7 +29,7 @@ export const screenTable: ScreenDef[] = [
   { name: 'newsDetails', path: '/newsdetails', layout: () => import('./news/NewsDetails.vue'), logic: 'newDetailsCtl', caching: 'off' },
   { name: 'networkPolitics', path: '/networkPolitics', layout: () => import('./news/NetworkPolitics.vue'), logic: 'networkPoliticsCtl', caching: 'off' },
   { name: 'newsInfo', path: '/newsInfo', layout: () => import('./news/NewsInfo.vue'), logic: 'newsInfoCtl', caching: 'off' },
-  { name: 'guidePage', path: '/guidePage', layout: () => import('./home/GuidePage.vue'), logic: 'guidePageCtl', caching: 'off' },
+  { name: 'guidePage', path: '/guidePage', layout: () => Promise.resolve(GuidePage), logic: 'guidePageCtl', caching: 'off' },
   { name: 'convenienceServices', path: '/convenienceservices', layout: () => import('./convenience/ConvenienceServices.vue'), logic: 'convenienceServicesCtl', caching: 'off' },
   { name: 'conveniencePhone', path: '/conveniencePhone', layout: () => import('./convenience/ConveniencePhone.vue'), logic: 'conveniencePhoneCtl', caching: 'off' },
   { name: 'phonedetail', path: '/phonedetail', layout: () => import('./convenience/Phonedetail.vue'), logic: 'phonedetailCtl', caching: 'off' },

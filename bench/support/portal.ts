@@ -5,15 +5,20 @@ import { chromiumPath } from '../../tests/e2e/support/phone';
 
 export interface BenchPortal {
   url: string;
+  clientDir: string;
   browser: Browser;
   close(): Promise<void>;
 }
 
+/** Chromium flags for measuring: no background traffic of the browser's own mixes into the figures. */
+export const QUIET_BROWSER_FLAGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-default-apps', '--disable-quic'];
+
 export async function benchPortal(name: string): Promise<BenchPortal> {
   const portal = await startBuiltPortal(`bench-${name}`);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: QUIET_BROWSER_FLAGS });
   return {
     url: portal.url,
+    clientDir: portal.clientDir,
     browser,
     async close() {
       await browser.close();

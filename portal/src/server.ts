@@ -1,6 +1,8 @@
 import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import zlib from 'node:zlib';
 import { join, resolve } from 'node:path';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError } from 'fastify';
 import type { PortalContext } from './context';
@@ -123,6 +125,9 @@ export async function startPortal(opts: PortalOptions): Promise<{ url: string; c
     credentials: true,
     maxAge: 600,
   });
+
+  // Replies the build did not compress beforehand (catalogue, calls, seed pictures); small ones gain nothing.
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } } });
 
   await registerProtocol(app, ctx, allowed);
   await registerUpload(app, ctx);

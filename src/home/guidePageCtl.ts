@@ -3,7 +3,9 @@ import type { UnitContext } from '../shell/context';
 import { FIRST_ENTER } from '../shell/storedKeys';
 import { hasUser } from '../shell/rootState';
 
-export const GUIDE_PICTURES = ['guide_one', 'guide_two', 'guide_three', 'guide_four'].map((n) => `/img/mainImg/${n}.jpg`);
+import { GUIDE_PICTURES } from './guidePictures';
+
+export { GUIDE_PICTURES, guideSources } from './guidePictures';
 const LAST = GUIDE_PICTURES.length - 1;
 
 export interface GuideView {

@@ -28,4 +28,12 @@ describe('production build', () => {
     expect(page).toContain('<title></title>');
     expect(page).toMatch(/<iframe src="http:\/\/localhost:\d+\/sites\/approval\.html"/);
   });
+
+  it('asks for the catalogue from the page itself, at the gateway\'s address, and carries compressed copies', () => {
+    const dir = inject('clientDir');
+    const page = readFileSync(join(dir, 'index.html'), 'utf8');
+    expect(page).toMatch(/<link rel="preload" as="fetch" crossorigin="use-credentials" href="http:\/\/127\.0\.0\.1:\d+\/action\/framework\/servicemeta\?format=json">/);
+    const entry = readdirSync(join(dir, 'assets')).find((f) => /^index-.*\.js$/.test(f))!;
+    for (const ext of ['br', 'gz']) expect(readdirSync(join(dir, 'assets'))).toContain(`${entry}.${ext}`);
+  });
 });

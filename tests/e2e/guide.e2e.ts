@@ -29,6 +29,11 @@ describe('first start', () => {
     await expect.poll(() => p.page.url()).toContain('#/guidePage');
     const skip = p.page.getByRole('button', { name: '跳过' });
     await expect.poll(() => skip.isVisible()).toBe(true);
+    // The first page shows before the pager library has arrived.
+    await p.page.locator('[data-test="guide"].swiper-initialized').waitFor();
+    // Chromium takes the AVIF copy of each page; the JPEG stays as the fallback.
+    const first = p.page.locator('[data-test="guide"] img').first();
+    await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.currentSrc)).toMatch(/guide_one\.avif$/);
 
     for (let i = 0; i < 3; i++) await swipe(p.page, -250);
     await expect.poll(() => skip.isVisible()).toBe(false);
@@ -59,6 +64,7 @@ describe('first start', () => {
     await expect.poll(() => dialog.count()).toBe(0);
     expect(p.page.url()).toContain('#/guidePage');
 
+    await p.page.locator('[data-test="guide"].swiper-initialized').waitFor();
     for (let i = 0; i < 3; i++) await swipe(p.page, -250);
     await p.page.getByRole('button', { name: '立即体验' }).click();
     await expect.poll(() => p.page.url()).toContain('#/mainpage/login');

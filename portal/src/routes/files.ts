@@ -18,6 +18,8 @@ export async function registerFiles(app: FastifyInstance, ctx: PortalContext, cl
     index: false,
     dotfiles: 'deny',
     maxAge: '1h',
+    // The seed's pictures have compressed copies beside them.
+    preCompressed: true,
     setHeaders: (res) => {
       res.setHeader('x-content-type-options', 'nosniff');
       // Stored files are shown as pictures and played as videos, never run as documents.
@@ -38,7 +40,11 @@ export async function registerFiles(app: FastifyInstance, ctx: PortalContext, cl
       decorateReply: false,
       index: ['index.html'],
       dotfiles: 'deny',
-      setHeaders: (res, path) => {
+      // The build writes brotli and gzip copies beside its files.
+      preCompressed: true,
+      setHeaders: (res, sent) => {
+        // With preCompressed the file sent may be the .br or .gz copy of the page.
+        const path = sent.replace(/\.(br|gz)$/, '');
         if (!path.endsWith('.html') || FRAMED_CLIENT_PAGES.has(basename(path))) return;
         for (const [name, value] of Object.entries(NO_FRAMING)) res.setHeader(name, value);
       },

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { copyFileSync, writeFileSync } from 'node:fs';
+import { writeWithCompressedCopies } from '../media/compressedCopies';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { localDay, localDayBefore, type PortalContext } from '../context';
@@ -39,7 +40,7 @@ class SeedFiles {
   constructor(private readonly dir: string) {}
 
   scene(name: string, picture: PictureSpec): string {
-    writeFileSync(join(this.dir, name), scenePicture(picture));
+    writeWithCompressedCopies(join(this.dir, name), scenePicture(picture));
     return `/files/seed/${name}`;
   }
 
