@@ -233,7 +233,7 @@ describe('长辈版', () => {
     await p.open('/');
     await carouselShown(p.page);
     const tile = p.page.locator('[data-test="grid"] .tile').first();
-    const label = tile.locator('span');
+    const label = tile.locator('span:not(.pic)');
     const font = await fontOf(label);
     expect(font.size).toBeGreaterThanOrEqual(18);
     expect(font.line / font.size).toBeGreaterThanOrEqual(1.3);
@@ -310,7 +310,7 @@ describe('长辈版', () => {
     const p = await phone(browser, { seenGuide: true });
     await p.open('/');
     await carouselShown(p.page);
-    const label = p.page.locator('[data-test="grid"] .tile span').first();
+    const label = p.page.locator('[data-test="grid"] .tile span:not(.pic)').first();
     expect((await fontOf(label)).size).toBeLessThan(18);
     await openPanel(p.page);
     await p.page.locator('[data-test="panel-elder"]').check();
