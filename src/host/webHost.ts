@@ -12,7 +12,7 @@ import { createWebSecureStore } from './secure/web';
 import { createWebStatusBar } from './statusBar/web';
 import { createWebToast } from './toast/web';
 import { createVideoPlayer } from './videoPlayer/web';
-import { createWebSpeech } from './speech/web';
+import { lazySpeech } from './speech/lazy';
 import { createWebFiles } from './files/web';
 import { lazyMedia } from './lazyMedia';
 
@@ -35,7 +35,7 @@ export function createWebHost(env: HostEnv): Host {
       secure: createWebSecureStore({ storage: env.localStorage, vault: createIndexedDbKeyVault(env.indexedDB, env.crypto.subtle), crypto: env.crypto, log }),
       pictureViewer: createPictureViewer({ window: win, createImage: () => doc.createElement('img'), log }),
       videoPlayer: createVideoPlayer({ document: doc, log }),
-      speech: createWebSpeech(env.speech ?? {}),
+      speech: lazySpeech(env.speech ?? {}),
       camera: media.camera,
       videoCapture: media.videoCapture,
       fileTransfer: media.fileTransfer,

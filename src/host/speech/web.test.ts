@@ -50,3 +50,18 @@ describe('web speech', () => {
     expect(await speech.speak('x')).toEqual({ ok: false, reason: 'unavailable' });
   });
 });
+
+describe('lazy web speech', () => {
+  it('knows at once whether it can speak, and loads the adapter on the first reading', async () => {
+    const { lazySpeech } = await import('./lazy');
+    const s = synthesis();
+    const speech = lazySpeech(s.globals);
+    expect(speech.available).toBe(true);
+    expect(lazySpeech({}).available).toBe(false);
+    speech.stop();
+    const done = speech.speak('正文');
+    await expect.poll(() => s.spoken.length).toBe(1);
+    s.spoken[0].onend?.();
+    expect(await done).toEqual({ ok: true, value: undefined });
+  });
+});
