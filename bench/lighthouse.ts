@@ -10,7 +10,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { startBuiltPortal } from '../tests/e2e/support/builtPortal';
-import { chromiumPath } from '../tests/e2e/support/phone';
+import { chromiumPath, POLICY_VERSION } from '../tests/e2e/support/phone';
 import { median, QUIET_BROWSER_FLAGS } from './support/portal';
 
 const RUNS = 7;
@@ -41,11 +41,11 @@ async function once(url: string, start: Start): Promise<Figures> {
       const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
       const page = await browser.contexts()[0].newPage();
       await page.goto(new URL('/no-such-page', url).href);
-      await page.evaluate(() => {
+      await page.evaluate((version) => {
         localStorage.setItem('firstEnter', 'true');
         // Past the consent step, as a resident who agreed.
-        localStorage.setItem('privacyConsent', '{"choice":"agreed","version":"2026-1"}');
-      });
+        localStorage.setItem('privacyConsent', JSON.stringify({ choice: 'agreed', version }));
+      }, POLICY_VERSION);
       await page.close();
       await browser.close();
     }

@@ -6,7 +6,7 @@
 // Run: npx tsx bench/memory.ts
 import type { CDPSession, Page } from 'playwright-core';
 import { benchPortal } from './support/portal';
-import { PHONE } from '../tests/e2e/support/phone';
+import { PHONE, everydayResident } from '../tests/e2e/support/phone';
 
 const CYCLES = 50;
 const HEAP_BUDGET_KIB = 1024;
@@ -77,12 +77,7 @@ async function main() {
   const portal = await benchPortal('memory');
   try {
     const context = await portal.browser.newContext(PHONE);
-    await context.addInitScript(() => {
-      if (window.top !== window) return;
-      localStorage.setItem('firstEnter', 'true');
-      // Past the consent step: an everyday resident's start.
-      localStorage.setItem('privacyConsent', '{"choice":"agreed","version":"2026-1"}');
-    });
+    await everydayResident(context);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.enable');

@@ -5,7 +5,7 @@
 // Run: npx tsx bench/navigation.ts
 import type { CDPSession, Page } from 'playwright-core';
 import { benchPortal, median } from './support/portal';
-import { PHONE } from '../tests/e2e/support/phone';
+import { PHONE, everydayResident } from '../tests/e2e/support/phone';
 
 const CYCLES = 50;
 const HALF = 25;
@@ -93,12 +93,7 @@ async function main() {
   const portal = await benchPortal('navigation');
   try {
     const context = await portal.browser.newContext(PHONE);
-    await context.addInitScript(() => {
-      if (window.top !== window) return;
-      localStorage.setItem('firstEnter', 'true');
-      // Past the consent step: an everyday resident's start.
-      localStorage.setItem('privacyConsent', '{"choice":"agreed","version":"2026-1"}');
-    });
+    await everydayResident(context);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(portal.url);

@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { benchPortal, median } from './support/portal';
 import { applyProfile, PROFILE_TEXT } from './support/profile';
-import { PHONE } from '../tests/e2e/support/phone';
+import { PHONE, everydayResident } from '../tests/e2e/support/phone';
 
 const RUNS = 5;
 const QUIET_MS = 1000;
@@ -40,11 +40,7 @@ async function once(browser: Browser, url: string, start: Start): Promise<Run> {
   const context = await browser.newContext(PHONE);
   if (start === 'later') {
     // A resident past the guide who agreed to the privacy policy; the first start shows the consent step.
-    await context.addInitScript(() => {
-      if (window.top !== window) return;
-      localStorage.setItem('firstEnter', 'true');
-      localStorage.setItem('privacyConsent', '{"choice":"agreed","version":"2026-1"}');
-    });
+    await everydayResident(context);
   }
   await context.addInitScript(() => {
     const w = window as unknown as { __lcp: { t: number; el: string }[] };

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { benchPortal, median } from './support/portal';
-import { launch, PHONE } from '../tests/e2e/support/phone';
+import { everydayResident, launch, PHONE } from '../tests/e2e/support/phone';
 import { choose, signIn, type ChosenFile } from '../tests/e2e/support/media';
 
 const RUNS = 3;
@@ -164,10 +164,8 @@ async function main() {
         const browser = await launch();
         const mark = profiles().find((d) => !before.has(d)) ?? 'no-profile';
         const context = await browser.newContext(PHONE);
+        await everydayResident(context);
         await context.addInitScript((down) => {
-          localStorage.setItem('firstEnter', 'true');
-          // Past the consent step: an everyday resident's start.
-          localStorage.setItem('privacyConsent', '{"choice":"agreed","version":"2026-1"}');
           if (!down) window.createImageBitmap = () => Promise.reject(new Error('no decoding in this run'));
           // Counts the bytes of every uploaded file part.
           const w = window as unknown as { __sent: number };

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, PHONE } from './support/phone';
+import { everydayResident, launch, PHONE } from './support/phone';
 import { startBuiltPortal, type BuiltPortal } from './support/builtPortal';
 import { choose, jpeg, openPosts, review, signIn } from './support/media';
 
@@ -17,12 +17,7 @@ afterAll(async () => {
 
 async function phonePage(): Promise<{ page: Page; errors: string[]; close(): Promise<void> }> {
   const context = await browser.newContext(PHONE);
-  await context.addInitScript(() => {
-    if (window.top !== window) return;
-    localStorage.setItem('firstEnter', 'true');
-    // Past the consent step: an everyday resident's start.
-    localStorage.setItem('privacyConsent', '{"choice":"agreed","version":"2026-1"}');
-  });
+  await everydayResident(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));

@@ -101,6 +101,19 @@ export interface Phone {
 /** The phone every browser test and benchmark uses. */
 export const PHONE = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' } as const;
 
+/** A resident past the guide who agreed to the privacy policy: every start after the first. */
+export async function everydayResident(context: BrowserContext): Promise<void> {
+  await context.addInitScript(
+    ([version]) => {
+      // Init scripts run in every frame; only the app's own page is the app.
+      if (window.top !== window) return;
+      localStorage.setItem('firstEnter', 'true');
+      localStorage.setItem('privacyConsent', JSON.stringify({ choice: 'agreed', version }));
+    },
+    [POLICY_VERSION] as const,
+  );
+}
+
 export async function phone(browser: Browser, opts: PhoneOptions = {}): Promise<Phone> {
   const context = await browser.newContext({ ...PHONE, userAgent: opts.userAgent, colorScheme: opts.colorScheme ?? 'light', bypassCSP: opts.bypassCSP ?? false });
   if (opts.elder) {
