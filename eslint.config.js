@@ -13,7 +13,7 @@ const domGlobals = ['window', 'document', 'navigator', 'localStorage', 'sessionS
 // Arrows point down (src/README.md): the layers never import a screen folder, a screen folder never
 // imports another, and nothing inside a folder imports the composition root beside main.ts.
 const LAYERS = ['gateway', 'services', 'host', 'shell', 'ui'];
-const SCREENS = ['home', 'accounts', 'news', 'posts', 'convenience'];
+const SCREENS = ['home', 'accounts', 'news', 'posts', 'convenience', 'care'];
 const SRC = resolve(import.meta.dirname, 'src');
 
 /** The folder of src/ a path lies in ('' for a file at the top of src/), or null outside src/. */

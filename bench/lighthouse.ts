@@ -41,7 +41,11 @@ async function once(url: string, start: Start): Promise<Figures> {
       const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
       const page = await browser.contexts()[0].newPage();
       await page.goto(new URL('/no-such-page', url).href);
-      await page.evaluate(() => localStorage.setItem('firstEnter', 'true'));
+      await page.evaluate(() => {
+        localStorage.setItem('firstEnter', 'true');
+        // Past the consent step, as a resident who agreed.
+        localStorage.setItem('privacyConsent', '{"choice":"agreed","version":"2026-1"}');
+      });
       await page.close();
       await browser.close();
     }

@@ -94,7 +94,10 @@ async function main() {
   try {
     const context = await portal.browser.newContext(PHONE);
     await context.addInitScript(() => {
-      if (window.top === window) localStorage.setItem('firstEnter', 'true');
+      if (window.top !== window) return;
+      localStorage.setItem('firstEnter', 'true');
+      // Past the consent step: an everyday resident's start.
+      localStorage.setItem('privacyConsent', '{"choice":"agreed","version":"2026-1"}');
     });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

@@ -39,8 +39,11 @@ interface Req {
 async function once(browser: Browser, url: string, start: Start): Promise<Run> {
   const context = await browser.newContext(PHONE);
   if (start === 'later') {
+    // A resident past the guide who agreed to the privacy policy; the first start shows the consent step.
     await context.addInitScript(() => {
-      if (window.top === window) localStorage.setItem('firstEnter', 'true');
+      if (window.top !== window) return;
+      localStorage.setItem('firstEnter', 'true');
+      localStorage.setItem('privacyConsent', '{"choice":"agreed","version":"2026-1"}');
     });
   }
   await context.addInitScript(() => {

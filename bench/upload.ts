@@ -166,6 +166,8 @@ async function main() {
         const context = await browser.newContext(PHONE);
         await context.addInitScript((down) => {
           localStorage.setItem('firstEnter', 'true');
+          // Past the consent step: an everyday resident's start.
+          localStorage.setItem('privacyConsent', '{"choice":"agreed","version":"2026-1"}');
           if (!down) window.createImageBitmap = () => Promise.reject(new Error('no decoding in this run'));
           // Counts the bytes of every uploaded file part.
           const w = window as unknown as { __sent: number };

@@ -14,6 +14,9 @@ import { createNavigator, type NavRouter } from './shell/navigator';
 import { createScreenEvents } from './shell/screenEvents';
 import type { Log, Shell } from './shell/context';
 import { idleAfter, loadSettled, type SettleWindow } from './shell/loadSettled';
+import { loadCare } from './shell/care';
+import { applyAppearance } from './shell/appearance';
+import type { SpeechGlobals, UtteranceLike } from './host/speech/web';
 
 /** The parts of the browser window start-up reads. */
 export interface AppWindow extends HostWindow, SettleWindow {
@@ -22,6 +25,8 @@ export interface AppWindow extends HostWindow, SettleWindow {
   readonly localStorage: HostEnv['localStorage'];
   readonly indexedDB: IDBFactory;
   readonly crypto: Crypto;
+  readonly speechSynthesis?: SpeechSynthesis;
+  matchMedia?(query: string): MediaQueryList;
   readonly location: HostWindow['location'] & { readonly origin: string };
   fetch: typeof fetch;
   /** What the camera, recorder and upload ports use; absent outside a browser. */
@@ -62,6 +67,15 @@ export interface StartedApp {
 
 const consoleLog: Log = { error: (...a) => console.error(...a), info: (...a) => console.log(...a) };
 
+function speechGlobals(win: AppWindow): SpeechGlobals {
+  const synth = win.speechSynthesis;
+  if (!synth || typeof SpeechSynthesisUtterance === 'undefined') return {};
+  return {
+    speechSynthesis: { speak: (u) => synth.speak(u as SpeechSynthesisUtterance), cancel: () => synth.cancel() },
+    createUtterance: (text) => new SpeechSynthesisUtterance(text) as unknown as UtteranceLike,
+  };
+}
+
 export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<StartedApp> {
   const win = env.window;
   const log = env.log ?? consoleLog;
@@ -77,6 +91,7 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
     localStorage: win.localStorage,
     indexedDB: win.indexedDB,
     crypto: win.crypto,
+    speech: speechGlobals(win),
     ...(media ? { media } : {}),
     uploadStallMs: settings.uploadStallMs,
     afterStart: idleAfter(win, settled),
@@ -98,8 +113,10 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
   const fetchSeam = createInterceptableFetch(withTimeLimit(win.fetch.bind(win), settings.requestTimeoutMs));
   const http = createFetch({ fetch: fetchSeam.fetch, defaults: ofetchHooks(HttpResponseInterceptor(root)) });
 
-  // 3. The start path, chosen once per start.
-  const start = startPath(await host.kv.get(FIRST_ENTER));
+  // 3. The start path, chosen once per start; the resident's consent, theme and 长辈版 with it.
+  const [start, care] = await Promise.all([host.kv.get(FIRST_ENTER).then(startPath), loadCare(host.kv, log)]);
+  const html = win.document.documentElement as HTMLElement | undefined;
+  if (html) applyAppearance(care.state, html, win.matchMedia?.('(prefers-color-scheme: dark)') ?? null);
 
   // 4. The gateway talks to the configured portal.
   const gateway = createGateway({ transport: createOfetchTransport(http), log });
@@ -132,6 +149,7 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
     viewportHeight: () => win.innerHeight,
     viewportWidth: () => win.innerWidth,
     appOrigin: win.location.origin,
+    care,
     busy,
     bindNavigator: appNavigator.bind,
   };

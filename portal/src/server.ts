@@ -11,6 +11,7 @@ import { approveAll as approveAllHeld } from './review';
 import { registerDev } from './routes/dev';
 import { registerFiles } from './routes/files';
 import { registerPages } from './routes/pages';
+import { registerPolicies } from './routes/policies';
 import { registerSites } from './routes/sites';
 import { registerProtocol } from './routes/protocol';
 import { registerUpload } from './routes/upload';
@@ -132,6 +133,7 @@ export async function startPortal(opts: PortalOptions): Promise<{ url: string; c
   await registerUpload(app, ctx);
   registerWeather(app, ctx, opts.weatherApiKey ?? DEFAULT_WEATHER_KEY);
   registerPages(app, ctx, clientDir !== undefined);
+  registerPolicies(app, ctx);
   registerDev(app, ctx, host, opts.devSmsPeek ?? false);
   registerSites(app);
   await registerFiles(app, ctx, clientDir);

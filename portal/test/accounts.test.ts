@@ -121,3 +121,39 @@ describe('favourites, feedback and push', () => {
     expect(await portal.result('pushService', 'optionToken', [{ tokenid: '', system: '', account: '' }])).toBe(true);
   });
 });
+
+describe('account deletion', () => {
+  it('deletes the signed-in account with its favourites, points and sign-ins, keeps comments and posts without the number, and the number registers again', async () => {
+    const phone = await register(portal, '13622223333', 'secret_123');
+    const db = (await import('better-sqlite3')).default(`${portal.dir}/portal.sqlite`);
+    try {
+      expect(await portal.result('signService', 'signAction', [phone])).toMatchObject({ isSign: true });
+      expect(await portal.result('sharePostingService', 'sharePosting', [1001, APP_ID, phone])).toBe('1');
+      expect(await portal.result('informationService', 'saveDiscussion', [{ postingId: 1001, discussUserId: phone, discussContent: '好文章', disscussAppid: APP_ID }])).toBe(true);
+      db.prepare("INSERT INTO posts (title, author, channel_id, upload_type, state, context, phone, created_at) VALUES ('t', '居民3333', '18', 'image', 'approved', '', ?, 0)").run(phone);
+
+      expect(await portal.result('accountService', 'deleteAccount', [{ phonenumber: phone, password: 'wrong_123' }])).toBe('密码错误');
+      expect(await portal.result('accountService', 'deleteAccount', [{ phonenumber: phone, password: 'secret_123' }])).toBe('success');
+      expect(await portal.result('loginService', 'Longin', [{ phonenumber: phone, password: 'secret_123' }])).toBe('1');
+      const left = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE phone = ?`).get(phone) as { n: number }).n;
+      expect(['users', 'favourites', 'sign_ins', 'discussions', 'posts', 'sessions'].map(left)).toEqual([0, 0, 0, 0, 0, 0]);
+      expect(db.prepare("SELECT author FROM posts WHERE title = 't'").get()).toEqual({ author: '已注销用户' });
+      expect((db.prepare("SELECT COUNT(*) AS n FROM discussions WHERE content = '好文章'").get() as { n: number }).n).toBe(1);
+
+      await register(portal, phone, 'another_123');
+      expect(await portal.result('pointsManageService', 'getPersonalPoints', [phone])).toEqual({ totalpoints: 0 });
+    } finally {
+      db.close();
+    }
+  });
+
+  it('only the signed-in number may delete itself', async () => {
+    await portal.signIn();
+    const other = await portal.call('accountService', 'deleteAccount', [{ phonenumber: '13622224444', password: 'secret_123' }]);
+    expect(other.returnMessage).toBe('只能查看或修改当前登录用户的信息');
+    portal.signOut();
+    const nobody = await portal.call('accountService', 'deleteAccount', [{ phonenumber: demo.phonenumber, password: demo.password }]);
+    expect(nobody.returnMessage).toBe('未登录或登录已过期，请重新登录');
+    expect(await portal.result('loginService', 'Longin', [demo])).toBe('2');
+  });
+});

@@ -121,12 +121,22 @@ describe('server pages', () => {
     ['/newsDetail.html?id=1017?idend', true],
     ['/appdownload.html', false],
     ['/agreement.html', false],
+    ['/privacy.html', false],
     ['/sites/gov-affairs.html', false],
   ])('lets no other site frame %s: %s', async (path, denied) => {
     const response = await fetch(`${portal.url}${path}`);
     expect(response.status).toBe(200);
     expect(response.headers.get('x-frame-options')).toBe(denied ? 'DENY' : null);
     expect((response.headers.get('content-security-policy') ?? '').includes("frame-ancestors 'none'")).toBe(denied);
+  });
+
+  it.each([['/privacy.html', '智慧Ostrel隐私政策']])('serves %s at phone width without scripts', async (path, heading) => {
+    const response = await fetch(`${portal.url}${path}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-security-policy')).not.toContain('script-src');
+    const html = await response.text();
+    expect(html).toContain(heading);
+    expect(html).toContain('name="viewport" content="width=device-width');
   });
 
   it('answers unknown paths with a JSON 404', async () => {

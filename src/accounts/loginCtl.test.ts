@@ -201,6 +201,51 @@ describe('push', () => {
   });
 });
 
+describe('before consent', () => {
+  it('no automatic login and no device registration until the resident agrees; then both run once', async () => {
+    const t = testContext({
+      care: { consent: null, asking: true },
+      answers: { 'loginService.Longin': { result: '2' }, 'personalInfoService.getPersonalInfo': { result: PROFILE }, 'pushService.optionToken': { result: true } },
+    });
+    t.host.secure.data.set('userLogin', JSON.stringify(PROFILE));
+    const bridge = t.host.installBridge();
+    t.host.device.becomeReady();
+    loginCtl(t.ctx);
+    await settle();
+    expect(t.services.calls).toEqual([]);
+    expect(bridge.messages).toEqual([]);
+
+    await t.app.care.agree();
+    await settle();
+    bridge.succeed('PushPlugin', 'getToken', 'tok');
+    await settle();
+    expect(t.services.calls.map((c) => c.key)).toContain('loginService.Longin');
+    expect(t.services.of('pushService.optionToken')).toHaveLength(1);
+    expect(t.root.loginCtl).toBe(true);
+  });
+
+  it.each(['login', 'register', 'forgetPwd'] as const)('%s without consent opens the consent dialog and sends nothing', async (action) => {
+    const t = testContext({ care: { consent: 'declined', asking: false } });
+    const unit = loginCtl(t.ctx);
+    Object.assign(unit.state.form, { phonenumber: '13800000000', password: 'pw' });
+    unit[action]();
+    await settle();
+    expect(t.app.care.state.asking).toBe(true);
+    expect(t.services.calls).toEqual([]);
+    expect(t.navigator.visited).toEqual([]);
+  });
+
+  it('a panel left before consent runs nothing when consent comes later', async () => {
+    const t = testContext({ care: { consent: null, asking: true } });
+    t.host.secure.data.set('userLogin', JSON.stringify(PROFILE));
+    loginCtl(t.ctx);
+    t.dispose();
+    await t.app.care.agree();
+    await settle();
+    expect(t.services.calls).toEqual([]);
+  });
+});
+
 describe('nothing secret reaches the log', () => {
   it('logs neither the password nor the record', async () => {
     const t = login('2', { stored: JSON.stringify(PROFILE) });

@@ -18,7 +18,7 @@ function isEmpty(v: unknown): boolean {
 }
 
 export function loginCtl(ctx: UnitContext) {
-  const { root, services, host, settings, nav, log } = ctx;
+  const { root, services, host, settings, nav, log, care } = ctx;
   const state = reactive({ form: { phonenumber: '', password: '' } });
   let autoLogin = false;
 
@@ -101,12 +101,21 @@ export function loginCtl(ctx: UnitContext) {
     if (user.ok) signedIn(user.value, record);
   }
 
+  /** An account means personal data: without consent the consent dialog opens instead. */
+  const consented = () => {
+    if (care.agreed()) return true;
+    care.ask();
+    return false;
+  };
+
   function login() {
+    if (!consented()) return;
     autoLogin = false;
     void loginAction({ phonenumber: state.form.phonenumber.trim(), password: state.form.password });
   }
 
-  // Every build of the panel: automatic login from the protected store, and the device's push registration.
+  // Every build of the panel: automatic login from the protected store, and the device's push registration,
+  // both only once the resident has agreed to the privacy policy.
   async function loginFromStore() {
     let text: string | null;
     try {
@@ -120,9 +129,8 @@ export function loginCtl(ctx: UnitContext) {
     autoLogin = true;
     await loginAction(stored as unknown as UserInfo);
   }
-  void loginFromStore();
 
-  host.device.onReady(() => {
+  function registerDevice() {
     const push = host.push;
     if (!push) return;
     const record = newDeviceRecord();
@@ -133,14 +141,22 @@ export function loginCtl(ctx: UnitContext) {
       record.tokenid = token;
       sendDevice(record);
     });
-  });
+  }
+
+  ctx.onDispose(
+    care.whenAgreed(() => {
+      if (!ctx.alive()) return;
+      void loginFromStore();
+      host.device.onReady(registerDevice);
+    }),
+  );
 
   return {
     state,
     login,
     loginAction,
-    register: () => nav.go('register'),
-    forgetPwd: () => nav.go('retrievePassword'),
+    register: () => void (consented() && nav.go('register')),
+    forgetPwd: () => void (consented() && nav.go('retrievePassword')),
   };
 }
 

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { UnitContext } from '../shell/context';
 import type { UserInfo } from '../services/records';
-import { USER_LOGIN } from '../shell/storedKeys';
+import { signOut } from '../shell/signOut';
 import { avatarOf, hasAvatar } from '../ui/avatar';
 
 export interface MenuEntry {
@@ -13,7 +13,7 @@ export interface MenuEntry {
 }
 
 export function menuCtl(ctx: UnitContext) {
-  const { root, host, settings, nav, log } = ctx;
+  const { root, host, settings, nav } = ctx;
   const aboutUrl = `${settings.server}/appdownload.html`;
   const user = root.userInfo;
   const state = reactive({
@@ -71,13 +71,7 @@ export function menuCtl(ctx: UnitContext) {
       .confirm({ title: '退出', message: '是否退出当前账号?', confirmText: '退出', cancelText: '取消' })
       .then((ok) => {
         if (!ok) return;
-        host.push?.unRegisterPush(
-          () => log.info('unRegisterPush done'),
-          () => log.error('unRegisterPush failed'),
-        );
-        void host.secure.set(USER_LOGIN, '').catch(() => log.error('clearing the login failed'));
-        root.userInfo = null;
-        root.loginCtl = false;
+        signOut(ctx);
         nav.go('mainpage.login');
       });
   }

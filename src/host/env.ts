@@ -1,4 +1,5 @@
 // What the host needs from its surroundings. The app passes the browser's globals; tests pass small fakes.
+import type { SpeechGlobals } from './speech/web';
 
 export interface StorageLike {
   getItem(key: string): string | null;
@@ -83,6 +84,8 @@ export interface HostEnv {
   uploadStallMs?: number;
   /** Defaults to Capacitor itself. */
   capacitor?: CapacitorLike;
+  /** The browser's speech synthesis, where it has one. */
+  speech?: SpeechGlobals;
   /** Defaults to the console. */
   log?: HostLog;
 }

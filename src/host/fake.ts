@@ -11,6 +11,7 @@ import { createShare, type Share } from './share';
 import { createFakeStatusBar, type FakeStatusBar } from './statusBar/fake';
 import { createFakeToast, type FakeToast } from './toast/fake';
 import { createFakeVideoPlayer, type FakeVideoPlayer } from './videoPlayer/fake';
+import { createFakeSpeech, type FakeSpeech } from './speech/fake';
 import { createFakeCamera, type FakeCamera } from './camera/fake';
 import { createFakeVideoCapture, type FakeVideoCapture } from './videoCapture/fake';
 import { createFakeFileTransfer, type FakeFileTransfer } from './fileTransfer/fake';
@@ -27,6 +28,7 @@ export interface FakeHost extends Host {
   secure: FakeSecureStore;
   pictureViewer: FakePictureViewer;
   videoPlayer: FakeVideoPlayer;
+  speech: FakeSpeech;
   camera: FakeCamera;
   videoCapture: FakeVideoCapture;
   fileTransfer: FakeFileTransfer;
@@ -52,6 +54,7 @@ export function createFakeHost(): FakeHost {
     secure: createFakeSecureStore(),
     pictureViewer: createFakePictureViewer(),
     videoPlayer: createFakeVideoPlayer(),
+    speech: createFakeSpeech(),
     camera: createFakeCamera(),
     videoCapture: createFakeVideoCapture(),
     fileTransfer: createFakeFileTransfer(),

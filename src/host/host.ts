@@ -10,6 +10,7 @@ import type { Share, WebSharePort } from './share/definitions';
 import type { StatusBarPort } from './statusBar/definitions';
 import type { ToastPort } from './toast/definitions';
 import type { VideoPlayerPort } from './videoPlayer/definitions';
+import type { SpeechPort } from './speech/definitions';
 import type { CameraPort } from './camera/definitions';
 import type { VideoCapturePort } from './videoCapture/definitions';
 import type { FileTransferPort } from './fileTransfer/definitions';
@@ -26,6 +27,8 @@ export interface Host {
   secure: SecureStorePort;
   pictureViewer: PictureViewerPort;
   videoPlayer: VideoPlayerPort;
+  /** Reading text aloud (article bodies). */
+  speech: SpeechPort;
   camera: CameraPort;
   videoCapture: VideoCapturePort;
   fileTransfer: FileTransferPort;

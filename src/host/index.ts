@@ -23,6 +23,7 @@ export type { SecureStorePort } from './secure';
 export { SHARE_SERVICE, createShare, type Share, type WebSharePort, type WebShareOutcome } from './share';
 export type { StatusBarPort } from './statusBar';
 export type { ToastPort } from './toast';
+export type { SpeechPort } from './speech';
 export type { CameraPort, PictureOptions } from './camera';
 export { MAX_PICTURES_PER_PICK } from './camera';
 export type { VideoCaptureOptions, VideoCapturePort } from './videoCapture';

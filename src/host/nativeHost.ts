@@ -9,6 +9,7 @@ import { Camera } from '@capacitor/camera';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Filesystem } from '@capacitor/filesystem';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { TextToSpeech } from '@capacitor-community/text-to-speech';
 import type { HostEnv } from './env';
 import type { Host } from './host';
 import { withBridge } from './bridgeAccess';
@@ -22,6 +23,8 @@ import { createNativeSecureStore } from './secure/native';
 import { createNativeStatusBar } from './statusBar/native';
 import { createNativeToast } from './toast/native';
 import { createNativeVideoPlayer } from './videoPlayer/native';
+import { createNativeSpeech } from './speech/native';
+import { createWebSpeech } from './speech/web';
 import { createNativeCamera } from './camera/native';
 import { createNativeVideoCapture } from './videoCapture/native';
 import { createNativeFileTransfer } from './fileTransfer/native';
@@ -43,6 +46,8 @@ export function createNativeHost(env: HostEnv): Host {
       secure: createNativeSecureStore(SecureStorage, log),
       pictureViewer: createNativePictureViewer({ window: win, createImage: () => doc.createElement('img'), log }),
       videoPlayer: createNativeVideoPlayer({ document: doc, log }),
+      // The phone's engine when the plugin is in the shell; else the web view's own synthesis.
+      speech: capacitor.isPluginAvailable('TextToSpeech') ? createNativeSpeech(TextToSpeech, true, log) : createWebSpeech(env.speech ?? {}),
       camera: createNativeCamera(Camera, capacitor.isPluginAvailable('Camera'), (path) => Capacitor.convertFileSrc(path)),
       videoCapture: createNativeVideoCapture(Camera, capacitor.isPluginAvailable('Camera')),
       fileTransfer: createNativeFileTransfer(FileTransfer, capacitor.isPluginAvailable('FileTransfer'), env.uploadStallMs),

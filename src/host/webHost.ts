@@ -12,6 +12,7 @@ import { createWebSecureStore } from './secure/web';
 import { createWebStatusBar } from './statusBar/web';
 import { createWebToast } from './toast/web';
 import { createVideoPlayer } from './videoPlayer/web';
+import { lazySpeech } from './speech/lazy';
 import { createWebFiles } from './files/web';
 import { lazyMedia } from './lazyMedia';
 import { lazyWebShare } from './share/lazy';
@@ -36,6 +37,7 @@ export function createWebHost(env: HostEnv): Host {
       secure: createWebSecureStore({ storage: env.localStorage, vault: createIndexedDbKeyVault(env.indexedDB, env.crypto.subtle), crypto: env.crypto, log }),
       pictureViewer: createPictureViewer({ window: win, createImage: () => doc.createElement('img'), log }),
       videoPlayer: createVideoPlayer({ document: doc, log }),
+      speech: lazySpeech(env.speech ?? {}),
       camera: media.camera,
       videoCapture: media.videoCapture,
       fileTransfer: media.fileTransfer,

@@ -47,6 +47,17 @@ describe('typed service access', () => {
     expect(sent.filter((r) => r.method === 'POST')).toHaveLength(catalogueEntries.length);
   });
 
+  it('tells whether the catalogue lists a method: listed, bean without it, no bean, failed catalogue', async () => {
+    const listed = createServiceAccess(gatewayWith(fullCatalogue).gateway.$bkDS);
+    expect(await listed.offers('accountService', 'deleteAccount')).toBe(true);
+    const without = createServiceAccess(gatewayWith({ resultObj: [{ beanName: 'accountService', methods: [] }] }).gateway.$bkDS);
+    expect(await without.offers('accountService', 'deleteAccount')).toBe(false);
+    const none = createServiceAccess(gatewayWith({ resultObj: [] }).gateway.$bkDS);
+    expect(await none.offers('accountService', 'deleteAccount')).toBe(false);
+    const failed = createServiceAccess(gatewayWith({ returnCode: -1, returnMessage: 'down' }).gateway.$bkDS);
+    expect(await failed.offers('accountService', 'deleteAccount')).toBe(false);
+  });
+
   it('gives a dormant handle for a method the bean lacks or has only under an alias, sending nothing and logging which', async () => {
     const { gateway, sent } = gatewayWith({
       resultObj: [{ beanName: 'signService', methods: [{ methodName: 'signAction', methodAliasName: 'doSign', paramTypes: ['t'], returnType: '' }] }],

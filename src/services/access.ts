@@ -7,6 +7,8 @@ export interface ServiceAccess {
   get<K extends ServiceName>(name: K): Promise<ServiceApi[K] | undefined>;
   /** Runs `use` once the bean is there; a missing bean or a failed catalogue runs nothing (the gateway logged it). */
   with<K extends ServiceName>(name: K, use: (svc: ServiceApi[K]) => void): void;
+  /** Whether the portal's catalogue lists the method (false also when the catalogue failed). */
+  offers<K extends ServiceName>(name: K, method: keyof ServiceApi[K] & string): Promise<boolean>;
 }
 
 /** Where a dropped call is written down. */
@@ -37,6 +39,14 @@ export function createServiceAccess(ds: BkDS, log: AccessLog = console): Service
   };
   return {
     get,
+    async offers(name, method) {
+      try {
+        const bean = await ds.getBean(name);
+        return bean !== undefined && operationOf(bean, method) !== undefined;
+      } catch {
+        return false;
+      }
+    },
     with(name, use) {
       get(name).then(
         (service) => {

@@ -31,4 +31,6 @@ export const catalogueEntries = [
   { service: 'uploadVideoService', method: 'getListForPhone', paramCount: 1 },
   { service: 'uploadVideoService', method: 'uploadVideo', paramCount: 2 },
   { service: 'ticketMService', method: 'getTicketList', paramCount: 0 },
+  // Offered by portals that let residents delete their account; the client looks for it in the catalogue.
+  { service: 'accountService', method: 'deleteAccount', paramCount: 1 },
 ] as const satisfies readonly CatalogueEntry[];

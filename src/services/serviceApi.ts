@@ -75,6 +75,10 @@ export interface ServiceApi {
   ticketMService: {
     getTicketList(): CallHandle<unknown>;
   };
+  accountService: {
+    /** The signed-in user's own account: "success" once deleted, "密码错误", or a refusal text. */
+    deleteAccount(user: UserInfo): CallHandle<unknown>;
+  };
 }
 
 export type ServiceName = keyof ServiceApi;

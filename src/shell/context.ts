@@ -8,6 +8,7 @@ import type { ScreenEvents } from './screenEvents';
 import { createUnitCall, type UnitCall } from './call';
 import type { Busy } from './busy';
 import type { NavBackend } from './navigator';
+import type { Care } from './care';
 
 export interface Log {
   error(...args: unknown[]): void;
@@ -59,6 +60,8 @@ export interface AppContext {
   viewportWidth(): number;
   /** The origin the app's own pages come from. */
   appOrigin: string;
+  /** Consent, theme and 长辈版: personal data waits for `care.whenAgreed`. */
+  care: Care;
 }
 
 /** What the root component gets: the context, and what only it may do. */

@@ -18,7 +18,10 @@ afterAll(async () => {
 async function phonePage(): Promise<{ page: Page; errors: string[]; close(): Promise<void> }> {
   const context = await browser.newContext(PHONE);
   await context.addInitScript(() => {
-    if (window.top === window) localStorage.setItem('firstEnter', 'true');
+    if (window.top !== window) return;
+    localStorage.setItem('firstEnter', 'true');
+    // Past the consent step: an everyday resident's start.
+    localStorage.setItem('privacyConsent', '{"choice":"agreed","version":"2026-1"}');
   });
   const page = await context.newPage();
   const errors: string[] = [];

@@ -99,6 +99,8 @@ export const CATALOGUE: readonly CatalogueService[] = [
     ],
   },
   { beanName: 'ticketMService', methods: [m('getTicketList', [], T.list)] },
+  // The local portal's own service: a resident deletes their account (phone number and password).
+  { beanName: 'accountService', methods: [m('deleteAccount', [['record', T.user]], T.text)] },
 ];
 
 /** The catalogue as the wire carries it. */

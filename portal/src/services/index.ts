@@ -1,5 +1,6 @@
 import type { Handlers } from '../protocol/dispatch';
 import { accountHandlers } from './accounts';
+import { accountDeletionHandlers } from './accountDeletion';
 import { favouriteHandlers } from './favourites';
 import { informationHandlers } from './information';
 import { miscHandlers } from './misc';
@@ -8,6 +9,7 @@ import { signHandlers } from './sign';
 
 export const HANDLERS: Handlers = {
   ...accountHandlers,
+  ...accountDeletionHandlers,
   ...signHandlers,
   ...favouriteHandlers,
   ...informationHandlers,

@@ -7,6 +7,7 @@ import { createRootState } from '../rootState';
 import { readSettings, type Env } from '../settings';
 import { createScreenEvents } from '../screenEvents';
 import { createUnitScope, type AppContext, type ScreenNavigator } from '../context';
+import { createCare, type CareState } from '../care';
 
 /** What the scripted portal answers for one call; `pending` leaves the call open until the test settles it. */
 export type Answer = { result: unknown; pages?: unknown[] } | { failure: string } | 'pending';
@@ -20,6 +21,7 @@ export interface Call {
 
 export function scriptedServices(answers: Record<string, Answer | ((args: unknown[]) => Answer)> = {}) {
   const calls: Call[] = [];
+  /** Services ("name") or methods ("name.method") the catalogue lacks. */
   const missing = new Set<string>();
   const access: ServiceAccess = {
     get: async (name) => {
@@ -47,6 +49,7 @@ export function scriptedServices(answers: Record<string, Answer | ((args: unknow
     with(name, use) {
       void access.get(name).then((svc) => svc && use(svc));
     },
+    offers: async (name, method) => !missing.has(name) && !missing.has(`${name}.${method}`),
   };
   return {
     access,
@@ -89,7 +92,7 @@ export function recordingNavigator(path = '/mainpage/login') {
   return { nav, visited, panel, backs: () => backs };
 }
 
-export function testContext(opts: { answers?: Parameters<typeof scriptedServices>[0]; env?: Env; http?: (url: string, o?: unknown) => Promise<unknown>; width?: number; height?: number } = {}) {
+export function testContext(opts: { answers?: Parameters<typeof scriptedServices>[0]; env?: Env; http?: (url: string, o?: unknown) => Promise<unknown>; width?: number; height?: number; care?: Partial<CareState> } = {}) {
   const host = createFakeHost();
   const services = scriptedServices(opts.answers);
   const navigator = recordingNavigator();
@@ -114,6 +117,8 @@ export function testContext(opts: { answers?: Parameters<typeof scriptedServices
     viewportHeight: () => opts.height ?? 667,
     viewportWidth: () => opts.width ?? 375,
     appOrigin: 'http://127.0.0.1:8100',
+    // Agreed unless a test says otherwise, so units that collect nothing before consent run as before.
+    care: createCare(host.kv, { error: (...a) => void logged.push(a) }, { consent: 'agreed', asking: false, theme: 'system', elder: false, ...opts.care }),
   };
   const scope = createUnitScope(app);
   return { ...scope, app, host, services, navigator, root, toasts, logged, httpCalls };

@@ -30,7 +30,21 @@ export interface PhoneOptions {
   /** Stand in for the phone host's native-call bridge, recording every message. */
   bridge?: boolean;
   userAgent?: string;
+  /**
+   * The stored answer to the privacy policy: agreed unless a test says otherwise, so tests of other
+   * screens start past the consent step; 'unanswered' starts at it.
+   */
+  consent?: 'agreed' | 'declined' | 'unanswered';
+  /** Start with 长辈版 on. */
+  elder?: boolean;
+  /** The system's colour scheme. */
+  colorScheme?: 'light' | 'dark';
+  /** Lets a test inject axe-core past the app's content security policy. */
+  bypassCSP?: boolean;
 }
+
+/** The policy text the client's stored consent refers to. */
+export const POLICY_VERSION = '2026-1';
 
 export interface BridgeMessage {
   service: string;
@@ -88,7 +102,21 @@ export interface Phone {
 export const PHONE = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' } as const;
 
 export async function phone(browser: Browser, opts: PhoneOptions = {}): Promise<Phone> {
-  const context = await browser.newContext({ ...PHONE, userAgent: opts.userAgent });
+  const context = await browser.newContext({ ...PHONE, userAgent: opts.userAgent, colorScheme: opts.colorScheme ?? 'light', bypassCSP: opts.bypassCSP ?? false });
+  if (opts.elder) {
+    await context.addInitScript(() => {
+      if (window.top === window && localStorage.getItem('elderMode') === null) localStorage.setItem('elderMode', 'true');
+    });
+  }
+  const consent = opts.consent ?? 'agreed';
+  if (consent !== 'unanswered') {
+    await context.addInitScript(
+      ([choice, version]) => {
+        if (window.top === window && localStorage.getItem('privacyConsent') === null) localStorage.setItem('privacyConsent', JSON.stringify({ choice, version }));
+      },
+      [consent, POLICY_VERSION] as const,
+    );
+  }
   if (opts.seenGuide) {
     await context.addInitScript(() => {
       // Init scripts run in every frame; only the app's own page is the app.
