@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue';
 import type { UnitContext } from '../shell/context';
-import { isTruthy, loginRecord } from '../services';
+import { loginRecord } from '../services';
 import { USER_LOGIN } from '../shell/storedKeys';
-import { PHONE_RULE, REGISTER_PASSWORD_RULE, codeCountdown, requestCode, warns } from './smsCode';
+import { PHONE_RULE, REGISTER_PASSWORD_RULE, codeCountdown, codeSubmitter, requestCode, warns } from './smsCode';
 
 export const AGREEMENT_TITLE = '智慧Ostrel注册协议';
 
@@ -27,7 +27,7 @@ export function registerCtl(ctx: UnitContext) {
     ),
   });
   const countdown = codeCountdown(ctx, state);
-  let submitting = false;
+  const send = codeSubmitter(ctx, 'saveRegist');
   let readingAgreement = false;
 
   const phoneFocus = () => {
@@ -60,19 +60,10 @@ export function registerCtl(ctx: UnitContext) {
     }
   }
 
-  /** One registration at a time: a second tap while the first is answered would spend the code twice. */
   async function submit() {
-    if (!state.canSubmit || submitting) return;
-    submitting = true;
+    if (!state.canSubmit) return;
     const record = loginRecord(state.form.phonenumber.trim(), state.form.password);
-    const reply = await ctx.call('registService', (svc) => svc.saveRegist(record, state.identifyingEvent.identifyingcode.trim()));
-    submitting = false;
-    if (!reply.ok) return;
-    if (!isTruthy(reply.value)) {
-      root.showToast('验证码错误');
-      return;
-    }
-    submitting = true;
+    if (!(await send(record, state.identifyingEvent.identifyingcode.trim()))) return;
     root.showToast('注册成功');
     root.userInfo = record;
     root.loginCtl = true;

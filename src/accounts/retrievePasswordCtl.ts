@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { UnitContext } from '../shell/context';
-import { isTruthy, loginRecord } from '../services';
-import { PHONE_RULE, RESET_PASSWORD_RULE, codeCountdown, requestCode, warns } from './smsCode';
+import { loginRecord } from '../services';
+import { PHONE_RULE, RESET_PASSWORD_RULE, codeCountdown, codeSubmitter, requestCode, warns } from './smsCode';
 
 /** The reset leaves the stored login record and the signed-in state as they are. */
 export function retrievePasswordCtl(ctx: UnitContext) {
@@ -26,7 +26,7 @@ export function retrievePasswordCtl(ctx: UnitContext) {
     ),
   });
   const countdown = codeCountdown(ctx, state);
-  let submitting = false;
+  const send = codeSubmitter(ctx, 'updateRegist');
 
   const phoneFocus = () => {
     state.phonenumberWarnCtl = false;
@@ -59,19 +59,10 @@ export function retrievePasswordCtl(ctx: UnitContext) {
     }
   }
 
-  /** One reset at a time: a second tap while the first is answered would spend the code twice. */
   async function submit() {
-    if (!state.canSubmit || submitting) return;
-    submitting = true;
+    if (!state.canSubmit) return;
     const record = loginRecord(state.form.phonenumber.trim(), state.form.password);
-    const reply = await ctx.call('registService', (svc) => svc.updateRegist(record, state.identifyingEvent.identifyingcode.trim()));
-    submitting = false;
-    if (!reply.ok) return;
-    if (!isTruthy(reply.value)) {
-      root.showToast('验证码错误');
-      return;
-    }
-    submitting = true;
+    if (!(await send(record, state.identifyingEvent.identifyingcode.trim()))) return;
     root.showToast('密码重置成功');
     nav.go('mainpage.login');
   }

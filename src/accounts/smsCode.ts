@@ -1,6 +1,7 @@
-// What registration and password reset share: the input rules, the code request and the code button's countdown.
+// What registration and password reset share: the input rules, the code request, the code button's countdown
+// and the submit of a code.
 import type { UnitContext } from '../shell/context';
-import { textIs } from '../services';
+import { isTruthy, textIs, type UserInfo } from '../services';
 
 export const PHONE_RULE = /^1[34578]\d{9}$/;
 export const REGISTER_PASSWORD_RULE = /^[A-Za-z0-9@_*.]{8,20}$/;
@@ -72,4 +73,25 @@ export async function requestCode(
   if (typeof reply.value === 'string' && reply.value !== '') return { kind: 'text', text: reply.value };
   ctx.log.error(`unexpected reply to ${send}`);
   return { kind: 'none' };
+}
+
+/**
+ * One submit at a time: a second tap while the first is answered would spend the code twice. Resolves true
+ * once the code was accepted; the guard then stays shut, since the screen is being left.
+ */
+export function codeSubmitter(ctx: UnitContext, method: 'saveRegist' | 'updateRegist') {
+  let busy = false;
+  return async (record: UserInfo, code: string): Promise<boolean> => {
+    if (busy) return false;
+    busy = true;
+    const reply = await ctx.call('registService', (svc) => svc[method](record, code));
+    busy = false;
+    if (!reply.ok) return false;
+    if (!isTruthy(reply.value)) {
+      ctx.root.showToast('验证码错误');
+      return false;
+    }
+    busy = true;
+    return true;
+  };
 }
