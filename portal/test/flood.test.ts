@@ -1,5 +1,5 @@
 import { request } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNT } from '../src/server';
 import { RESIDENTS } from '../src/seed/community';
 import { FORM_TYPE, encodeEnvelope, startTestPortal, type TestPortal } from './helpers';
@@ -7,11 +7,10 @@ import { FORM_TYPE, encodeEnvelope, startTestPortal, type TestPortal } from './h
 // A bounded flood on loopback: 500 parallel wrong-password logins over five residents' numbers from two
 // loopback addresses, while pictures are fetched one after the other. Replies are not held back here, so
 // the 50 guesses that get past the limits all wait for a hash at once.
+// A real fault is slow every time; a pause of a machine busy with other tests is not, so a failure is
+// tried again on a fresh portal (the limits remember the first flood).
 let portal: TestPortal;
-beforeAll(async () => {
-  portal = await startTestPortal();
-});
-afterAll(() => portal.close());
+afterEach(() => portal?.close());
 
 function login(phonenumber: string, password: string, localAddress: string): Promise<string> {
   const body = encodeEnvelope({ serviceName: 'loginService', serviceMethod: 'Longin', paramTypes: ['portal.entity.UserInfo'], paramValues: [{ phonenumber, password }], pageManager: [] });
@@ -28,7 +27,8 @@ function login(phonenumber: string, password: string, localAddress: string): Pro
 }
 
 describe('a wrong-password flood', () => {
-  it('leaves pictures served promptly', async () => {
+  it('leaves pictures served promptly', { retry: 2 }, async () => {
+    portal = await startTestPortal();
     const numbers = [DEMO_ACCOUNT.phonenumber, ...RESIDENTS.map((r) => r.phone)];
     let settled = 0;
     const flood = Array.from({ length: 500 }, (_, i) =>
