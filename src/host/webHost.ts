@@ -15,15 +15,17 @@ import { createVideoPlayer } from './videoPlayer/web';
 import { lazySpeech } from './speech/lazy';
 import { createWebFiles } from './files/web';
 import { lazyMedia } from './lazyMedia';
+import { lazyWebShare } from './share/lazy';
 
 const MEDIA_AFTER_MS = 1500;
-import { lazyWebShare } from './share/lazy';
 
 export function createWebHost(env: HostEnv): Host {
   const log = env.log ?? console;
   const { window: win, document: doc } = env;
   const media = lazyMedia(() => import('./mediaWeb').then((m) => m.createBrowserMedia(env)));
-  win.setTimeout(() => media.preload(), MEDIA_AFTER_MS);
+  // Fetched ahead of use, so a tap's file chooser opens within the tap.
+  const ahead = env.afterStart ?? new Promise<void>((done) => win.setTimeout(done, MEDIA_AFTER_MS));
+  void ahead.then(() => media.preload());
   return withBridge(
     {
       toast: createWebToast(env.ionic.toastController, log),
