@@ -18,6 +18,7 @@ import { startApp } from './startApp';
 import { isNativeShell } from './host/bridgeAccess';
 import { preloadPicture } from './shell/preload';
 import { GUIDE_PICTURES, guideSources } from './home/guidePictures';
+import { BOOTHS_CALL } from './home/mainpageCtrl';
 
 /** Lets the browser run input and paint between start-up steps, so no step blocks it for long. */
 const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
@@ -28,6 +29,8 @@ const ionicConfig = { swipeBackEnabled: false, hardwareBackButton: true };
 void startApp({
   window,
   settings: __APP_SETTINGS__,
+  // The home screen's carousel listing leaves before the framework is built: its pictures are the first screen's largest.
+  firstCalls: (start) => (start.startsWith('/mainpage') ? [BOOTHS_CALL] : []),
   ui: {
     router: (start, onLayoutFailed) => createAppRouter(screenTable, start, onLayoutFailed),
     async mount(shell, router, start) {

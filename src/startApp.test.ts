@@ -5,6 +5,11 @@ import type { NavRouter } from './shell/navigator';
 import { readSettings } from './shell/settings';
 import { settle } from './shell/testing/unitContext';
 import { startApp, type AppWindow } from './startApp';
+import { envelopeOf, json, method, portal } from './gateway/testing/harness';
+import { startLoopback } from './gateway/testing/loopback.mjs';
+import { BOOTHS_CALL } from './home/mainpageCtrl';
+import { createUnitScope } from './shell/context';
+import { FIRST_ENTER } from './shell/storedKeys';
 
 /** A window whose network refuses every request at once, as with the portal unreachable. */
 function offlineWindow(): AppWindow {
@@ -66,5 +71,44 @@ describe('start-up with the portal unreachable', () => {
     t.shell.nav.panel.open();
     expect(t.logged).toContainEqual(['RootState.goTo used before it was installed']);
     expect(t.logged).toContainEqual(['side panel open before the screen host exists']);
+  });
+});
+
+describe('start-up with the portal there', () => {
+  it("sends the home screen's carousel call before the framework is built, and its unit takes that reply", async () => {
+    const booths = [{ boothPostingId: '7', filePath: '/files/b.svg' }];
+    const server = await startLoopback(
+      portal([{ beanName: 'informationService', methods: [method('getChannelList', 1)] }], () => json({ returnCode: 0, resultObj: { Booth: booths } })),
+    );
+    try {
+      const posts = () => server.requests.filter((r) => r.method === 'POST').map((r) => envelopeOf(r) as { serviceMethod: string; serviceArguments?: unknown });
+      let sentBeforeMount: unknown[] = [];
+      const win = { ...offlineWindow(), fetch: globalThis.fetch.bind(globalThis) };
+      const host = createFakeHost();
+      await host.kv.set(FIRST_ENTER, 'true');
+      const app = await startApp({
+        window: win,
+        settings: readSettings({ VITE_SERVER: server.url }),
+        host: async () => host,
+        log: { error: () => undefined, info: () => undefined },
+        firstCalls: (start) => (start.startsWith('/mainpage') ? [BOOTHS_CALL] : []),
+        ui: {
+          router: fakeRouter,
+          async mount() {
+            // The framework is slow to build: the call has gone out meanwhile.
+            for (let i = 0; i < 100 && posts().length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+            sentBeforeMount = posts();
+          },
+        },
+      });
+      expect(sentBeforeMount).toHaveLength(1);
+      expect(sentBeforeMount[0]).toMatchObject({ serviceMethod: 'getChannelList' });
+      const unit = createUnitScope(app.shell).ctx;
+      const first = await unit.call(BOOTHS_CALL.service, BOOTHS_CALL.send, { early: BOOTHS_CALL.key });
+      expect(first).toMatchObject({ ok: true, value: { Booth: booths } });
+      expect(posts()).toHaveLength(1);
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -17,6 +17,7 @@ import { idleAfter, loadSettled, type SettleWindow } from './shell/loadSettled';
 import { loadCare } from './shell/care';
 import { applyAppearance } from './shell/appearance';
 import type { SpeechGlobals, UtteranceLike } from './host/speech/web';
+import { createEarlyCalls, type SomeEarlyCall } from './shell/call';
 
 /** The parts of the browser window start-up reads. */
 export interface AppWindow extends HostWindow, SettleWindow {
@@ -57,6 +58,8 @@ export interface StartEnv<R extends NavRouter> {
   log?: Log;
   /** Defaults to the real host door; tests pass their fake. */
   host?: (env: HostEnv) => Promise<Host>;
+  /** The calls the screen at `start` needs first: sent before the framework is built, taken by its unit. */
+  firstCalls?: (start: string) => readonly SomeEarlyCall[];
 }
 
 export interface StartedApp {
@@ -131,15 +134,20 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
   });
   const appNavigator = createNavigator(router, log);
 
-  // 6. Run: the catalogue load, and the status bar once the device is ready.
+  // 6. Run: the catalogue load, then at once the first screen's own calls, and the status bar once the
+  //    device is ready.
   gateway.start();
+  const services = createServiceAccess(gateway.$bkDS, log);
+  const early = createEarlyCalls(services);
+  for (const call of env.firstCalls?.(start) ?? []) early.start(call);
   host.device.onReady(() => {
     if (host.statusBar.available) void host.statusBar.setDefaultStyle();
   });
 
   const shell: Shell = {
     root,
-    services: createServiceAccess(gateway.$bkDS, log),
+    services,
+    early,
     host,
     settings,
     nav: appNavigator.nav,

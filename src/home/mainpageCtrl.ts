@@ -1,9 +1,13 @@
 import { computed, reactive } from 'vue';
 import type { BoothRecord } from '../services/records';
 import type { UnitContext } from '../shell/context';
+import type { EarlyCall } from '../shell/call';
 import { conditionIcon, readWeather, type WeatherValues } from './weather';
 import type { Tile } from './homeTiles';
 import { avatarOf } from '../ui/avatar';
+
+/** The carousel's listing: sent while the home screen is still being built, so its pictures come sooner. */
+export const BOOTHS_CALL = { key: 'mainpage.booths', service: 'informationService', send: (info) => info.getChannelList('1') } satisfies EarlyCall<'informationService', unknown>;
 
 export interface HomeView {
   scrollToBottom(): void;
@@ -29,7 +33,7 @@ export function mainpageCtrl(ctx: UnitContext, view: HomeView) {
   const again: Record<Load, boolean> = { booths: false, weather: false };
   const loads: Record<Load, () => Promise<void>> = {
     async booths() {
-      const listing = await ctx.call('informationService', (info) => info.getChannelList('1'));
+      const listing = await ctx.call(BOOTHS_CALL.service, BOOTHS_CALL.send, { early: BOOTHS_CALL.key });
       if (listing.ok) state.booths = Array.isArray(listing.value?.Booth) ? listing.value.Booth : [];
     },
     async weather() {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { settle, testContext } from './testing/unitContext';
+import { scriptedServices, settle, testContext } from './testing/unitContext';
+import { createEarlyCalls, type EarlyCall } from './call';
 
 describe('ctx.call', () => {
   it('resolves a success with value and pages, later than the call', async () => {
@@ -43,5 +44,54 @@ describe('ctx.call', () => {
     expect(settled).toBe(false);
     expect(t.services.calls).toHaveLength(1);
     expect(t.logged).toEqual([]);
+  });
+
+  describe('early calls', () => {
+    const STATE: EarlyCall<'signService', unknown> = { key: 'state', service: 'signService', send: (s) => s.signState('1') };
+
+    it('a unit takes the reply of the call sent before it was built, once; the next call is its own', async () => {
+      const services = scriptedServices({ 'signService.signState': { result: { isSign: true } } });
+      const early = createEarlyCalls(services.access);
+      early.start(STATE);
+      const t = testContext({ early, answers: { 'signService.signState': { result: { isSign: false } } } });
+      // The unit's own send is not used for the first call.
+      const first = await t.ctx.call('signService', (s) => s.signState('other'), { early: 'state' });
+      expect(first).toEqual({ ok: true, value: { isSign: true }, pages: [] });
+      expect(services.calls.map((c) => c.args)).toEqual([['1']]);
+      expect(t.services.calls).toEqual([]);
+      await t.ctx.call('signService', (s) => s.signState('2'), { early: 'state' });
+      expect(t.services.of('signService.signState').map((c) => c.args)).toEqual([['2']]);
+    });
+
+    it.each([
+      ['the call failed', false, ['state failed']],
+      ['the service is missing', true, ['service not in the catalogue:', 'signService']],
+    ] as const)('a failure is logged by the unit that takes it (%s), not when sent', async (_case, missing, logged) => {
+      const services = scriptedServices({ 'signService.signState': { failure: '服务器异常' } });
+      if (missing) services.missing.add('signService');
+      const early = createEarlyCalls(services.access);
+      early.start(STATE);
+      await settle();
+      const t = testContext({ early });
+      expect(t.logged).toEqual([]);
+      const outcome = await t.ctx.call('signService', (s) => s.signState('1'), { early: 'state', log: 'state failed' });
+      expect(outcome.ok).toBe(false);
+      expect(t.logged).toEqual([logged]);
+    });
+
+    it('a unit disposed before the early reply came never settles or logs', async () => {
+      const services = scriptedServices({ 'signService.signState': 'pending' });
+      const early = createEarlyCalls(services.access);
+      early.start(STATE);
+      const t = testContext({ early });
+      let settled = false;
+      void t.ctx.call('signService', (s) => s.signState('1'), { early: 'state' }).then(() => (settled = true));
+      await settle();
+      t.dispose();
+      services.of('signService.signState')[0]!.fail('x');
+      await settle();
+      expect(settled).toBe(false);
+      expect(t.logged).toEqual([]);
+    });
   });
 });

@@ -9,6 +9,8 @@ export type CallOutcome<T> = { ok: true; value: T; pages: BkPage[] } | { ok: fal
 export interface CallOptions {
   /** The log line for a failed call; false writes none. Default "error!". */
   log?: string | false;
+  /** Takes the reply of the early call under this key, if one was sent and not yet taken. */
+  early?: string;
 }
 
 export type UnitCall = <K extends ServiceName, T>(
@@ -17,33 +19,69 @@ export type UnitCall = <K extends ServiceName, T>(
   options?: CallOptions,
 ) => Promise<CallOutcome<T>>;
 
+/** What a sent call came to, before any unit logged it. */
+type Sent = CallOutcome<unknown> & { kind?: 'missing' | 'catalogue' | 'call' };
+
+function sendCall<K extends ServiceName>(services: ServiceAccess, service: K, send: (svc: ServiceApi[K]) => CallHandle<unknown>, alive: () => boolean): Promise<Sent | null> {
+  return new Promise((resolve) => {
+    services.get(service).then(
+      (svc) => {
+        if (!alive()) return resolve(null);
+        if (!svc) return resolve({ ok: false, failure: `service not in the catalogue: ${service}`, kind: 'missing' });
+        send(svc)
+          .success((value, pages) => resolve({ ok: true, value, pages }))
+          .error((failure) => resolve({ ok: false, failure, kind: 'call' }));
+      },
+      (failure: unknown) => resolve({ ok: false, failure: String(failure), kind: 'catalogue' }),
+    );
+  });
+}
+
+/** A call the first screen needs, sent while the screen framework is still being built. */
+export interface EarlyCall<K extends ServiceName = ServiceName, T = unknown> {
+  key: string;
+  service: K;
+  send: (svc: ServiceApi[K]) => CallHandle<T>;
+}
+
+/** An early call of any service. */
+export type SomeEarlyCall = { [K in ServiceName]: EarlyCall<K, unknown> }[ServiceName];
+
+export interface EarlyCalls {
+  start(call: SomeEarlyCall): void;
+  /** The reply of the early call under `key`, once: whoever asks again sends a call of its own. */
+  take(key: string): Promise<Sent | null> | undefined;
+}
+
+export function createEarlyCalls(services: ServiceAccess): EarlyCalls {
+  const sent = new Map<string, Promise<Sent | null>>();
+  return {
+    start: (call) => void sent.set(call.key, sendCall(services, call.service, call.send as never, () => true)),
+    take(key) {
+      const reply = sent.get(key);
+      sent.delete(key);
+      return reply;
+    },
+  };
+}
+
 /**
  * A call whose unit is gone never settles, so code after `await` runs only while the screen is on show.
  * A missing service or a failed catalogue settles as a failure without the log line (the gateway logged it).
  */
-export function createUnitCall(services: ServiceAccess, log: Log, alive: () => boolean): UnitCall {
+export function createUnitCall(services: ServiceAccess, log: Log, alive: () => boolean, early?: EarlyCalls): UnitCall {
   return (service, send, options = {}) =>
     new Promise((resolve) => {
-      const settle = (outcome: CallOutcome<never> | CallOutcome<unknown>) => {
-        if (alive()) resolve(outcome as never);
-      };
-      services.get(service).then(
-        (svc) => {
-          if (!alive()) return;
-          if (!svc) {
-            log.error('service not in the catalogue:', service);
-            settle({ ok: false, failure: `service not in the catalogue: ${service}` });
-            return;
-          }
-          send(svc)
-            .success((value, pages) => settle({ ok: true, value, pages }))
-            .error((failure) => {
-              const line = options.log ?? 'error!';
-              if (line !== false && alive()) log.error(line);
-              settle({ ok: false, failure });
-            });
-        },
-        (failure: unknown) => settle({ ok: false, failure: String(failure) }),
-      );
+      const reply = (options.early !== undefined ? early?.take(options.early) : undefined) ?? sendCall(services, service, send, alive);
+      void reply.then((sent) => {
+        if (!sent || !alive()) return;
+        if (sent.kind === 'missing') log.error('service not in the catalogue:', service);
+        if (sent.kind === 'call') {
+          const line = options.log ?? 'error!';
+          if (line !== false) log.error(line);
+        }
+        const { kind: _kind, ...outcome } = sent;
+        resolve(outcome as never);
+      });
     });
 }

@@ -5,7 +5,7 @@ import type { Host } from '../host';
 import type { RootState } from './rootState';
 import type { Settings } from './settings';
 import type { ScreenEvents } from './screenEvents';
-import { createUnitCall, type UnitCall } from './call';
+import { createUnitCall, type EarlyCalls, type UnitCall } from './call';
 import type { Busy } from './busy';
 import type { NavBackend } from './navigator';
 import type { Care } from './care';
@@ -62,6 +62,8 @@ export interface AppContext {
   appOrigin: string;
   /** Consent, theme and 长辈版: personal data waits for `care.whenAgreed`. */
   care: Care;
+  /** The first screen's calls, sent before it was built. */
+  early?: EarlyCalls;
 }
 
 /** What the root component gets: the context, and what only it may do. */
@@ -90,7 +92,7 @@ export function createUnitScope(app: AppContext): { ctx: UnitContext; dispose():
       else fn();
     },
     alive: isAlive,
-    call: createUnitCall(app.services, app.log, isAlive),
+    call: createUnitCall(app.services, app.log, isAlive, app.early),
   };
   return {
     ctx,

@@ -241,8 +241,10 @@ describe('长辈版', () => {
       const s = await tapSize(target);
       expect(Math.min(s.w, s.h)).toBeGreaterThanOrEqual(60);
     }
-    // The carousel is built, but its auto-advance does not run.
+    // No pager library is even asked for until a touch; once a touch builds it, its auto-advance does not run.
+    await p.page.locator('.booths .swiper').dispatchEvent('pointerdown', { pointerId: 1, isPrimary: true, pointerType: 'touch' });
     await p.page.waitForFunction(() => document.querySelector('.booths .swiper-initialized') !== null);
+    await p.page.locator('.booths .swiper').dispatchEvent('pointerup', { pointerId: 1, isPrimary: true, pointerType: 'touch' });
     const running = await p.page.evaluate(() => (document.querySelector('.booths .swiper') as unknown as { swiper: { autoplay: { running: boolean } } }).swiper.autoplay.running);
     expect(running).toBe(false);
 

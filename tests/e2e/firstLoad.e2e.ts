@@ -20,8 +20,10 @@ describe('first load of the home screen', () => {
     await p.open('/');
     const slide = p.page.locator('.booths .swiper-slide img').first();
     await expect.poll(() => slide.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-    await p.page.locator('.booths .swiper-initialized').waitFor();
     await expect.poll(() => seen.some((r) => r.path === '/img/home-sprite.png')).toBe(true);
+    // The later slides come once the first has been painted; the pager library only shortly before the first move.
+    await expect.poll(() => seen.some((r) => r.path.endsWith('/booth-2.svg'))).toBe(true);
+    expect(seen.filter((r) => /\/assets\/swiper-/.test(r.path))).toEqual([]);
 
     const paths = seen.map((r) => r.path);
     expect(paths.filter((x) => x.endsWith('/servicemeta'))).toHaveLength(1);

@@ -15,10 +15,10 @@ async function swipe(page: import('playwright-core').Page, dx: number) {
   await page.mouse.down();
   for (let i = 1; i <= 8; i++) await page.mouse.move(x0 + (dx * i) / 8, y);
   await page.mouse.up();
-  // The guide's carousel (gone once the guide was left) has finished its slide.
+  // The guide's pager (gone once the guide was left) is built, on the first touch, and has finished its slide.
   await page.waitForFunction(() => {
     const el = document.querySelector<HTMLElement & { swiper?: { animating: boolean } }>('.swiper.guide');
-    return !el?.swiper?.animating;
+    return !el || (el.swiper !== undefined && !el.swiper.animating);
   });
 }
 
@@ -29,8 +29,9 @@ describe('first start', () => {
     await expect.poll(() => p.page.url()).toContain('#/guidePage');
     const skip = p.page.getByRole('button', { name: '跳过' });
     await expect.poll(() => skip.isVisible()).toBe(true);
-    // The first page shows before the pager library has arrived.
-    await p.page.locator('[data-test="guide"].swiper-initialized').waitFor();
+    // The first page shows without the pager library: it comes with the first touch.
+    await expect.poll(() => p.page.locator('.guide-dots .dot').count()).toBe(4);
+    expect(await p.page.locator('[data-test="guide"].swiper-initialized').count()).toBe(0);
     // Chromium takes the AVIF copy of each page; the JPEG stays as the fallback.
     const first = p.page.locator('[data-test="guide"] img').first();
     await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.currentSrc)).toMatch(/guide_one\.avif$/);
@@ -64,7 +65,6 @@ describe('first start', () => {
     await expect.poll(() => dialog.count()).toBe(0);
     expect(p.page.url()).toContain('#/guidePage');
 
-    await p.page.locator('[data-test="guide"].swiper-initialized').waitFor();
     for (let i = 0; i < 3; i++) await swipe(p.page, -250);
     await p.page.getByRole('button', { name: '立即体验' }).click();
     await expect.poll(() => p.page.url()).toContain('#/mainpage/login');

@@ -24,7 +24,30 @@ describe('home screen', () => {
     await expect.poll(() => slide.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     const box = await p.page.locator('.booths').boundingBox();
     expect(box?.height).toBe(220);
+    expect(await p.page.locator('.booth-dots .dot').count()).toBeGreaterThan(1);
+    // It moves on by itself five seconds after the first picture showed, with the library's dots by then.
+    const active = () => p.page.locator('.booths .swiper-slide-active').getAttribute('data-swiper-slide-index', { timeout: 500 }).catch(() => null);
+    await expect.poll(active, { timeout: 9000 }).toBe('1');
     expect(await p.page.locator('.booth-dots .swiper-pagination-bullet').count()).toBeGreaterThan(1);
+    expect(p.errors).toEqual([]);
+    await p.close();
+  });
+
+  it('a finger that comes down before the pager library drags the carousel once the library is there', async () => {
+    const p = await phone(browser, { seenGuide: true });
+    await p.open('/');
+    const slide = p.page.locator('.booths .swiper-slide img').first();
+    await expect.poll(() => slide.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    const b = (await p.page.locator('.booths').boundingBox())!;
+    const y = b.y + b.height / 2;
+    await p.page.mouse.move(300, y);
+    await p.page.mouse.down();
+    await p.page.locator('.booths .swiper-initialized').waitFor();
+    for (let i = 1; i <= 8; i++) await p.page.mouse.move(300 - (250 * i) / 8, y);
+    await p.page.mouse.up();
+    await expect.poll(() => p.page.locator('.booths .swiper-slide-active').getAttribute('data-swiper-slide-index')).toBe('1');
+    // A drag is no tap: the article stays closed.
+    expect(p.page.url()).toContain('#/mainpage');
     expect(p.errors).toEqual([]);
     await p.close();
   });

@@ -92,7 +92,7 @@ export function recordingNavigator(path = '/mainpage/login') {
   return { nav, visited, panel, backs: () => backs };
 }
 
-export function testContext(opts: { answers?: Parameters<typeof scriptedServices>[0]; env?: Env; http?: (url: string, o?: unknown) => Promise<unknown>; width?: number; height?: number; care?: Partial<CareState> } = {}) {
+export function testContext(opts: { answers?: Parameters<typeof scriptedServices>[0]; env?: Env; http?: (url: string, o?: unknown) => Promise<unknown>; width?: number; height?: number; care?: Partial<CareState>; early?: AppContext['early'] } = {}) {
   const host = createFakeHost();
   const services = scriptedServices(opts.answers);
   const navigator = recordingNavigator();
@@ -119,6 +119,7 @@ export function testContext(opts: { answers?: Parameters<typeof scriptedServices
     appOrigin: 'http://127.0.0.1:8100',
     // Agreed unless a test says otherwise, so units that collect nothing before consent run as before.
     care: createCare(host.kv, { error: (...a) => void logged.push(a) }, { consent: 'agreed', asking: false, theme: 'system', elder: false, ...opts.care }),
+    ...(opts.early ? { early: opts.early } : {}),
   };
   const scope = createUnitScope(app);
   return { ...scope, app, host, services, navigator, root, toasts, logged, httpCalls };
