@@ -13,14 +13,14 @@ import { FIRST_ENTER, startPath } from './shell/storedKeys';
 import { createNavigator, type NavRouter } from './shell/navigator';
 import { createScreenEvents } from './shell/screenEvents';
 import type { Log, Shell } from './shell/context';
-import { idleAfter, loadSettled, type SettleWindow } from './shell/loadSettled';
+import { firstIntent, type IntentWindow } from './shell/firstIntent';
 import { loadCare } from './shell/care';
 import { applyAppearance } from './shell/appearance';
 import type { SpeechGlobals, UtteranceLike } from './host/speech/web';
 import { createEarlyCalls, type SomeEarlyCall } from './shell/call';
 
 /** The parts of the browser window start-up reads. */
-export interface AppWindow extends HostWindow, SettleWindow {
+export interface AppWindow extends HostWindow, IntentWindow {
   readonly document: Document;
   readonly navigator: { readonly userAgent: string };
   readonly localStorage: HostEnv['localStorage'];
@@ -85,8 +85,8 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
   const { settings } = env;
   const root = createRootState(log);
   const media = mediaGlobals(win);
-  // Code fetched ahead of use (toasts and dialogs, the media adapters) waits until the first screen is in.
-  const settled = loadSettled(win);
+  // Code fetched ahead of use (toasts and dialogs, the media adapters) waits for the resident's first input.
+  const intent = firstIntent(win);
   const host = await (env.host ?? createHost)({
     window: win,
     document: win.document,
@@ -97,7 +97,7 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
     speech: speechGlobals(win),
     ...(media ? { media } : {}),
     uploadStallMs: settings.uploadStallMs,
-    afterStart: idleAfter(win, settled),
+    afterStart: intent,
     ionic: {
       alertController: { create: async (o) => (await loadOverlays()).alertController.create(o) },
       toastController: { create: async (o) => (await loadOverlays()).toastController.create(o) },
@@ -165,9 +165,9 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
   // 7. appmain (App.vue) binds the navigator's backend and the back key; then the start path opens.
   await env.ui.mount(shell, router, start);
 
-  // 8. Toasts and dialogs are fetched once the load has settled, not on first use: they must be there to
-  //    say that the network is gone. The start-up requests and the first pictures go first.
-  void settled.then(() => loadOverlays()).catch((e: unknown) => log.error('overlays could not be loaded', e));
+  // 8. Toasts and dialogs are fetched after the first input, not on first use, so they are here to say
+  //    that the network went; one needed before that (a start-up request failed) is fetched then.
+  void intent.then(() => loadOverlays()).catch((e: unknown) => log.error('overlays could not be loaded', e));
   return { shell, gateway, http };
 }
 

@@ -78,7 +78,7 @@ export interface HostEnv {
   ionic: { toastController: ToastControllerLike; alertController: AlertControllerLike };
   /** Absent (as in node tests): camera, video capture and upload answer "unavailable" in a browser. */
   media?: MediaGlobals;
-  /** Settles once the first screen is in: code fetched ahead of use waits for it. Defaults to a short wait. */
+  /** Settles after the resident's first input: code fetched ahead of use waits for it. Defaults to a short wait. */
   afterStart?: Promise<void>;
   /** An upload without progress for this long fails; defaults to a minute. */
   uploadStallMs?: number;

@@ -1,6 +1,6 @@
-// The browser's media ports, loaded on first use and fetched ahead shortly after start, so a tap's file
-// chooser still opens within the tap's user activation. A chunk that cannot be loaded fails the request
-// and is tried again next time.
+// The browser's media ports, loaded on first use and fetched ahead after the first input (a capture button is
+// more taps away), so a tap's file chooser still opens within the tap's user activation. A chunk that cannot
+// be loaded fails the request and is tried again next time.
 import type { CameraPort } from './camera/definitions';
 import type { VideoCapturePort } from './videoCapture/definitions';
 import type { FileTransferPort } from './fileTransfer/definitions';
