@@ -14,13 +14,14 @@ import { createNavigator, type NavRouter } from './shell/navigator';
 import { createScreenEvents } from './shell/screenEvents';
 import type { Log, Shell } from './shell/context';
 import { firstIntent, type IntentWindow } from './shell/firstIntent';
+import { loadSettled, type SettleWindow } from './shell/loadSettled';
 import { loadCare } from './shell/care';
 import { applyAppearance } from './shell/appearance';
 import type { SpeechGlobals, UtteranceLike } from './host/speech/web';
 import { createEarlyCalls, type SomeEarlyCall } from './shell/call';
 
 /** The parts of the browser window start-up reads. */
-export interface AppWindow extends HostWindow, IntentWindow {
+export interface AppWindow extends HostWindow, IntentWindow, SettleWindow {
   readonly document: Document;
   readonly navigator: { readonly userAgent: string };
   readonly localStorage: HostEnv['localStorage'];
@@ -85,7 +86,9 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
   const { settings } = env;
   const root = createRootState(log);
   const media = mediaGlobals(win);
-  // Code fetched ahead of use (toasts and dialogs, the media adapters) waits for the resident's first input.
+  // Code fetched ahead of use waits: the toast until the load has settled, dialogs and the media adapters for
+  // the resident's first input.
+  const settled = loadSettled(win);
   const intent = firstIntent(win);
   const host = await (env.host ?? createHost)({
     window: win,
@@ -99,8 +102,8 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
     uploadStallMs: settings.uploadStallMs,
     afterStart: intent,
     ionic: {
-      alertController: { create: async (o) => (await loadOverlays()).alertController.create(o) },
-      toastController: { create: async (o) => (await loadOverlays()).toastController.create(o) },
+      alertController: { create: async (o) => (await loadAlert()).alertController.create(o) },
+      toastController: { create: async (o) => (await loadToast()).toastController.create(o) },
     },
   });
 
@@ -165,10 +168,12 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
   // 7. appmain (App.vue) binds the navigator's backend and the back key; then the start path opens.
   await env.ui.mount(shell, router, start);
 
-  // 8. Toasts and dialogs are fetched after the first input, not on first use, so they are here to say
-  //    that the network went; one needed before that (a start-up request failed) is fetched then.
-  void intent.then(() => loadOverlays()).catch((e: unknown) => log.error('overlays could not be loaded', e));
+  // 8. The toast is fetched once the load has settled, not on first use: it must be there to say that the
+  //    network is gone. A dialog answers an input, so it can wait for the first one.
+  void settled.then(loadToast).catch((e: unknown) => log.error('toasts could not be loaded', e));
+  void intent.then(loadAlert).catch((e: unknown) => log.error('dialogs could not be loaded', e));
   return { shell, gateway, http };
 }
 
-const loadOverlays = () => import('./shell/overlays');
+const loadToast = () => import('./shell/toastOverlay');
+const loadAlert = () => import('./shell/alertOverlay');

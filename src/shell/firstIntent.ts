@@ -3,7 +3,7 @@
 // it, and a screen that needs it is at least one more tap away.
 
 export interface IntentWindow {
-  addEventListener?(type: string, listener: () => void, options?: { capture?: boolean; passive?: boolean }): void;
+  addEventListener?(type: string, listener: () => void, options?: { once?: boolean; capture?: boolean; passive?: boolean }): void;
   removeEventListener?(type: string, listener: () => void, options?: { capture?: boolean }): void;
   requestIdleCallback?(callback: () => void, options?: { timeout: number }): unknown;
   setTimeout(callback: () => void, ms?: number): unknown;
