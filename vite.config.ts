@@ -52,6 +52,12 @@ function secondIframe(approvalUrl: string): Plugin {
   };
 }
 
+/**
+ * Elements the templates use as plain custom elements, defined by code fetched later (the side panel's
+ * ion-menu), so the compiler does not look for a component of that name.
+ */
+export const vueOptions = { template: { compilerOptions: { isCustomElement: (tag: string) => tag === 'ion-menu' } } };
+
 const INLINE = 'virtual:public-inline/';
 
 /** `import src from 'virtual:public-inline/img/x.png'`: a picture of public/ as a data address in the script. */
@@ -125,7 +131,7 @@ export default defineConfig(({ command, mode }) => {
   const settings = readSettings(serve ? { ...env, VITE_SERVER: devOrigin } : env);
   const portal = (env.VITE_SERVER || DEFAULT_SERVER).replace(/\/+$/, '');
   return {
-    plugins: [vue(), publicInline(), secondIframe(settings.links.approval), cataloguePreload(settings.server), precompressed()],
+    plugins: [vue(vueOptions), publicInline(), secondIframe(settings.links.approval), cataloguePreload(settings.server), precompressed()],
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
     build: {
       target: 'es2020',

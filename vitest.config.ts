@@ -1,10 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
-import { publicInline } from './vite.config';
+import { publicInline, vueOptions } from './vite.config';
 
 // Unit tests run in node, without a DOM: logic units, gateway, shell, host adapters and the portal.
 export default defineConfig({
-  plugins: [vue(), publicInline()],
+  plugins: [vue(vueOptions), publicInline()],
   test: {
     environment: 'node',
     include: ['src/**/*.test.ts', 'portal/**/*.test.ts', 'scripts/**/*.test.ts'],

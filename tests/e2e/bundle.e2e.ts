@@ -36,4 +36,12 @@ describe('production build', () => {
     const entry = readdirSync(join(dir, 'assets')).find((f) => /^index-.*\.js$/.test(f))!;
     for (const ext of ['br', 'gz']) expect(readdirSync(join(dir, 'assets'))).toContain(`${entry}.${ext}`);
   });
+
+  it('keeps the side panel\'s element, its controller and its animations out of the entry', () => {
+    const assets = join(inject('clientDir'), 'assets');
+    const entry = readdirSync(assets).find((f) => /^index-.*\.js$/.test(f))!;
+    const text = readFileSync(join(assets, entry), 'utf8');
+    // The element's drag gesture, the controller's lookup warning, and the class the element sets on the page.
+    for (const marker of ['menu-swipe', 'menuController queried', 'menu-content-open']) expect(text, marker).not.toContain(marker);
+  });
 });

@@ -301,8 +301,10 @@ describe('长辈版', () => {
     const read = p.page.locator('[data-test="read-aloud"]');
     await read.click();
     await expect.poll(() => read.getAttribute('aria-pressed')).toBe('true');
-    const spoken = await p.page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken);
-    expect(spoken[0]).toContain(await article.locator('h1').innerText());
+    // The voice's adapter is fetched on the first reading: the text reaches it a moment after the press shows.
+    const spoken = () => p.page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken);
+    await expect.poll(async () => (await spoken()).length).toBeGreaterThan(0);
+    expect((await spoken())[0]).toContain(await article.locator('h1').innerText());
     await read.click();
     await expect.poll(() => read.getAttribute('aria-pressed')).toBe('false');
     await p.close();

@@ -17,8 +17,10 @@ describe('when the portal cannot be reached', () => {
     await expect
       .poll(() => p.page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/assets\/overlays-[^/]*\.js$/.test(e.name))), { timeout: 5000 })
       .toBe(true);
-    // The screen framework's own helpers (tap ripple, keyboard) load when the page is idle: let them.
+    // The screen framework's own helpers (tap ripple, keyboard) load when the page is idle, the side panel's
+    // code once the page has settled: let them.
     await p.page.waitForLoadState('networkidle');
+    await p.page.waitForFunction(() => customElements.get('ion-menu') !== undefined, undefined, { timeout: 15000 });
     await p.context.setOffline(true);
 
     // 政务公开 opens the web view, whose screen file is not loaded yet.

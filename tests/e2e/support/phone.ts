@@ -54,16 +54,17 @@ export interface BridgeMessage {
 
 /** Resolves once the side panel has finished opening (it ignores the back key while it slides). */
 export async function panelOpened(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const menu = document.querySelector<HTMLElement & { isOpen(): Promise<boolean> }>('ion-menu');
-        if (!menu) return resolve();
-        // Listen first, then ask, so an opening that ends in between is not missed.
-        menu.addEventListener('ionDidOpen', () => resolve(), { once: true });
-        void menu.isOpen().then((open) => open && resolve());
-      }),
-  );
+  await page.evaluate(async () => {
+    // The panel's code arrives on the first tap: a panel that is not defined yet cannot have opened.
+    if (document.querySelector('ion-menu')) await customElements.whenDefined('ion-menu');
+    await new Promise<void>((resolve) => {
+      const menu = document.querySelector<HTMLElement & { isOpen(): Promise<boolean> }>('ion-menu');
+      if (!menu) return resolve();
+      // Listen first, then ask, so an opening that ends in between is not missed.
+      menu.addEventListener('ionDidOpen', () => resolve(), { once: true });
+      void menu.isOpen().then((open) => open && resolve());
+    });
+  });
 }
 
 /** Resolves once no page transition runs: the outlet shows exactly one page. */

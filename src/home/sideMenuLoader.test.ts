@@ -1,0 +1,80 @@
+import { describe, expect, it, vi } from 'vitest';
+import { lazySideMenu, onFirstIntent, type MenuOps } from './sideMenuLoader';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function controller(calls: string[]): MenuOps {
+  const op = (name: string) => async (id: string) => (calls.push(`${name} ${id}`), true);
+  return { open: op('open'), close: op('close'), toggle: op('toggle') };
+}
+
+describe('lazy side panel', () => {
+  it('fetches the code once and runs the operations in the order asked, after it arrived', async () => {
+    const calls: string[] = [];
+    const load = vi.fn(async () => controller(calls));
+    const menu = lazySideMenu(load, { error: vi.fn(), info: vi.fn() });
+    menu.prefetch();
+    menu.toggle();
+    menu.close();
+    menu.open();
+    expect(calls).toEqual([]);
+    await flush();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual(['toggle sideMenu', 'close sideMenu', 'open sideMenu']);
+  });
+
+  it('a close before any fetch fetches nothing: no panel can be open yet', async () => {
+    const load = vi.fn(async () => controller([]));
+    lazySideMenu(load, { error: vi.fn(), info: vi.fn() }).close();
+    await flush();
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it('logs a failed fetch and tries again on the next use', async () => {
+    const calls: string[] = [];
+    const log = { error: vi.fn(), info: vi.fn() };
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(controller(calls));
+    const menu = lazySideMenu(load, log);
+    menu.toggle();
+    await flush();
+    expect(calls).toEqual([]);
+    expect(log.error).toHaveBeenCalledWith('side panel code failed to load', expect.any(Error));
+    menu.toggle();
+    await flush();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(calls).toEqual(['toggle sideMenu']);
+  });
+});
+
+describe('first intent', () => {
+  function page(readyState: DocumentReadyState) {
+    const doc = Object.assign(new EventTarget(), { readyState });
+    const timers: (() => void)[] = [];
+    const win = Object.assign(new EventTarget(), {
+      setTimeout: (fn: () => void) => timers.push(fn),
+      requestIdleCallback: (fn: () => void) => (fn(), 0),
+    });
+    return { doc, win, timers };
+  }
+
+  it.each(['pointerdown', 'touchstart', 'keydown'])('starts once on the first %s, and not again when the page settles', (type) => {
+    const { doc, win, timers } = page('complete');
+    const start = vi.fn();
+    onFirstIntent(doc, win as never, start);
+    doc.dispatchEvent(new Event(type));
+    doc.dispatchEvent(new Event('pointerdown'));
+    timers.forEach((fn) => fn());
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  it('without any input, starts once the page has loaded and settled', () => {
+    const { doc, win, timers } = page('loading');
+    const start = vi.fn();
+    onFirstIntent(doc, win as never, start);
+    expect(timers).toHaveLength(0);
+    win.dispatchEvent(new Event('load'));
+    expect(start).not.toHaveBeenCalled();
+    timers.forEach((fn) => fn());
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+});
