@@ -86,8 +86,8 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
   const { settings } = env;
   const root = createRootState(log);
   const media = mediaGlobals(win);
-  // Code fetched ahead of use waits: the toast until the load has settled, dialogs and the media adapters for
-  // the resident's first input.
+  // Code fetched ahead of use waits: toasts and dialogs until the load has settled, the media adapters for the
+  // resident's first input.
   const settled = loadSettled(win);
   const intent = firstIntent(win);
   const host = await (env.host ?? createHost)({
@@ -102,8 +102,8 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
     uploadStallMs: settings.uploadStallMs,
     afterStart: intent,
     ionic: {
-      alertController: { create: async (o) => (await loadAlert()).alertController.create(o) },
-      toastController: { create: async (o) => (await loadToast()).toastController.create(o) },
+      alertController: { create: async (o) => (await loadOverlays()).alertController.create(o) },
+      toastController: { create: async (o) => (await loadOverlays()).toastController.create(o) },
     },
   });
 
@@ -168,12 +168,10 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
   // 7. appmain (App.vue) binds the navigator's backend and the back key; then the start path opens.
   await env.ui.mount(shell, router, start);
 
-  // 8. The toast is fetched once the load has settled, not on first use: it must be there to say that the
-  //    network is gone. A dialog answers an input, so it can wait for the first one.
-  void settled.then(loadToast).catch((e: unknown) => log.error('toasts could not be loaded', e));
-  void intent.then(loadAlert).catch((e: unknown) => log.error('dialogs could not be loaded', e));
+  // 8. Toasts and dialogs are fetched once the load has settled, not on first use: they must be there to say
+  //    that the network is gone (and to ask before leaving) when it went before any tap.
+  void settled.then(() => loadOverlays()).catch((e: unknown) => log.error('overlays could not be loaded', e));
   return { shell, gateway, http };
 }
 
-const loadToast = () => import('./shell/toastOverlay');
-const loadAlert = () => import('./shell/alertOverlay');
+const loadOverlays = () => import('./shell/overlays');

@@ -1,6 +1,6 @@
 // When the start-up load has settled: the page's `load` event, then the first large picture's paint (the
-// carousel's or the guide's first picture), then an idle moment. The toast's code waits for it, so it never
-// competes with the first screen. A page that paints no picture (the network is gone, or a tap came
+// carousel's or the guide's first picture), then an idle moment. Toasts and dialogs wait for it, so they never
+// compete with the first screen. A page that paints no picture (the network is gone, or a tap came
 // first) settles after a short wait all the same.
 
 /** The parts of the window the wait reads; each is optional, so a window-like fake settles too. */
