@@ -75,15 +75,23 @@ describe('start-up with the portal unreachable', () => {
 });
 
 describe('start-up with the portal there', () => {
-  it("sends the home screen's carousel call before the framework is built, and its unit takes that reply", async () => {
+  it("sends the home screen's carousel call before building the framework, and its unit takes that reply", async () => {
     const booths = [{ boothPostingId: '7', filePath: '/files/b.svg' }];
     const server = await startLoopback(
       portal([{ beanName: 'informationService', methods: [method('getChannelList', 1)] }], () => json({ returnCode: 0, resultObj: { Booth: booths } })),
     );
     try {
       const posts = () => server.requests.filter((r) => r.method === 'POST').map((r) => envelopeOf(r) as { serviceMethod: string; serviceArguments?: unknown });
-      let sentBeforeMount: unknown[] = [];
-      const win = { ...offlineWindow(), fetch: globalThis.fetch.bind(globalThis) };
+      // What the client had handed to the network when the framework was built.
+      const fetched: string[] = [];
+      let fetchedBeforeMount: string[] = [];
+      const win = {
+        ...offlineWindow(),
+        fetch: (input: RequestInfo | URL, init?: RequestInit) => {
+          fetched.push(`${init?.method ?? 'GET'} ${new URL(String(input instanceof Request ? input.url : input)).pathname}`);
+          return globalThis.fetch(input, init);
+        },
+      };
       const host = createFakeHost();
       await host.kv.set(FIRST_ENTER, 'true');
       const app = await startApp({
@@ -95,14 +103,13 @@ describe('start-up with the portal there', () => {
         ui: {
           router: fakeRouter,
           async mount() {
-            // The framework is slow to build: the call has gone out meanwhile.
-            for (let i = 0; i < 100 && posts().length === 0; i++) await new Promise((r) => setTimeout(r, 10));
-            sentBeforeMount = posts();
+            fetchedBeforeMount = [...fetched];
           },
         },
       });
-      expect(sentBeforeMount).toHaveLength(1);
-      expect(sentBeforeMount[0]).toMatchObject({ serviceMethod: 'getChannelList' });
+      expect(fetchedBeforeMount).toEqual(['GET /action/framework/servicemeta', 'POST /action/framework/frontcontroller']);
+      await expect.poll(posts).toHaveLength(1);
+      expect(posts()[0]).toMatchObject({ serviceMethod: 'getChannelList' });
       const unit = createUnitScope(app.shell).ctx;
       const first = await unit.call(BOOTHS_CALL.service, BOOTHS_CALL.send, { early: BOOTHS_CALL.key });
       expect(first).toMatchObject({ ok: true, value: { Booth: booths } });

@@ -165,7 +165,10 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
     bindNavigator: appNavigator.bind,
   };
 
-  // 7. appmain (App.vue) binds the navigator's backend and the back key; then the start path opens.
+  // 7. appmain (App.vue) binds the navigator's backend and the back key; then the start path opens. Building
+  //    the framework holds the page for a while, so the first screen's calls go out first (the catalogue is
+  //    usually here by now: it was asked for before this script); a slow catalogue holds nothing up for long.
+  await Promise.race([early.sent(), new Promise<void>((done) => win.setTimeout(done, EARLY_WAIT_MS))]);
   await env.ui.mount(shell, router, start);
 
   // 8. Toasts and dialogs are fetched once the load has settled, not on first use: they must be there to say
@@ -175,3 +178,4 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
 }
 
 const loadOverlays = () => import('./shell/overlays');
+const EARLY_WAIT_MS = 200;

@@ -22,17 +22,29 @@ export type UnitCall = <K extends ServiceName, T>(
 /** What a sent call came to, before any unit logged it. */
 type Sent = CallOutcome<unknown> & { kind?: 'missing' | 'catalogue' | 'call' };
 
-function sendCall<K extends ServiceName>(services: ServiceAccess, service: K, send: (svc: ServiceApi[K]) => CallHandle<unknown>, alive: () => boolean): Promise<Sent | null> {
+function sendCall<K extends ServiceName>(
+  services: ServiceAccess,
+  service: K,
+  send: (svc: ServiceApi[K]) => CallHandle<unknown>,
+  alive: () => boolean,
+  gone: () => void = () => undefined,
+): Promise<Sent | null> {
   return new Promise((resolve) => {
+    const settle = (sent: Sent | null) => {
+      gone();
+      resolve(sent);
+    };
     services.get(service).then(
       (svc) => {
-        if (!alive()) return resolve(null);
-        if (!svc) return resolve({ ok: false, failure: `service not in the catalogue: ${service}`, kind: 'missing' });
-        send(svc)
+        if (!alive()) return settle(null);
+        if (!svc) return settle({ ok: false, failure: `service not in the catalogue: ${service}`, kind: 'missing' });
+        const handle = send(svc);
+        gone();
+        handle
           .success((value, pages) => resolve({ ok: true, value, pages }))
           .error((failure) => resolve({ ok: false, failure, kind: 'call' }));
       },
-      (failure: unknown) => resolve({ ok: false, failure: String(failure), kind: 'catalogue' }),
+      (failure: unknown) => settle({ ok: false, failure: String(failure), kind: 'catalogue' }),
     );
   });
 }
@@ -49,14 +61,22 @@ export type SomeEarlyCall = { [K in ServiceName]: EarlyCall<K, unknown> }[Servic
 
 export interface EarlyCalls {
   start(call: SomeEarlyCall): void;
+  /** Settles once every started call has gone out (or failed before it could). */
+  sent(): Promise<void>;
   /** The reply of the early call under `key`, once: whoever asks again sends a call of its own. */
   take(key: string): Promise<Sent | null> | undefined;
 }
 
 export function createEarlyCalls(services: ServiceAccess): EarlyCalls {
   const sent = new Map<string, Promise<Sent | null>>();
+  const out: Promise<void>[] = [];
   return {
-    start: (call) => void sent.set(call.key, sendCall(services, call.service, call.send as never, () => true)),
+    start(call) {
+      let gone!: () => void;
+      out.push(new Promise<void>((done) => (gone = done)));
+      sent.set(call.key, sendCall(services, call.service, call.send as never, () => true, gone));
+    },
+    sent: () => Promise.all(out).then(() => undefined),
     take(key) {
       const reply = sent.get(key);
       sent.delete(key);
