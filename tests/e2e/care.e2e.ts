@@ -306,6 +306,35 @@ describe('长辈版', () => {
     await p.close();
   });
 
+  it.each([
+    ['standard', false, 44],
+    ['长辈版', true, 60],
+  ])('the web view in %s: bars and their controls of the theme\'s tap size, the frame exactly between the bars', async (_mode, elder, tap) => {
+    const p = await phone(browser, { seenGuide: true, elder });
+    await p.open('/');
+    await p.page.locator('[data-test="grid"]').getByText('政务公开').click();
+    await expect.poll(() => p.page.url()).toContain('#/webview');
+    await transitionDone(p.page);
+    const frame = p.page.locator('[data-test="webview-frame"]');
+    await p.page.frameLocator('[data-test="webview-frame"]').locator('h1').waitFor();
+    const screen = p.page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    const box = async (l: Locator) => (await l.boundingBox())!;
+    const small: string[] = [];
+    for (const name of ['webview-back', 'web-back', 'web-forward', 'web-reload']) {
+      const s = await tapSize(screen.locator(`[data-test="${name}"]`));
+      if (Math.min(s.w, s.h) < tap) small.push(`${name} ${s.w}×${s.h}`);
+    }
+    expect(small).toEqual([]);
+    if (elder) expect((await fontOf(screen.locator('[data-test="webview-back"]'))).size).toBeGreaterThanOrEqual(18);
+    const header = await box(screen.locator('ion-header'));
+    const footer = await box(screen.locator('ion-footer'));
+    expect(Math.round(header.height)).toBe(tap);
+    await expect.poll(async () => Math.round((await box(frame)).y)).toBe(Math.round(header.y + header.height));
+    const f = await box(frame);
+    expect(Math.round(f.y + f.height)).toBe(Math.round(footer.y));
+    await p.close();
+  });
+
   it('switches at once from the side panel, and is stored', async () => {
     const p = await phone(browser, { seenGuide: true });
     await p.open('/');
