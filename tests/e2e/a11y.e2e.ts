@@ -253,11 +253,18 @@ const POST_STEPS: Step[] = [
     },
   ],
   [
-    'composer',
+    'capture sheet',
     async (page) => {
       await back(page);
       await arrive(page, '#/taker/photoReadilytake');
       await page.locator('[data-test="capture"]').click();
+      await page.locator('[data-test="action-sheet"]').waitFor();
+      await settled(page);
+    },
+  ],
+  [
+    'composer',
+    async (page) => {
       await choose(page, () => page.locator('[data-test="action-sheet"]').getByText('相册').click(), [await jpeg(page, 'a11y.jpg', 900, 600)]);
       await arrive(page, '#/issueBlog');
     },
@@ -412,7 +419,7 @@ describe.each(MODES)('axe in %s', (_mode, opts) => {
     expect(await sweep(opts, { seenGuide: true }, NEWS_STEPS)).toEqual([]);
   });
 
-  it('posts: tabs, themes, list, viewer, picture viewer, composer; the profile editor', async () => {
+  it('posts: tabs, themes, list, viewer, picture viewer, capture sheet, composer; the profile editor', async () => {
     expect(await sweep(opts, { seenGuide: true }, POST_STEPS)).toEqual([]);
   });
 

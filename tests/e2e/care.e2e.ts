@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { baseUrl, launch, panelOpened, phone, transitionDone, type Phone } from './support/phone';
 import { encodeEnvelope, FORM_TYPE } from '../../portal/test/helpers';
+import { SPRITE, SPRITE_CELLS } from '../../src/home/homeSprite';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -241,6 +242,16 @@ describe('长辈版', () => {
       const s = await tapSize(target);
       expect(Math.min(s.w, s.h)).toBeGreaterThanOrEqual(60);
     }
+    // The tile pictures grow with the theme, and the sprite they are cut from grows with them.
+    const cut = await tile.locator('.pic').evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { width: el.getBoundingClientRect().width, spriteWidth: parseFloat(s.backgroundSize) };
+    });
+    expect(cut.width).toBeGreaterThanOrEqual(60);
+    expect(cut.spriteWidth / cut.width).toBeCloseTo(SPRITE.width / SPRITE_CELLS['ico-01.png']!.w);
+    // Every label still fits its tile at 375 px.
+    const clipped = await p.page.locator('[data-test="grid"] .tile span:not(.pic)').evaluateAll((spans) => spans.filter((s) => s.scrollWidth > s.parentElement!.clientWidth).map((s) => s.textContent));
+    expect(clipped).toEqual([]);
     // The carousel is built, but its auto-advance does not run.
     await p.page.waitForFunction(() => document.querySelector('.booths .swiper-initialized') !== null);
     const running = await p.page.evaluate(() => (document.querySelector('.booths .swiper') as unknown as { swiper: { autoplay: { running: boolean } } }).swiper.autoplay.running);
@@ -290,7 +301,7 @@ describe('长辈版', () => {
     expect(font.line / font.size).toBeGreaterThanOrEqual(1.3);
     const screen = p.page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
     const small: string[] = [];
-    for (const name of ['share', 'favourite', 'header-back', 'read-aloud']) {
+    for (const name of ['share', 'favourite', 'header-back', 'read-aloud', 'comment-field']) {
       const s = await tapSize(screen.locator(`[data-test="${name}"]`));
       if (Math.min(s.w, s.h) < 60) small.push(`${name} ${s.w}×${s.h}`);
     }
