@@ -20,6 +20,14 @@ describe('web view layout', () => {
   ])('%s %s', (title, url, layout) => {
     expect(frameLayout(url, title, 667, ORIGIN)).toEqual(layout);
   });
+
+  it.each([
+    ['行政审批', { top: 60, height: 547 }],
+    ['微商微店', { top: 0, height: 607 }],
+    ['和阅读', { top: 60, height: 547 }],
+  ])('%s between bars of 60 px', (title, place) => {
+    expect(frameLayout('https://read.example', title, 667, ORIGIN, { header: 60, footer: 60 })).toMatchObject(place);
+  });
 });
 
 function open(title = '政务公开') {
@@ -31,6 +39,17 @@ function open(title = '政务公开') {
   const unit = webViewCtl(t.ctx, { historyGo: (d) => void steps.push(d), reload: () => void steps.push('reload'), historyLength: () => history.length });
   return { ...t, unit, steps, history };
 }
+
+describe('web view bars', () => {
+  it('the frame follows the bars the view measures; a hidden screen, measuring zero, changes nothing', () => {
+    const t = open('和阅读');
+    expect(t.unit.state.layout).toMatchObject({ top: 44, height: 579 });
+    t.unit.barsMeasured(72, 60);
+    expect(t.unit.state.layout).toMatchObject({ top: 72, height: 535, src: 'https://site.example/' });
+    t.unit.barsMeasured(0, 0);
+    expect(t.unit.state.layout).toMatchObject({ top: 72, height: 535 });
+  });
+});
 
 describe('web view history', () => {
   it('footer back and forward step the frame only within its own pages', () => {

@@ -1,9 +1,14 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { UnitContext } from '../shell/context';
 import { frameSandbox, isEmbeddable } from '../shell/embed';
 
-export const HEADER = 44;
-export const FOOTER = 44;
+/** The heights of the screen's header and footer, as the view measures them. */
+export interface BarHeights {
+  header: number;
+  footer: number;
+}
+/** The standard theme's bars, assumed until the view has measured the real ones. */
+export const STANDARD_BARS: BarHeights = { header: 44, footer: 44 };
 export const WRAPPER_PAGE = '/secondIframe.html';
 
 export interface FrameLayout {
@@ -19,13 +24,15 @@ export interface FrameLayout {
 // Shared with the inquiry screen's frame, so both frame outside sites alike.
 export { frameSandbox };
 
-export function frameLayout(url: string, title: string, visibleHeight: number, appOrigin: string): FrameLayout {
-  const h = visibleHeight - HEADER - FOOTER;
-  if (title === '行政审批') return { src: WRAPPER_PAGE, top: HEADER, height: h, controls: false, sandbox: frameSandbox(WRAPPER_PAGE, appOrigin) };
+/** The frame fills what the bars leave (微商微店 also takes the header's place). */
+export function frameLayout(url: string, title: string, visibleHeight: number, appOrigin: string, bars: BarHeights = STANDARD_BARS): FrameLayout {
+  const { header, footer } = bars;
+  const h = Math.max(0, visibleHeight - header - footer);
+  if (title === '行政审批') return { src: WRAPPER_PAGE, top: header, height: h, controls: false, sandbox: frameSandbox(WRAPPER_PAGE, appOrigin) };
   const src = isEmbeddable(url, appOrigin) ? url : null;
   const sandbox = frameSandbox(src, appOrigin);
-  if (title === '微商微店') return { src, top: 0, height: h + HEADER, controls: true, sandbox };
-  return { src, top: HEADER, height: h, controls: true, sandbox };
+  if (title === '微商微店') return { src, top: 0, height: h + header, controls: true, sandbox };
+  return { src, top: header, height: h, controls: true, sandbox };
 }
 
 /** What the layout can do to the embedded page. */
@@ -45,9 +52,16 @@ export function webViewCtl(ctx: UnitContext, view: FrameView) {
   const { root, nav } = ctx;
   const url = root.webViewUrl ?? '';
   const title = root.webViewTitle ?? '';
-  const layout = frameLayout(url, title, ctx.viewportHeight(), ctx.appOrigin);
-  // Position within the frame's own history: 0 is the stored address.
-  const state = reactive({ index: 0, length: 1, pending: null as null | 'back' | 'forward' | 'reload', loads: 0 });
+  const visibleHeight = ctx.viewportHeight();
+  const state = reactive({
+    // Position within the frame's own history: 0 is the stored address.
+    index: 0,
+    length: 1,
+    pending: null as null | 'back' | 'forward' | 'reload',
+    loads: 0,
+    bars: { ...STANDARD_BARS },
+    layout: computed((): FrameLayout => frameLayout(url, title, visibleHeight, ctx.appOrigin, state.bars)),
+  });
   const frame = state;
 
   // The history's length once the frame showed its first page. The wrapper's site navigates in a frame nested
@@ -70,7 +84,7 @@ export function webViewCtl(ctx: UnitContext, view: FrameView) {
   }
 
   const entriesAbove = () => {
-    if (layout.controls) return frame.index;
+    if (state.layout.controls) return frame.index;
     return baseLength === null ? 0 : Math.max(0, view.historyLength() - baseLength);
   };
 
@@ -86,21 +100,25 @@ export function webViewCtl(ctx: UnitContext, view: FrameView) {
   return {
     state,
     title,
-    layout,
     loaded,
     goBack,
+    /** The bars' real heights (they follow the theme); a hidden screen measures 0 and changes nothing. */
+    barsMeasured(header: number, footer: number) {
+      if (header <= 0 || footer <= 0) return;
+      if (header !== state.bars.header || footer !== state.bars.footer) state.bars = { header, footer };
+    },
     webBack() {
-      if (!layout.controls || frame.index === 0) return;
+      if (!state.layout.controls || frame.index === 0) return;
       frame.pending = 'back';
       view.historyGo(-1);
     },
     webGo() {
-      if (!layout.controls || frame.index >= frame.length - 1) return;
+      if (!state.layout.controls || frame.index >= frame.length - 1) return;
       frame.pending = 'forward';
       view.historyGo(1);
     },
     webReflash() {
-      if (!layout.controls) return;
+      if (!state.layout.controls) return;
       frame.pending = 'reload';
       view.reload();
     },

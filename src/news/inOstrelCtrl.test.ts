@@ -44,6 +44,10 @@ describe('entering the channel browser', () => {
     const b = browser();
     expect(b.unit.state.title).toBe('走进Ostrel');
     expect(b.unit.state.slotHeight).toBe(667 - 74);
+    // 长辈版's taller header and tab strip, as the view measures them; a hidden screen's zero changes nothing.
+    b.unit.pagerPlaced(120);
+    b.unit.pagerPlaced(0);
+    expect(b.unit.state.slotHeight).toBe(667 - 120);
     await settle();
     expect(b.asked()).toEqual(['20', '2001']);
     expect(b.unit.state.tabsList.map((c) => c.channelName)).toEqual(['概况', '文化', '景点']);

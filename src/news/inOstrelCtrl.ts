@@ -18,7 +18,7 @@ export interface Slot {
   Booth: BoothRecord[];
 }
 
-/** Header (44 px) plus tab strip (30 px). */
+/** Header (44 px) plus tab strip (30 px) in the standard theme, until the view has measured them. */
 export const PAGER_TOP = 74;
 
 const emptySlot = (): Slot => ({ Posting: [], Channel: [], Booth: [] });
@@ -181,6 +181,10 @@ export function inOstrelCtrl(ctx: UnitContext, view: PagerView) {
     pushList,
     stopListSlide,
     startListSlide,
+    /** The pager's top (header and tab strip follow the theme); a hidden screen measures 0 and changes nothing. */
+    pagerPlaced(top: number) {
+      if (top > 0) state.slotHeight = ctx.viewportHeight() - top;
+    },
   };
 }
 

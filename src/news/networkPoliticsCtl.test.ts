@@ -26,6 +26,9 @@ describe('citizen inquiry', () => {
     await settle();
     expect(q.sent()).toEqual([[34], [34]]);
     expect(q.unit.state.frameHeight).toBe(667 - 74);
+    q.unit.framePlaced(120);
+    q.unit.framePlaced(0);
+    expect(q.unit.state.frameHeight).toBe(667 - 120);
   });
 
   it('我的问政, 全民问政, 我的问政: no request for tab 1, the middle tap refetches, the frame is made afresh each time', async () => {

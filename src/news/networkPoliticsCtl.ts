@@ -48,7 +48,12 @@ export function networkPoliticsCtl(ctx: UnitContext, appOrigin: string) {
 
   void getPostingg(INQUIRY_CHANNEL);
 
-  return { state, tabs: INQUIRY_TABS, getPostingg, slideHasChange, tabClick, toDetails, goBack: () => nav.back() };
+  /** The frame's top (header and tab strip follow the theme); a hidden screen measures 0 and changes nothing. */
+  function framePlaced(top: number) {
+    if (top > 0) state.frameHeight = ctx.viewportHeight() - top;
+  }
+
+  return { state, tabs: INQUIRY_TABS, getPostingg, slideHasChange, tabClick, toDetails, framePlaced, goBack: () => nav.back() };
 }
 
 export type NetworkPoliticsUnit = ReturnType<typeof networkPoliticsCtl>;

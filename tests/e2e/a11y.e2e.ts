@@ -28,6 +28,9 @@ async function arrive(page: Page, hash: string) {
   await transitionDone(page);
 }
 
+/** The screen on show once a transition has settled. */
+const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+
 /** Each step brings one screen up and names it; the sweep checks it there. */
 type Step = [screen: string, go: (page: Page) => Promise<void>];
 
@@ -49,14 +52,21 @@ const GUEST_STEPS: Step[] = [
   [
     'login screen',
     async (page) => {
+      // Reached by its route name, from a fresh start.
+      await page.goto(page.url().split('#')[0]);
+      await page.locator('[data-test="grid"]').waitFor();
       await page.evaluate(() => void (location.hash = '#/login'));
       await arrive(page, '#/login');
+      await shown(page).locator('.login-screen').getByPlaceholder('请输入账号').waitFor();
     },
   ],
   [
     'settings, again',
     async (page) => {
-      await back(page);
+      await page.goto(page.url().split('#')[0]);
+      await page.locator('[data-test="grid"]').waitFor();
+      await openPanel(page);
+      await page.locator('[data-test="open-settings"]').click();
       await arrive(page, '#/settings');
     },
   ],
@@ -132,10 +142,29 @@ const PERSONAL_STEPS: Step[] = [
   ],
 ];
 
-/** The screen on show once a transition has settled. */
-const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+
+/** Resolves once nothing animates (a viewer fading in is measured half transparent). */
+async function settled(page: Page) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+}
 
 const NEWS_STEPS: Step[] = [
+  [
+    'go out (reached by its route name)',
+    async (page) => {
+      await page.evaluate(() => void (location.hash = '#/goOut'));
+      await arrive(page, '#/goOut');
+      await shown(page).getByText('公共交通信息').waitFor();
+    },
+  ],
+  [
+    'home, again',
+    async (page) => {
+      await page.goto(page.url().split('#')[0]);
+      await arrive(page, '#/mainpage');
+      await page.locator('[data-test="grid"]').waitFor();
+    },
+  ],
   [
     'channel browser',
     async (page) => {
@@ -209,11 +238,33 @@ const POST_STEPS: Step[] = [
     },
   ],
   [
-    'composer',
+    'picture viewer',
+    async (page) => {
+      await shown(page).locator('[data-test="blog-picture"]').first().click();
+      await page.locator('.pswp--open').waitFor();
+      await settled(page);
+    },
+  ],
+  [
+    'post viewer, again',
+    async (page) => {
+      await back(page);
+      await page.locator('.pswp').waitFor({ state: 'detached' });
+    },
+  ],
+  [
+    'capture sheet',
     async (page) => {
       await back(page);
       await arrive(page, '#/taker/photoReadilytake');
       await page.locator('[data-test="capture"]').click();
+      await page.locator('[data-test="action-sheet"]').waitFor();
+      await settled(page);
+    },
+  ],
+  [
+    'composer',
+    async (page) => {
       await choose(page, () => page.locator('[data-test="action-sheet"]').getByText('相册').click(), [await jpeg(page, 'a11y.jpg', 900, 600)]);
       await arrive(page, '#/issueBlog');
     },
@@ -285,6 +336,37 @@ const MEMBER_STEPS: Step[] = [
   ],
 ];
 
+const READER_STEPS: Step[] = [
+  [
+    'article with videos, signed in',
+    async (page) => {
+      await signIn(page);
+      await page.locator('[data-test="grid"]').getByText('走进Ostrel').click();
+      await arrive(page, '#/inostrel');
+      await shown(page).getByText('视频：南湖支流整治三部曲').click();
+      await arrive(page, '#/newsdetails');
+      await shown(page).locator('[data-test="comments"]').waitFor();
+    },
+  ],
+  [
+    'video player',
+    async (page) => {
+      await shown(page).locator('[data-test="article-body"] divvideo').first().click();
+      await page.locator('[data-test="video-player"] video').waitFor();
+    },
+  ],
+  [
+    'comment composer',
+    async (page) => {
+      await back(page);
+      await page.locator('[data-test="video-player"]').waitFor({ state: 'detached' });
+      await shown(page).locator('[data-test="comment-field"]').click();
+      await page.locator('[data-test="composer"]').waitFor();
+      await settled(page);
+    },
+  ],
+];
+
 async function sweep(opts: PhoneOptions, start: { seenGuide?: boolean; consent?: PhoneOptions['consent'] }, steps: Step[]) {
   const p = await phone(browser, { ...opts, ...start, bypassCSP: true });
   await p.open('/');
@@ -329,11 +411,15 @@ describe.each(MODES)('axe in %s', (_mode, opts) => {
     expect(await sweep(opts, { seenGuide: true }, PERSONAL_STEPS)).toEqual([]);
   });
 
-  it('news: channel browser, article, citizen inquiry, news list', async () => {
+  it('a reader: an article\'s video player and comment composer', async () => {
+    expect(await sweep(opts, { seenGuide: true }, READER_STEPS)).toEqual([]);
+  });
+
+  it('news: go out, channel browser, article, citizen inquiry, news list', async () => {
     expect(await sweep(opts, { seenGuide: true }, NEWS_STEPS)).toEqual([]);
   });
 
-  it('posts: tabs, themes, list, viewer, composer; the profile editor', async () => {
+  it('posts: tabs, themes, list, viewer, picture viewer, capture sheet, composer; the profile editor', async () => {
     expect(await sweep(opts, { seenGuide: true }, POST_STEPS)).toEqual([]);
   });
 

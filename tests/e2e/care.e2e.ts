@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { baseUrl, launch, panelOpened, phone, transitionDone, type Phone } from './support/phone';
 import { encodeEnvelope, FORM_TYPE } from '../../portal/test/helpers';
+import { SPRITE, SPRITE_CELLS } from '../../src/home/homeSprite';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -241,6 +242,16 @@ describe('长辈版', () => {
       const s = await tapSize(target);
       expect(Math.min(s.w, s.h)).toBeGreaterThanOrEqual(60);
     }
+    // The tile pictures grow with the theme, and the sprite they are cut from grows with them.
+    const cut = await tile.locator('.pic').evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { width: el.getBoundingClientRect().width, spriteWidth: parseFloat(s.backgroundSize) };
+    });
+    expect(cut.width).toBeGreaterThanOrEqual(60);
+    expect(cut.spriteWidth / cut.width).toBeCloseTo(SPRITE.width / SPRITE_CELLS['ico-01.png']!.w);
+    // Every label still fits its tile at 375 px.
+    const clipped = await p.page.locator('[data-test="grid"] .tile span:not(.pic)').evaluateAll((spans) => spans.filter((s) => s.scrollWidth > s.parentElement!.clientWidth).map((s) => s.textContent));
+    expect(clipped).toEqual([]);
     // No pager library is even asked for until a touch; once a touch builds it, its auto-advance does not run.
     await p.page.locator('.booths .swiper').dispatchEvent('pointerdown', { pointerId: 1, isPrimary: true, pointerType: 'touch' });
     await p.page.waitForFunction(() => document.querySelector('.booths .swiper-initialized') !== null);
@@ -292,7 +303,7 @@ describe('长辈版', () => {
     expect(font.line / font.size).toBeGreaterThanOrEqual(1.3);
     const screen = p.page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
     const small: string[] = [];
-    for (const name of ['share', 'favourite', 'header-back', 'read-aloud']) {
+    for (const name of ['share', 'favourite', 'header-back', 'read-aloud', 'comment-field']) {
       const s = await tapSize(screen.locator(`[data-test="${name}"]`));
       if (Math.min(s.w, s.h) < 60) small.push(`${name} ${s.w}×${s.h}`);
     }
@@ -307,6 +318,35 @@ describe('长辈版', () => {
     expect((await spoken())[0]).toContain(await article.locator('h1').innerText());
     await read.click();
     await expect.poll(() => read.getAttribute('aria-pressed')).toBe('false');
+    await p.close();
+  });
+
+  it.each([
+    ['standard', false, 44],
+    ['长辈版', true, 60],
+  ])('the web view in %s: bars and their controls of the theme\'s tap size, the frame exactly between the bars', async (_mode, elder, tap) => {
+    const p = await phone(browser, { seenGuide: true, elder });
+    await p.open('/');
+    await p.page.locator('[data-test="grid"]').getByText('政务公开').click();
+    await expect.poll(() => p.page.url()).toContain('#/webview');
+    await transitionDone(p.page);
+    const frame = p.page.locator('[data-test="webview-frame"]');
+    await p.page.frameLocator('[data-test="webview-frame"]').locator('h1').waitFor();
+    const screen = p.page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    const box = async (l: Locator) => (await l.boundingBox())!;
+    const small: string[] = [];
+    for (const name of ['webview-back', 'web-back', 'web-forward', 'web-reload']) {
+      const s = await tapSize(screen.locator(`[data-test="${name}"]`));
+      if (Math.min(s.w, s.h) < tap) small.push(`${name} ${s.w}×${s.h}`);
+    }
+    expect(small).toEqual([]);
+    if (elder) expect((await fontOf(screen.locator('[data-test="webview-back"]'))).size).toBeGreaterThanOrEqual(18);
+    const header = await box(screen.locator('ion-header'));
+    const footer = await box(screen.locator('ion-footer'));
+    expect(Math.round(header.height)).toBe(tap);
+    await expect.poll(async () => Math.round((await box(frame)).y)).toBe(Math.round(header.y + header.height));
+    const f = await box(frame);
+    expect(Math.round(f.y + f.height)).toBe(Math.round(footer.y));
     await p.close();
   });
 

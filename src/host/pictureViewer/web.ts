@@ -67,6 +67,8 @@ export function createPictureViewer({ window, createImage, log, loadViewer = loa
         return { ...item, width: size.width, height: size.height };
       });
       pswp.on('uiRegister', () => {
+        // The library's dialog has no name of its own; screen readers announce this one.
+        pswp.element?.setAttribute('aria-label', '图片查看');
         pswp.ui?.registerElement({
           name: 'host-caption',
           className: 'host-viewer-caption',
