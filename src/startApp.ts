@@ -13,7 +13,7 @@ import { FIRST_ENTER, startPath } from './shell/storedKeys';
 import { createNavigator, type NavRouter } from './shell/navigator';
 import { createScreenEvents } from './shell/screenEvents';
 import type { Log, Shell } from './shell/context';
-import { firstIntent, type IntentWindow } from './shell/firstIntent';
+import { aheadOfUse, type IntentWindow } from './shell/firstIntent';
 import { loadSettled, type SettleWindow } from './shell/loadSettled';
 import { loadCare } from './shell/care';
 import { applyAppearance } from './shell/appearance';
@@ -86,10 +86,8 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
   const { settings } = env;
   const root = createRootState(log);
   const media = mediaGlobals(win);
-  // Code fetched ahead of use waits: toasts and dialogs until the load has settled, the media adapters for the
-  // resident's first input.
-  const settled = loadSettled(win);
-  const intent = firstIntent(win);
+  // Code the first screen does not need waits for the resident's first input, or a while after the load.
+  const ahead = aheadOfUse(win, loadSettled(win));
   const host = await (env.host ?? createHost)({
     window: win,
     document: win.document,
@@ -100,7 +98,7 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
     speech: speechGlobals(win),
     ...(media ? { media } : {}),
     uploadStallMs: settings.uploadStallMs,
-    afterStart: intent,
+    afterStart: ahead,
     ionic: {
       alertController: { create: async (o) => (await loadOverlays()).alertController.create(o) },
       toastController: { create: async (o) => (await loadOverlays()).toastController.create(o) },
@@ -163,6 +161,7 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
     care,
     busy,
     bindNavigator: appNavigator.bind,
+    aheadOfUse: ahead,
   };
 
   // 7. appmain (App.vue) binds the navigator's backend and the back key; then the start path opens. Building
@@ -171,9 +170,9 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
   await Promise.race([early.sent(), new Promise<void>((done) => win.setTimeout(done, EARLY_WAIT_MS))]);
   await env.ui.mount(shell, router, start);
 
-  // 8. Toasts and dialogs are fetched once the load has settled, not on first use: they must be there to say
-  //    that the network is gone (and to ask before leaving) when it went before any tap.
-  void settled.then(() => loadOverlays()).catch((e: unknown) => log.error('overlays could not be loaded', e));
+  // 8. Toasts and dialogs are fetched ahead of use, not on first use: they must be there to say that the
+  //    network is gone.
+  void ahead.then(() => loadOverlays()).catch((e: unknown) => log.error('overlays could not be loaded', e));
   return { shell, gateway, http };
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { lazySideMenu, onFirstIntent, type MenuOps } from './sideMenuLoader';
+import { lazySideMenu, type MenuOps } from './sideMenuLoader';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -43,38 +43,5 @@ describe('lazy side panel', () => {
     await flush();
     expect(load).toHaveBeenCalledTimes(2);
     expect(calls).toEqual(['toggle sideMenu']);
-  });
-});
-
-describe('first intent', () => {
-  function page(readyState: DocumentReadyState) {
-    const doc = Object.assign(new EventTarget(), { readyState });
-    const timers: (() => void)[] = [];
-    const win = Object.assign(new EventTarget(), {
-      setTimeout: (fn: () => void) => timers.push(fn),
-      requestIdleCallback: (fn: () => void) => (fn(), 0),
-    });
-    return { doc, win, timers };
-  }
-
-  it.each(['pointerdown', 'touchstart', 'keydown'])('starts once on the first %s, and not again when the page settles', (type) => {
-    const { doc, win, timers } = page('complete');
-    const start = vi.fn();
-    onFirstIntent(doc, win as never, start);
-    doc.dispatchEvent(new Event(type));
-    doc.dispatchEvent(new Event('pointerdown'));
-    timers.forEach((fn) => fn());
-    expect(start).toHaveBeenCalledTimes(1);
-  });
-
-  it('without any input, starts once the page has loaded and settled', () => {
-    const { doc, win, timers } = page('loading');
-    const start = vi.fn();
-    onFirstIntent(doc, win as never, start);
-    expect(timers).toHaveLength(0);
-    win.dispatchEvent(new Event('load'));
-    expect(start).not.toHaveBeenCalled();
-    timers.forEach((fn) => fn());
-    expect(start).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,5 @@
-// Fetches the side panel's code once, on the first intent, and runs the panel's operations once it is there.
+// Fetches the side panel's code once (ahead of use, or on the first operation) and runs the panel's
+// operations once it is there.
 import type { Log } from '../shell/context';
 
 export interface MenuOps {
@@ -35,29 +36,4 @@ export function lazySideMenu(load: () => Promise<MenuOps>, log: Log, menuId = 's
     // Nothing can be open before the code is there: a close waits only for a fetch already under way.
     close: () => void (loading && run('close', loading)),
   };
-}
-
-type IntentDocument = Pick<Document, 'addEventListener' | 'removeEventListener' | 'readyState'>;
-type IntentWindow = Pick<Window, 'addEventListener' | 'setTimeout'> & { requestIdleCallback?: Window['requestIdleCallback'] };
-
-const INTENT_EVENTS = ['pointerdown', 'touchstart', 'keydown'] as const;
-
-/**
- * Calls `start` on the first touch, press or key anywhere, and in any case once the page has settled after
- * loading (so the edge drag works for a resident who never tapped).
- */
-export function onFirstIntent(doc: IntentDocument, win: IntentWindow, start: () => void, settleMs = 3000): void {
-  const listen = { capture: true, passive: true } as const;
-  let started = false;
-  const go = () => {
-    if (started) return;
-    started = true;
-    for (const type of INTENT_EVENTS) doc.removeEventListener(type, go, listen);
-    start();
-  };
-  for (const type of INTENT_EVENTS) doc.addEventListener(type, go, { ...listen, once: true });
-  const whenIdle = () => (win.requestIdleCallback ? win.requestIdleCallback(go, { timeout: 2000 }) : go());
-  const settle = () => void win.setTimeout(whenIdle, settleMs);
-  if (doc.readyState === 'complete') settle();
-  else win.addEventListener('load', settle, { once: true });
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstIntent, type IntentWindow } from './firstIntent';
+import { aheadOfUse, firstInput, type IntentWindow } from './firstIntent';
 import { settle } from './testing/unitContext';
 
 function inputWindow() {
@@ -12,23 +12,40 @@ function inputWindow() {
   return { win, fire: (type: string) => listeners.get(type)?.(), listening: () => [...listeners.keys()] };
 }
 
-describe('firstIntent', () => {
-  it.each(['pointerdown', 'touchstart', 'keydown'])('waits for the first input (%s), then stops listening', async (type) => {
+function watched(p: Promise<void>) {
+  const state = { done: false };
+  void p.then(() => (state.done = true));
+  return state;
+}
+
+describe('code fetched ahead of use', () => {
+  it.each(['pointerdown', 'touchstart', 'keydown'])('comes at the first input (%s), before the load has settled', async (type) => {
     const page = inputWindow();
-    let heard = false;
-    void firstIntent(page.win).then(() => (heard = true));
+    const ahead = watched(aheadOfUse(page.win, new Promise(() => undefined)));
     await settle();
-    expect(heard).toBe(false);
+    expect(ahead.done).toBe(false);
     page.fire(type);
     await settle();
-    expect(heard).toBe(true);
+    expect(ahead.done).toBe(true);
     expect(page.listening()).toEqual([]);
   });
 
-  it('never settles where the window takes no listeners', async () => {
-    let heard = false;
-    void firstIntent({ setTimeout: (fn, ms) => setTimeout(fn, ms) }).then(() => (heard = true));
+  it('without an input, comes a while after the load has settled', async () => {
+    const page = inputWindow();
+    let loaded!: () => void;
+    const ahead = watched(aheadOfUse(page.win, new Promise((done) => (loaded = done)), 20));
+    await new Promise((r) => setTimeout(r, 40));
+    expect(ahead.done).toBe(false);
+    loaded();
     await settle();
-    expect(heard).toBe(false);
+    expect(ahead.done).toBe(false);
+    await new Promise((r) => setTimeout(r, 40));
+    expect(ahead.done).toBe(true);
+  });
+
+  it('hears no input where the window takes no listeners', async () => {
+    const input = watched(firstInput({ setTimeout: (fn, ms) => setTimeout(fn, ms) }));
+    await settle();
+    expect(input.done).toBe(false);
   });
 });

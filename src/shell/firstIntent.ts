@@ -1,19 +1,20 @@
-// The resident's first input: a touch, a click or a key. Code fetched ahead of use (toasts and dialogs, the
-// media adapters, the side panel) waits for it and then for an idle moment: the first screen needs none of
-// it, and a screen that needs it is at least one more tap away.
+// When code that no first screen needs (toasts and dialogs, the media adapters, the side panel) is fetched:
+// at the resident's first input (a touch, a click or a key), or, for a resident who only reads, a while after
+// the load has settled. Either way it stays off the first screen's path, and it is here before it is needed:
+// a screen that needs it is at least one tap away, and a toast for a network that went before any tap finds it.
 
 export interface IntentWindow {
   addEventListener?(type: string, listener: () => void, options?: { once?: boolean; capture?: boolean; passive?: boolean }): void;
   removeEventListener?(type: string, listener: () => void, options?: { capture?: boolean }): void;
-  requestIdleCallback?(callback: () => void, options?: { timeout: number }): unknown;
   setTimeout(callback: () => void, ms?: number): unknown;
 }
 
 const INPUTS = ['pointerdown', 'touchstart', 'keydown'] as const;
-const IDLE_WAIT_MS = 1000;
+/** How long after the load has settled the code comes without any input. */
+export const AHEAD_AT_LATEST_MS = 8000;
 
-/** Settles at the first input, then an idle moment; never where the window takes no listeners (node). */
-export function firstIntent(win: IntentWindow): Promise<void> {
+/** Settles at the first input; never where the window takes no listeners (node). */
+export function firstInput(win: IntentWindow): Promise<void> {
   return new Promise<void>((done) => {
     if (!win.addEventListener) return;
     const heard = () => {
@@ -21,11 +22,10 @@ export function firstIntent(win: IntentWindow): Promise<void> {
       done();
     };
     for (const type of INPUTS) win.addEventListener(type, heard, { capture: true, passive: true });
-  }).then(
-    () =>
-      new Promise<void>((done) => {
-        if (win.requestIdleCallback) win.requestIdleCallback(() => done(), { timeout: IDLE_WAIT_MS });
-        else win.setTimeout(done, 0);
-      }),
-  );
+  });
+}
+
+export function aheadOfUse(win: IntentWindow, settled: Promise<void>, latestMs = AHEAD_AT_LATEST_MS): Promise<void> {
+  const later = settled.then(() => new Promise<void>((done) => win.setTimeout(done, latestMs)));
+  return Promise.race([firstInput(win), later]);
 }

@@ -13,14 +13,15 @@ describe('when the portal cannot be reached', () => {
     const p = await phone(browser, { seenGuide: true });
     await p.open('/');
     await expect.poll(() => p.page.locator('[data-test="weather"]').isVisible()).toBe(true);
-    // Nothing waits for a first toast or dialog: what they need is fetched shortly after the first paint.
+    // Nothing waits for a first toast or dialog: a resident who never tapped gets what they need a while
+    // after the load has settled.
     await expect
-      .poll(() => p.page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/assets\/overlays-[^/]*\.js$/.test(e.name))), { timeout: 5000 })
+      .poll(() => p.page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/assets\/overlays-[^/]*\.js$/.test(e.name))), { timeout: 20000 })
       .toBe(true);
     // The screen framework's own helpers (tap ripple, keyboard) load when the page is idle, the side panel's
     // code once the page has settled: let them.
     await p.page.waitForLoadState('networkidle');
-    await p.page.waitForFunction(() => customElements.get('ion-menu') !== undefined, undefined, { timeout: 15000 });
+    await p.page.waitForFunction(() => customElements.get('ion-menu') !== undefined, undefined, { timeout: 20000 });
     await p.context.setOffline(true);
 
     // 政务公开 opens the web view, whose screen file is not loaded yet.

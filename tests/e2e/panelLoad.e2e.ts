@@ -60,7 +60,7 @@ describe('the side panel loads on the first intent', () => {
     await p.open('/');
     await p.page.locator('[data-test="weather"]').waitFor();
     expect(await p.page.evaluate(() => customElements.get('ion-menu') === undefined)).toBe(true);
-    await p.page.waitForFunction(() => customElements.get('ion-menu') !== undefined, undefined, { timeout: 15000 });
+    await p.page.waitForFunction(() => customElements.get('ion-menu') !== undefined, undefined, { timeout: 20000 });
     const { fetches, loaded } = await panelFetches(p.page);
     expect(fetches).toHaveLength(1);
     expect(fetches[0]).toBeGreaterThanOrEqual(loaded + 2500);
