@@ -37,6 +37,8 @@ void startApp({
       // The first start shows the guide: in the web build its first page starts loading now.
       const guideFirst = guideSources(GUIDE_PICTURES[0]!)[0];
       if (start === '/guidePage' && guideFirst && !isNativeShell(window)) preloadPicture(document, guideFirst);
+      // A start that asks for consent fetches its dialog now, not once the framework is built (App.vue takes the same module).
+      if (shell.care.state.asking) void import('./care/ConsentDialog.vue').catch(() => undefined);
       await nextTask();
       const app = createApp(App).use(IonicVue, ionicConfig).use(router);
       app.provide(APP_CONTEXT, shell);
