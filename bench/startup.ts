@@ -100,7 +100,7 @@ async function once(browser: Browser, url: string, start: Start): Promise<Run> {
     scriptsBeforeLcp: scripts.filter((r) => (r.start - t0) * 1000 < lcp).map((r) => new URL(r.url).pathname),
     wireJs: scripts.reduce((s, r) => s + r.bytes, 0),
     catalogueRequests: catalogue.length,
-    chain: `catalogue ${ms(catalogue[0]?.start)}–${ms(catalogue[0]?.end)} ms, first call ${ms(call?.start)}–${ms(call?.end)} ms`,
+    chain: `catalogue ${ms(catalogue[0]?.start)}–${ms(catalogue[0]?.end)} ms, ${call ? `first call ${ms(call.start)}–${ms(call.end)} ms` : 'no portal call'}`,
   };
 }
 
