@@ -19,6 +19,15 @@ describe('first-run guide', () => {
     expect(t.unit.pictures).toEqual(['guide_one', 'guide_two', 'guide_three', 'guide_four'].map((n) => `/img/mainImg/${n}.jpg`));
   });
 
+  it('pages 2–4 wait while the consent dialog is up', () => {
+    const t = testContext({ care: { consent: null, asking: true } });
+    const unit = guidePageCtl(t.ctx, { allowDrag: () => undefined, slideNext: () => undefined });
+    expect(unit.laterPagesWait).toBe(true);
+    void t.ctx.care.decline();
+    expect(unit.laterPagesWait).toBe(false);
+    expect(guide().unit.laterPagesWait).toBe(false);
+  });
+
   it('"跳过" shows on pages 1 to 3 only', () => {
     const t = guide();
     expect([0, 1, 2, 3, 2].map((i) => (t.unit.pageChanged(i), t.unit.state.skipVisible))).toEqual([true, true, true, false, true]);

@@ -29,6 +29,10 @@ export function guidePageCtl(ctx: UnitContext, view: GuideView) {
   return {
     state,
     pictures: GUIDE_PICTURES,
+    /** Pages 2–4 wait while the consent dialog is up: it is what the resident reads first, and it needs the line. */
+    get laterPagesWait() {
+      return ctx.care.state.asking;
+    },
     leave,
     pageChanged(index: number) {
       state.index = index;

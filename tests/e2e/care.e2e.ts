@@ -99,6 +99,9 @@ describe('consent before personal data', () => {
   it('first start: read the policy, decline, browse without an account, later agree in the settings', async () => {
     const p = await phone(browser, { bridge: true, consent: 'unanswered' });
     const calls = recordCalls(p.page);
+    // The guide's pages 2–4 leave the line to the dialog while it is up.
+    const laterPages: string[] = [];
+    p.page.on('request', (r) => void (/guide_(two|three|four)/.test(r.url()) && laterPages.push(r.url())));
     await p.open('/');
     const dialog = p.page.locator('[data-test="consent"]');
     await expect.poll(() => dialog.isVisible()).toBe(true);
@@ -114,8 +117,10 @@ describe('consent before personal data', () => {
     // "不同意" explains once what is limited, then lets the resident browse.
     await dialog.locator('[data-test="consent-decline"]').click();
     await expect.poll(() => dialog.innerText()).toContain('您仍可浏览新闻、频道、天气、便民服务和公共服务电话');
+    expect(laterPages).toEqual([]);
     await dialog.locator('[data-test="consent-browse"]').click();
     expect(await dialog.count()).toBe(0);
+    await expect.poll(() => laterPages.length).toBe(3);
     await p.page.locator('[data-test="skip"]').click();
     await carouselShown(p.page);
     await expect.poll(() => p.page.locator('[data-test="weather"]').isVisible()).toBe(true);
