@@ -75,6 +75,8 @@ async function cycle(page: Page): Promise<number> {
   await settled(page);
   await onShow(page).locator('[data-test="header-back"]').click();
   await page.waitForURL(/#\/inostrel/);
+  // The address changes before the router has finished the move: a key pressed then is still the article's.
+  await row.waitFor();
   await settled(page);
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await page.waitForURL(/#\/mainpage\/login/);
