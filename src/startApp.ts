@@ -13,6 +13,7 @@ import { FIRST_ENTER, startPath } from './shell/storedKeys';
 import { createNavigator, type NavRouter } from './shell/navigator';
 import { createScreenEvents } from './shell/screenEvents';
 import type { Log, Shell } from './shell/context';
+import { clockOf, type TimerGlobals } from './shell/clock';
 import { aheadOfUse, type IntentWindow } from './shell/firstIntent';
 import { loadSettled, type SettleWindow } from './shell/loadSettled';
 import { loadCare } from './shell/care';
@@ -21,7 +22,7 @@ import type { SpeechGlobals, UtteranceLike } from './host/speech/web';
 import { createEarlyCalls, type SomeEarlyCall } from './shell/call';
 
 /** The parts of the browser window start-up reads. */
-export interface AppWindow extends HostWindow, IntentWindow, SettleWindow {
+export interface AppWindow extends HostWindow, IntentWindow, SettleWindow, TimerGlobals {
   readonly document: Document;
   readonly navigator: { readonly userAgent: string };
   readonly localStorage: HostEnv['localStorage'];
@@ -158,6 +159,7 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
     viewportHeight: () => win.innerHeight,
     viewportWidth: () => win.innerWidth,
     appOrigin: win.location.origin,
+    clock: clockOf(() => win),
     care,
     busy,
     bindNavigator: appNavigator.bind,

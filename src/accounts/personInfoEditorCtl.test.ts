@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { settle, testContext } from '../shell/testing/unitContext';
+import { manualClock } from '../shell/testing/manualClock';
 import { avatarOf, dayAtNoon, DEFAULT_EDITOR_AVATAR, formatBirthday, personInfoEditorCtl } from './personInfoEditorCtl';
 
 const profile = { phonenumber: '13800000000', name: 'Ostrel居民', gender: '女', birthday: '1990-05-06T00:00:00.000Z', headsculpture: null, url: 'http://p/files/null', extra: 7 };
 
 async function rig(edit: { result: unknown } | { failure: string } = { result: 'ok' }) {
-  const t = testContext({ answers: { 'personalInfoService.getPersonalInfo': { result: profile }, 'personalInfoService.editPersonalInfo': edit } });
+  const t = testContext({ answers: { 'personalInfoService.getPersonalInfo': { result: profile }, 'personalInfoService.editPersonalInfo': edit }, clock: manualClock(1_700_000_123_456).clock });
   t.root.userInfo = { phonenumber: '13800000000', password: 'pw' };
-  const unit = personInfoEditorCtl(t.ctx, { now: () => 1_700_000_123_456 });
+  const unit = personInfoEditorCtl(t.ctx);
   await settle();
   return { ...t, unit };
 }

@@ -36,9 +36,8 @@ export function avatarOf(record: UserInfo | null): string | null {
   return url.slice(-4) === 'null' ? DEFAULT_EDITOR_AVATAR : url;
 }
 
-export function personInfoEditorCtl(ctx: UnitContext, deps: { now?: () => number } = {}) {
-  const { root, host, nav, settings, log } = ctx;
-  const now = deps.now ?? Date.now;
+export function personInfoEditorCtl(ctx: UnitContext) {
+  const { root, host, nav, settings, log, clock } = ctx;
   const state = reactive({
     record: null as UserInfo | null,
     changePhoto: false,
@@ -75,7 +74,7 @@ export function personInfoEditorCtl(ctx: UnitContext, deps: { now?: () => number
     const r = fromCamera ? await host.camera.takePicture(AVATAR_OPTIONS) : await host.camera.pickPicture(AVATAR_OPTIONS);
     if (!r.ok || !ctx.alive() || !state.record) return;
     // Whole seconds, so the suffix ends in 000; it makes the row load a repeated file name afresh.
-    state.record.url = `${r.value}?t=${Math.floor(now() / 1000) * 1000}`;
+    state.record.url = `${r.value}?t=${Math.floor(clock.now() / 1000) * 1000}`;
     state.changePhoto = true;
     temporary = fromCamera ? r.value : null;
   }
@@ -87,7 +86,7 @@ export function personInfoEditorCtl(ctx: UnitContext, deps: { now?: () => number
   }
 
   function openDate() {
-    state.dateDraft = dayText(new Date(now()));
+    state.dateDraft = dayText(new Date(clock.now()));
     state.dateOpen = true;
   }
   function confirmDate(day: string) {

@@ -1,6 +1,7 @@
 // What registration and password reset share: the input rules, the code request, the code button's countdown
 // and the submit of a code.
 import type { UnitContext } from '../shell/context';
+import type { TimerId } from '../shell/clock';
 import { isTruthy, textIs, type UserInfo } from '../services';
 
 export const PHONE_RULE = /^1[34578]\d{9}$/;
@@ -26,19 +27,19 @@ export interface CodeButton {
  * 60 s after start. A start while it runs is ignored, so the label never jumps back. Stops with the screen.
  */
 export function codeCountdown(ctx: UnitContext, button: CodeButton) {
-  let timer: ReturnType<typeof setInterval> | null = null;
+  const { clock } = ctx;
+  let timer: TimerId | null = null;
   const stop = () => {
-    if (timer !== null) clearInterval(timer);
+    if (timer !== null) clock.clearInterval(timer);
     timer = null;
   };
-  ctx.onDispose(stop);
   return {
     running: () => timer !== null,
     start() {
       if (timer !== null || !ctx.alive()) return;
       button.identifyingCtl = false;
       button.second = COUNTDOWN_SECONDS;
-      timer = setInterval(() => {
+      timer = clock.setInterval(() => {
         button.second -= 1;
         if (button.second <= 0) {
           button.identifyingCtl = true;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { settle, testContext } from '../shell/testing/unitContext';
-import { hasMorePages, photoReadilytakeCtrl, type Timers } from './photoReadilytakeCtrl';
+import { hasMorePages, photoReadilytakeCtrl } from './photoReadilytakeCtrl';
+import { manualClock } from '../shell/testing/manualClock';
 import { BkPage } from '../gateway';
 import type { BlogItem } from '../services';
 
@@ -8,19 +9,13 @@ const row = (i: number): BlogItem => ({ title: `p${i}`, context: 'c', author: 'a
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => row(from + i));
 const page = (currentPage: number, totalPages: number) => ({ id: 'userPage', currentPage, limit: 10, totalRecords: totalPages * 10, totalPages, offset: 0 });
 
-function manualTimers() {
-  const queued: { fn: () => void; ms: number }[] = [];
-  const timers: Timers = { setTimeout: (fn, ms) => queued.push({ fn, ms }), clearTimeout: () => undefined };
-  return { timers, queued };
-}
-
 function rig(screen: 'readilytake' | 'themeDetail' = 'readilytake') {
-  const t = testContext();
+  const clock = manualClock();
+  const t = testContext({ clock: clock.clock });
   t.root.shootingType = 'image';
   t.root.userInfo = { phonenumber: '13800000000', name: 'N' };
-  const clock = manualTimers();
-  return { ...t, ...clock, start: async () => {
-      const unit = photoReadilytakeCtrl(t.ctx, { screen, timers: clock.timers });
+  return { ...t, clock, start: async () => {
+      const unit = photoReadilytakeCtrl(t.ctx, { screen });
       await settle();
       return unit;
     },
@@ -51,8 +46,9 @@ describe('post list paging', () => {
     await settle();
     let done = 0;
     unit.loadMore(() => done++);
-    expect([done, t.services.calls.length, t.queued[0]!.ms]).toEqual([0, 1, 500]);
-    t.queued[0]!.fn();
+    t.clock.advance(499);
+    expect([done, t.services.calls.length]).toEqual([0, 1]);
+    t.clock.advance(1);
     expect(done).toBe(1);
     await settle();
     const second = t.services.calls[1]!;
@@ -91,14 +87,15 @@ describe('post list paging', () => {
 
   it('a timer left pending when the screen goes stops with it', async () => {
     const t = rig();
-    const cleared: unknown[] = [];
-    const unit = photoReadilytakeCtrl(t.ctx, { screen: 'readilytake', timers: { setTimeout: () => 'T', clearTimeout: (id) => void cleared.push(id) } });
-    await settle();
+    const unit = await t.start();
     t.services.calls[0]!.succeed(rows(0, 10), [page(1, 2)]);
     await settle();
-    unit.loadMore(() => undefined);
+    let done = 0;
+    unit.loadMore(() => done++);
     t.dispose();
-    expect(cleared).toEqual(['T']);
+    expect(t.clock.pending()).toBe(0);
+    t.clock.advance(1000);
+    expect([done, t.services.calls.length]).toEqual([0, 1]);
   });
 
   it.each([

@@ -25,25 +25,17 @@ export function hasMorePages(page: BkPage | null): boolean {
   return page !== null && Number(page.currentPage) < Number(page.totalPages);
 }
 
-export interface Timers {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(id: unknown): void;
+/** Which of the two layouts shows the list. */
+export interface PostListView {
+  screen: 'readilytake' | 'themeDetail';
 }
 
-const realTimers: Timers = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
-};
-
 /** One unit for the running list (`taker.photoReadilytake`) and a theme's list (`photoThemeTakeDetail`). */
-export function photoReadilytakeCtrl(ctx: UnitContext, opts: { screen: 'readilytake' | 'themeDetail'; timers?: Timers }) {
-  const { root, host, nav, log } = ctx;
-  const timers = opts.timers ?? realTimers;
+export function photoReadilytakeCtrl(ctx: UnitContext, view: PostListView) {
+  const { root, host, nav, log, clock } = ctx;
   const kind = root.shootingType;
   const theme = root.channal;
   const query = photoBlogQuery(kind ?? '', theme ? theme.channel_id : '');
-  const pending = new Set<unknown>();
-  ctx.onDispose(() => pending.forEach((t) => timers.clearTimeout(t)));
 
   const state = reactive({
     kind,
@@ -76,13 +68,11 @@ export function photoReadilytakeCtrl(ctx: UnitContext, opts: { screen: 'readilyt
       done();
       return;
     }
-    const t = timers.setTimeout(() => {
-      pending.delete(t);
+    clock.setTimeout(() => {
       state.page.currentPage += 1;
       void fetch();
       done();
     }, LOAD_MORE_DELAY_MS);
-    pending.add(t);
   }
 
   function refresh(done: () => void) {
@@ -102,7 +92,7 @@ export function photoReadilytakeCtrl(ctx: UnitContext, opts: { screen: 'readilyt
     nav.back();
     root.channal = null;
   }
-  if (opts.screen === 'themeDetail') ctx.onDispose(ctx.events.on('TAKER_BACK', back));
+  if (view.screen === 'themeDetail') ctx.onDispose(ctx.events.on('TAKER_BACK', back));
 
   function capture() {
     if (hasUser(root)) {

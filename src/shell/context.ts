@@ -9,6 +9,7 @@ import { createUnitCall, type EarlyCalls, type UnitCall } from './call';
 import type { Busy } from './busy';
 import type { NavBackend } from './navigator';
 import type { Care } from './care';
+import { scopedClock, type Clock } from './clock';
 
 export interface Log {
   error(...args: unknown[]): void;
@@ -60,6 +61,8 @@ export interface AppContext {
   viewportWidth(): number;
   /** The origin the app's own pages come from. */
   appOrigin: string;
+  /** Time and timers; a unit's own clock stops its timers when the unit is disposed. */
+  clock: Clock;
   /** Consent, theme and 长辈版: personal data waits for `care.whenAgreed`. */
   care: Care;
   /** The first screen's calls, sent before it was built. */
@@ -87,8 +90,10 @@ export function createUnitScope(app: AppContext): { ctx: UnitContext; dispose():
   let alive = true;
   const disposers: (() => void)[] = [];
   const isAlive = () => alive;
+  const timers = scopedClock(app.clock);
   const ctx: UnitContext = {
     ...app,
+    clock: timers.clock,
     onDispose(fn) {
       if (alive) disposers.push(fn);
       else fn();
@@ -101,6 +106,7 @@ export function createUnitScope(app: AppContext): { ctx: UnitContext; dispose():
     dispose() {
       if (!alive) return;
       alive = false;
+      timers.stop();
       for (const fn of disposers.splice(0).reverse()) {
         try {
           fn();

@@ -8,6 +8,7 @@ import { readSettings, type Env } from '../settings';
 import { createScreenEvents } from '../screenEvents';
 import { createUnitScope, type AppContext, type ScreenNavigator } from '../context';
 import { createCare, type CareState } from '../care';
+import { clockOf, type Clock } from '../clock';
 
 /** What the scripted portal answers for one call; `pending` leaves the call open until the test settles it. */
 export type Answer = { result: unknown; pages?: unknown[] } | { failure: string } | 'pending';
@@ -92,7 +93,7 @@ export function recordingNavigator(path = '/mainpage/login') {
   return { nav, visited, panel, backs: () => backs };
 }
 
-export function testContext(opts: { answers?: Parameters<typeof scriptedServices>[0]; env?: Env; http?: (url: string, o?: unknown) => Promise<unknown>; width?: number; height?: number; care?: Partial<CareState>; early?: AppContext['early'] } = {}) {
+export function testContext(opts: { answers?: Parameters<typeof scriptedServices>[0]; env?: Env; http?: (url: string, o?: unknown) => Promise<unknown>; width?: number; height?: number; care?: Partial<CareState>; early?: AppContext['early']; clock?: Clock } = {}) {
   const host = createFakeHost();
   const services = scriptedServices(opts.answers);
   const navigator = recordingNavigator();
@@ -117,6 +118,8 @@ export function testContext(opts: { answers?: Parameters<typeof scriptedServices
     viewportHeight: () => opts.height ?? 667,
     viewportWidth: () => opts.width ?? 375,
     appOrigin: 'http://127.0.0.1:8100',
+    // Unless the test brings a clock: its own timers, vitest's fake ones when it installed them.
+    clock: opts.clock ?? clockOf(() => globalThis),
     // Agreed unless a test says otherwise, so units that collect nothing before consent run as before.
     care: createCare(host.kv, { error: (...a) => void logged.push(a) }, { consent: 'agreed', asking: false, theme: 'system', elder: false, ...opts.care }),
     ...(opts.early ? { early: opts.early } : {}),
