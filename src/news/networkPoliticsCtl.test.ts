@@ -4,11 +4,12 @@ import { newsInfoCtl } from './newsInfoCtl';
 import { settle, testContext } from '../shell/testing/unitContext';
 
 const LISTING = { Channel: [], Posting: [{ infoId: 1052, infoTitle: '答复', infoIntroduce: '', infoPublicDate: '', channelPic: '' }], Booth: [{ filePath: 'b.svg', boothPostingId: 1053 }] };
-const APP = 'http://127.0.0.1:8100';
+/** The origin a test context's app pages come from. */
+const APP = testContext().app.appOrigin;
 
 function inquiry(env: Record<string, string> = {}) {
   const t = testContext({ answers: { 'informationService.getChannelList': { result: LISTING } }, env });
-  const unit = networkPoliticsCtl(t.ctx, APP);
+  const unit = networkPoliticsCtl(t.ctx);
   const sent = () => t.services.of('informationService.getChannelList').map((c) => c.args);
   return { ...t, unit, sent };
 }
@@ -68,7 +69,7 @@ describe('citizen inquiry', () => {
 
   it('a failed fetch leaves the tab empty and logs', async () => {
     const t = testContext({ answers: { 'informationService.getChannelList': { failure: 'x' } } });
-    const unit = networkPoliticsCtl(t.ctx, APP);
+    const unit = networkPoliticsCtl(t.ctx);
     await settle();
     expect(unit.state.listing).toBeNull();
     expect(t.logged).toContainEqual(['error!']);

@@ -8,8 +8,8 @@ import { articleOf } from './articleLink';
 export const INQUIRY_CHANNEL = 34;
 export const INQUIRY_TABS = ['全民问政', '我的问政'] as const;
 
-export function networkPoliticsCtl(ctx: UnitContext, appOrigin: string) {
-  const { root, settings, nav } = ctx;
+export function networkPoliticsCtl(ctx: UnitContext) {
+  const { root, settings, nav, appOrigin } = ctx;
   const site = isEmbeddable(settings.links.inquiry, appOrigin) ? settings.links.inquiry : null;
   const state = reactive({
     highlighted: 0,

@@ -34,7 +34,7 @@ function details(opts: { user?: boolean; answers?: Record<string, Answer | ((a: 
     t.root.userInfo = { ...USER };
     t.root.loginCtl = true;
   }
-  const unit = newDetailsCtl(t.ctx, fakeConverter);
+  const unit = newDetailsCtl(t.ctx, { convertBody: fakeConverter });
   return { ...t, unit };
 }
 

@@ -7,6 +7,11 @@ import { hasUser } from '../shell/rootState';
 /** Sanitises a body and turns its videos into placeholders (see src/ui/bodyContent). */
 export type BodyConverter = (markup: string) => { html: string; videos: string[] };
 
+/** What the unit asks of its layout: the body made safe to show, which takes the page's document. */
+export interface ArticleView {
+  convertBody: BodyConverter;
+}
+
 export const COMMENT_LIMIT = 500;
 
 /** The article's web link: the id is followed directly by a second question mark. */
@@ -14,7 +19,7 @@ export function shareLink(server: string, infoId: Identifier): string {
   return `${server}/newsDetail.html?id=${infoId}?idend`;
 }
 
-export function newDetailsCtl(ctx: UnitContext, convertBody: BodyConverter) {
+export function newDetailsCtl(ctx: UnitContext, view: ArticleView) {
   const { root, settings, host, nav, log } = ctx;
   const state = reactive({
     articleId: root.newEventId as Identifier | null,
@@ -44,7 +49,7 @@ export function newDetailsCtl(ctx: UnitContext, convertBody: BodyConverter) {
     state.article = article;
     const markup = article?.infoContain;
     if (typeof markup === 'string' && markup !== '') {
-      const converted = convertBody(markup);
+      const converted = view.convertBody(markup);
       state.body = converted.html;
       videos = converted.videos;
     }
