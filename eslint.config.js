@@ -3,12 +3,19 @@ import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import { statSync } from 'node:fs';
 import { dirname, relative, resolve, sep } from 'node:path';
+import { unitModules } from './tools/lint/unitModules.js';
 
 const framework = ['@ionic/*', '@capacitor/*', '@aparajita/*', 'ionicons', 'ionicons/*', 'swiper', 'swiper/*', 'photoswipe', 'photoswipe/*'];
 const domGlobals = ['window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'indexedDB', 'location', 'history'].map((name) => ({
   name,
   message: 'Receive it through the context or the host interface.',
 }));
+
+// A unit's timers stop with it and its time is a test's to set: both come from ctx.clock.
+const timeGlobals = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'].map(
+  (name) => ({ name, message: 'Use ctx.clock: its timers stop when the unit is disposed.' }),
+);
+const clockReads = [{ object: 'Date', property: 'now', message: 'Read the time from ctx.clock.' }];
 
 // Arrows point down (src/README.md): the layers never import a screen folder, a screen folder never
 // imports another, and nothing inside a folder imports the composition root beside main.ts.
@@ -94,11 +101,14 @@ export default tseslint.config(
     },
   },
   {
-    // Logic units receive their context; they build no DOM and know no Ionic or Capacitor.
-    files: ['src/**/*Ctl.ts', 'src/**/*Ctrl.ts', 'src/shell/backKeyPolicy.ts'],
+    // Logic units receive their context; they build no DOM and know no Ionic or Capacitor. What a unit imports
+    // from its own folder runs inside it, so the rule follows the imports, not the file names.
+    files: [...unitModules(import.meta.dirname), 'src/shell/backKeyPolicy.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: framework, message: 'Logic units reach devices through the host interface.' }] }],
-      'no-restricted-globals': ['error', ...domGlobals],
+      'no-restricted-globals': ['error', ...domGlobals, ...timeGlobals],
+      'no-restricted-properties': ['error', ...clockReads],
+      'no-restricted-syntax': ['error', { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: 'Read the time from ctx.clock.' }],
     },
   },
 );

@@ -7,7 +7,7 @@ export default defineConfig({
   plugins: [vue(vueOptions), publicInline()],
   test: {
     environment: 'node',
-    include: ['src/**/*.test.ts', 'portal/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'portal/**/*.test.ts', 'scripts/**/*.test.ts', 'tools/**/*.test.ts'],
     exclude: ['node_modules/**', 'dist/**', 'tests/e2e/**'],
     pool: 'threads',
     testTimeout: 15000,
