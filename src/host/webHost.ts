@@ -25,7 +25,7 @@ export function createWebHost(env: HostEnv): Host {
   const media = lazyMedia(() => import('./mediaWeb').then((m) => m.createBrowserMedia(env)));
   // Fetched ahead of use, so a tap's file chooser opens within the tap.
   const ahead = env.afterStart ?? new Promise<void>((done) => win.setTimeout(done, MEDIA_AFTER_MS));
-  void ahead.then(() => media.preload());
+  void ahead.then(() => media.prefetch());
   return withBridge(
     {
       toast: createWebToast(env.ionic.toastController, log),
