@@ -111,7 +111,7 @@ describe('start-up with the portal there', () => {
       await expect.poll(posts).toHaveLength(1);
       expect(posts()[0]).toMatchObject({ serviceMethod: 'getChannelList' });
       const unit = createUnitScope(app.shell).ctx;
-      const first = await unit.call(BOOTHS_CALL.service, BOOTHS_CALL.send, { early: BOOTHS_CALL.key });
+      const first = await unit.call(BOOTHS_CALL);
       expect(first).toMatchObject({ ok: true, value: { Booth: booths } });
       expect(posts()).toHaveLength(1);
     } finally {
