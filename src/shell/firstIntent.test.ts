@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { aheadOfUse, firstInput, type IntentWindow } from './firstIntent';
+import { whenAheadOfUse, firstInput, type IntentWindow } from './firstIntent';
 
 function inputWindow() {
   const listeners = new Map<string, () => void>();
@@ -23,7 +23,7 @@ describe('code fetched ahead of use', () => {
 
   it.each(['pointerdown', 'touchstart', 'keydown'])('comes at the first input (%s), before the load has settled', async (type) => {
     const page = inputWindow();
-    const ahead = watched(aheadOfUse(page.win, new Promise(() => undefined)));
+    const ahead = watched(whenAheadOfUse(page.win, new Promise(() => undefined)));
     await vi.advanceTimersByTimeAsync(60_000);
     expect(ahead.done).toBe(false);
     page.fire(type);
@@ -35,7 +35,7 @@ describe('code fetched ahead of use', () => {
   it('without an input, comes a while after the load has settled, not before', async () => {
     const page = inputWindow();
     let loaded!: () => void;
-    const ahead = watched(aheadOfUse(page.win, new Promise((done) => (loaded = done)), 8000));
+    const ahead = watched(whenAheadOfUse(page.win, new Promise((done) => (loaded = done)), 8000));
     await vi.advanceTimersByTimeAsync(60_000);
     expect(ahead.done).toBe(false);
     loaded();
