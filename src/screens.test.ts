@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { buildRoutes } from './shell/router';
 import { screenTable } from './screens';
+import { startHints } from './shell/screenDef';
+import { BOOTHS_CALL } from './home/mainpageCtrl';
 
 describe('screen table', () => {
   it('has unique names and paths, and children live under their parent', () => {
@@ -22,5 +24,14 @@ describe('screen table', () => {
       ['mainpage.menu', 'menu'],
     ]);
     expect(routes.find((r) => r.name === 'webview')?.meta).toMatchObject({ caching: 'off' });
+  });
+
+  it.each([
+    ['/mainpage/login', { calls: [BOOTHS_CALL], pictures: [] }],
+    ['/guidePage', { calls: [], pictures: [{ type: 'image/avif', src: '/img/mainImg/guide_one.avif' }] }],
+    ['/login', { calls: [], pictures: [] }],
+    ['/nowhere', { calls: [], pictures: [] }],
+  ])('a start on %s sends and fetches what its screen and the screens around it ask for', (path, hints) => {
+    expect(startHints(screenTable, path)).toEqual(hints);
   });
 });

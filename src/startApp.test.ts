@@ -10,6 +10,21 @@ import { startLoopback } from './gateway/testing/loopback.mjs';
 import { BOOTHS_CALL } from './home/mainpageCtrl';
 import { createUnitScope } from './shell/context';
 import { FIRST_ENTER } from './shell/storedKeys';
+import type { ScreenDef } from './shell/screenDef';
+
+const layout = () => Promise.resolve({});
+/** The home screen with its carousel call, the guide with its first picture: as the real table has them. */
+const SCREENS: ScreenDef[] = [
+  { name: 'mainpage', path: '/mainpage', layout, logic: 'mainpageCtrl', caching: 'off', start: { calls: [BOOTHS_CALL] } },
+  { name: 'mainpage.login', path: '/mainpage/login', parent: 'mainpage', slot: 'login', layout, logic: 'loginCtl', caching: 'default' },
+  { name: 'guidePage', path: '/guidePage', layout, logic: 'guidePageCtl', caching: 'off', start: { pictures: [{ type: 'image/avif', src: '/g1.avif' }] } },
+];
+
+/** A document that only records the preload hints it is given. */
+function hintsDocument(hints: string[] = []): Document {
+  const head = { appendChild: (link: { href: string }) => void hints.push(link.href) };
+  return { createElement: () => ({ setAttribute: () => undefined }), head } as unknown as Document;
+}
 
 /** A window whose network refuses every request at once, as with the portal unreachable. */
 function offlineWindow(): AppWindow {
@@ -24,7 +39,7 @@ function offlineWindow(): AppWindow {
     Date,
     innerWidth: 375,
     innerHeight: 667,
-    document: {} as Document,
+    document: hintsDocument(),
     navigator: { userAgent: 'test' },
     localStorage: { getItem: () => null, setItem: () => undefined, removeItem: () => undefined },
     indexedDB: {} as IDBFactory,
@@ -37,13 +52,13 @@ function fakeRouter(): NavRouter {
   return { hasRoute: () => true, push: async () => undefined, back: () => undefined, currentRoute: ref({ path: '/guidePage' }) } as unknown as NavRouter;
 }
 
-async function start() {
-  const host = createFakeHost();
+async function start(win = offlineWindow(), host = createFakeHost()) {
   const logged: unknown[][] = [];
   const mounted: string[] = [];
   const app = await startApp({
-    window: offlineWindow(),
+    window: win,
     settings: readSettings({}),
+    screens: SCREENS,
     host: async () => host,
     log: { error: (...a) => void logged.push(a), info: () => undefined },
     ui: { router: fakeRouter, mount: async (_shell, _router, path) => void mounted.push(path) },
@@ -103,7 +118,7 @@ describe('start-up with the portal there', () => {
         settings: readSettings({ VITE_SERVER: server.url }),
         host: async () => host,
         log: { error: () => undefined, info: () => undefined },
-        firstCalls: (start) => (start.startsWith('/mainpage') ? [BOOTHS_CALL] : []),
+        screens: SCREENS,
         ui: {
           router: fakeRouter,
           async mount() {
@@ -115,11 +130,50 @@ describe('start-up with the portal there', () => {
       await expect.poll(posts).toHaveLength(1);
       expect(posts()[0]).toMatchObject({ serviceMethod: 'getChannelList' });
       const unit = createUnitScope(app.shell).ctx;
-      const first = await unit.call(BOOTHS_CALL.service, BOOTHS_CALL.send, { early: BOOTHS_CALL.key });
+      const first = await unit.call(BOOTHS_CALL);
       expect(first).toMatchObject({ ok: true, value: { Booth: booths } });
       expect(posts()).toHaveLength(1);
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('what loads when', () => {
+  /** A page that records preload hints and takes input listeners, so a test can give the first touch. */
+  function page() {
+    const hints: string[] = [];
+    const listeners = new Map<string, () => void>();
+    const win: AppWindow = {
+      ...offlineWindow(),
+      document: hintsDocument(hints),
+      addEventListener: (type: string, fn: () => void) => void listeners.set(type, fn),
+      removeEventListener: (type: string) => void listeners.delete(type),
+    };
+    return { win, hints, touch: () => listeners.get('pointerdown')?.() };
+  }
+
+  it.each([
+    ['the web build', false, ['/g1.avif']],
+    ['the native shell', true, []],
+  ])("the guide's first picture is asked for before the framework is built in %s", async (_case, native, hinted) => {
+    const p = page();
+    const host = createFakeHost();
+    host.native = native;
+    await start(p.win, host);
+    expect(p.hints).toEqual(hinted);
+  });
+
+  it('code no first screen needs waits for the first input', async () => {
+    const p = page();
+    const host = createFakeHost();
+    let prefetched = 0;
+    host.prefetch = () => void prefetched++;
+    await start(p.win, host);
+    await settle();
+    expect(prefetched).toBe(0);
+    p.touch();
+    await settle();
+    expect(prefetched).toBe(1);
   });
 });

@@ -14,12 +14,19 @@ import { createNavigator, type NavRouter } from './shell/navigator';
 import { createScreenEvents } from './shell/screenEvents';
 import type { Log, Shell } from './shell/context';
 import { clockOf, type TimerGlobals } from './shell/clock';
-import { aheadOfUse, type IntentWindow } from './shell/firstIntent';
+import { whenAheadOfUse, type IntentWindow } from './shell/firstIntent';
 import { loadSettled, type SettleWindow } from './shell/loadSettled';
 import { loadCare } from './shell/care';
 import { applyAppearance } from './shell/appearance';
 import type { SpeechGlobals, UtteranceLike } from './host/speech/web';
-import { createEarlyCalls, type SomeEarlyCall } from './shell/call';
+import { createEarlyCalls } from './shell/call';
+import { startHints, type ScreenDef } from './shell/screenDef';
+import { preloadPicture } from './shell/preload';
+import type { Care } from './shell/care';
+import { lazyOnce, type LazyOnce } from './host/lazyOnce';
+import { consentDialog } from './care/consentDialog';
+import { sidePanelCode } from './home/sideMenuLoader';
+import { prefetchSwiper } from './ui/lazySwiper';
 
 /** The parts of the browser window start-up reads. */
 export interface AppWindow extends HostWindow, IntentWindow, SettleWindow, TimerGlobals {
@@ -60,8 +67,8 @@ export interface StartEnv<R extends NavRouter> {
   log?: Log;
   /** Defaults to the real host door; tests pass their fake. */
   host?: (env: HostEnv) => Promise<Host>;
-  /** The calls the screen at `start` needs first: sent before the framework is built, taken by its unit. */
-  firstCalls?: (start: string) => readonly SomeEarlyCall[];
+  /** The screen table: the start hints of the screen a start opens on are read from its row. */
+  screens: readonly ScreenDef[];
 }
 
 export interface StartedApp {
@@ -87,8 +94,7 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
   const { settings } = env;
   const root = createRootState(log);
   const media = mediaGlobals(win);
-  // Code the first screen does not need waits for the resident's first input, or a while after the load.
-  const ahead = aheadOfUse(win, loadSettled(win));
+  const aheadOfUse = whenAheadOfUse(win, loadSettled(win));
   const host = await (env.host ?? createHost)({
     window: win,
     document: win.document,
@@ -99,10 +105,9 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
     speech: speechGlobals(win),
     ...(media ? { media } : {}),
     uploadStallMs: settings.uploadStallMs,
-    afterStart: ahead,
     ionic: {
-      alertController: { create: async (o) => (await loadOverlays()).alertController.create(o) },
-      toastController: { create: async (o) => (await loadOverlays()).toastController.create(o) },
+      alertController: { create: async (o) => (await overlays.get()).alertController.create(o) },
+      toastController: { create: async (o) => (await overlays.get()).toastController.create(o) },
     },
   });
 
@@ -120,6 +125,7 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
 
   // 3. The start path, chosen once per start; the resident's consent, theme and 长辈版 with it.
   const [start, care] = await Promise.all([host.kv.get(FIRST_ENTER).then(startPath), loadCare(host.kv, log)]);
+  const hints = startHints(env.screens, start);
   const html = win.document.documentElement as HTMLElement | undefined;
   if (html) applyAppearance(care.state, html, win.matchMedia?.('(prefers-color-scheme: dark)') ?? null);
 
@@ -141,7 +147,7 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
   gateway.start();
   const services = createServiceAccess(gateway.$bkDS, log);
   const early = createEarlyCalls(services);
-  for (const call of env.firstCalls?.(start) ?? []) early.start(call);
+  for (const call of hints.calls) early.start(call);
   host.device.onReady(() => {
     if (host.statusBar.available) void host.statusBar.setDefaultStyle();
   });
@@ -163,20 +169,42 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
     care,
     busy,
     bindNavigator: appNavigator.bind,
-    aheadOfUse: ahead,
   };
 
   // 7. appmain (App.vue) binds the navigator's backend and the back key; then the start path opens. Building
   //    the framework holds the page for a while, so the first screen's calls go out first (the catalogue is
   //    usually here by now: it was asked for before this script); a slow catalogue holds nothing up for long.
   await Promise.race([early.sent(), new Promise<void>((done) => win.setTimeout(done, EARLY_WAIT_MS))]);
+  if (!host.native) for (const picture of hints.pictures) preloadPicture(win.document, picture);
+  for (const code of atStart) if (code.when(care)) code.lazy.prefetch();
   await env.ui.mount(shell, router, start);
 
-  // 8. Toasts and dialogs are fetched ahead of use, not on first use: they must be there to say that the
-  //    network is gone.
-  void ahead.then(() => loadOverlays()).catch((e: unknown) => log.error('overlays could not be loaded', e));
+  // 8. What no first screen needs, on one signal.
+  void aheadOfUse.then(() => {
+    for (const code of deferred) code.prefetch(host, (e) => log.error(`${code.what} could not be loaded`, e));
+  });
   return { shell, gateway, http };
 }
 
-const loadOverlays = () => import('./shell/overlays');
+const overlays = lazyOnce(() => import('./shell/overlays'));
+
+/** Code a start fetches at once, beside its screen's start hints. */
+const atStart: readonly { what: string; when: (care: Care) => boolean; lazy: LazyOnce<unknown> }[] = [
+  // Not once the framework is built: App.vue shows the dialog over the first screen.
+  { what: 'consent dialog', when: (care) => care.state.asking, lazy: consentDialog },
+];
+
+/**
+ * What loads after the first screen, all on `aheadOfUse`: the resident's first input, or a while after the load
+ * has settled. Either way it stays off the first screen's path and is here before a tap needs it.
+ */
+const deferred: readonly { what: string; prefetch(host: Host, failed: (e: unknown) => void): void }[] = [
+  // Ahead of use, not on first use: they must be there to say that the network is gone.
+  { what: 'toasts and dialogs', prefetch: (_host, failed) => overlays.prefetch(failed) },
+  // A tap's file chooser opens within the tap only when the code is already here.
+  { what: 'media adapters', prefetch: (host, failed) => host.prefetch(failed) },
+  { what: 'side panel', prefetch: (_host, failed) => sidePanelCode.prefetch(failed) },
+  { what: 'pager library', prefetch: (_host, failed) => prefetchSwiper(failed) },
+];
+
 const EARLY_WAIT_MS = 200;

@@ -33,7 +33,7 @@ export function mainpageCtrl(ctx: UnitContext, view: HomeView) {
   const again: Record<Load, boolean> = { booths: false, weather: false };
   const loads: Record<Load, () => Promise<void>> = {
     async booths() {
-      const listing = await ctx.call(BOOTHS_CALL.service, BOOTHS_CALL.send, { early: BOOTHS_CALL.key });
+      const listing = await ctx.call(BOOTHS_CALL);
       if (listing.ok) state.booths = Array.isArray(listing.value?.Booth) ? listing.value.Booth : [];
     },
     async weather() {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { lazySideMenu, type MenuOps } from './sideMenuLoader';
+import { lazyOnce } from '../host/lazyOnce';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -12,8 +13,9 @@ describe('lazy side panel', () => {
   it('fetches the code once and runs the operations in the order asked, after it arrived', async () => {
     const calls: string[] = [];
     const load = vi.fn(async () => controller(calls));
-    const menu = lazySideMenu(load, { error: vi.fn(), info: vi.fn() });
-    menu.prefetch();
+    const code = lazyOnce(load);
+    const menu = lazySideMenu(code, { error: vi.fn(), info: vi.fn() });
+    code.prefetch();
     menu.toggle();
     menu.close();
     menu.open();
@@ -25,7 +27,7 @@ describe('lazy side panel', () => {
 
   it('a close before any fetch fetches nothing: no panel can be open yet', async () => {
     const load = vi.fn(async () => controller([]));
-    lazySideMenu(load, { error: vi.fn(), info: vi.fn() }).close();
+    lazySideMenu(lazyOnce(load), { error: vi.fn(), info: vi.fn() }).close();
     await flush();
     expect(load).not.toHaveBeenCalled();
   });
@@ -34,7 +36,7 @@ describe('lazy side panel', () => {
     const calls: string[] = [];
     const log = { error: vi.fn(), info: vi.fn() };
     const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(controller(calls));
-    const menu = lazySideMenu(load, log);
+    const menu = lazySideMenu(lazyOnce(load), log);
     menu.toggle();
     await flush();
     expect(calls).toEqual([]);

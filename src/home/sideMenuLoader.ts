@@ -1,6 +1,7 @@
 // Fetches the side panel's code once (ahead of use, or on the first operation) and runs the panel's
 // operations once it is there.
 import type { Log } from '../shell/context';
+import { lazyOnce, type LazyOnce } from '../host/lazyOnce';
 
 export interface MenuOps {
   open(menuId: string): Promise<boolean>;
@@ -9,31 +10,28 @@ export interface MenuOps {
 }
 
 export interface LazySideMenu {
-  /** Starts the fetch (once); a failed fetch is logged and tried again by the next call. */
-  prefetch(): void;
   open(): void;
   close(): void;
   toggle(): void;
 }
 
-export function lazySideMenu(load: () => Promise<MenuOps>, log: Log, menuId = 'sideMenu'): LazySideMenu {
-  let loading: Promise<MenuOps> | null = null;
-  const get = () =>
-    (loading ??= load().catch((e: unknown) => {
-      loading = null;
-      log.error('side panel code failed to load', e);
-      throw e;
-    }));
+/** The panel's element and controller, out of the first load; start-up fetches them ahead of use. */
+export const sidePanelCode: LazyOnce<MenuOps> = lazyOnce(() => import('./sideMenu').then((m) => m.menuController));
+
+/** A failed fetch is logged and tried again by the next operation. */
+export function lazySideMenu(code: LazyOnce<MenuOps>, log: Log, menuId = 'sideMenu'): LazySideMenu {
   const run = (op: keyof MenuOps, ready: Promise<MenuOps>) =>
     void ready.then(
       (menu) => menu[op](menuId).catch((e: unknown) => log.error(`side panel ${op} failed`, e)),
-      () => undefined,
+      (e: unknown) => log.error('side panel code failed to load', e),
     );
   return {
-    prefetch: () => void get().catch(() => undefined),
-    open: () => run('open', get()),
-    toggle: () => run('toggle', get()),
+    open: () => run('open', code.get()),
+    toggle: () => run('toggle', code.get()),
     // Nothing can be open before the code is there: a close waits only for a fetch already under way.
-    close: () => void (loading && run('close', loading)),
+    close: () => {
+      const ready = code.started();
+      if (ready) run('close', ready);
+    },
   };
 }

@@ -78,8 +78,6 @@ export interface HostEnv {
   ionic: { toastController: ToastControllerLike; alertController: AlertControllerLike };
   /** Absent (as in node tests): camera, video capture and upload answer "unavailable" in a browser. */
   media?: MediaGlobals;
-  /** Settles after the resident's first input: code fetched ahead of use waits for it. Defaults to a short wait. */
-  afterStart?: Promise<void>;
   /** An upload without progress for this long fails; defaults to a minute. */
   uploadStallMs?: number;
   /** Defaults to Capacitor itself. */

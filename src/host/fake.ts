@@ -34,6 +34,7 @@ export interface FakeHost extends Host {
   fileTransfer: FakeFileTransfer;
   files: FakeFiles;
   webShare: FakeWebShare;
+  native: boolean;
   readonly bridge: FakeBridge | null;
   /** Puts a recording bridge in place, so push and share appear; returns it (the same one if already there). */
   installBridge(): FakeBridge;
@@ -60,6 +61,8 @@ export function createFakeHost(): FakeHost {
     fileTransfer: createFakeFileTransfer(),
     files: createFakeFiles(),
     webShare: createFakeWebShare(),
+    native: false,
+    prefetch: () => undefined,
     get bridge() {
       return bridge;
     },

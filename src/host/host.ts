@@ -35,6 +35,10 @@ export interface Host {
   files: FilesPort;
   /** Sharing without the bridge: the browser's share sheet, or the link copied. */
   webShare: WebSharePort;
+  /** Inside the phone's native shell, whose pages and pictures come from the device rather than the network. */
+  readonly native: boolean;
+  /** Fetches ahead the code of ports that load on first use (the browser's media adapters); a failure goes to `failed`. */
+  prefetch(failed?: (e: unknown) => void): void;
   /** The native-call bridge when `window.cordova.exec` exists at the moment of reading; else null. */
   readonly bridge: NativeBridgePort | null;
   /** Null when there is no bridge. */

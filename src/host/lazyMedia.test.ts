@@ -18,7 +18,7 @@ describe('lazily loaded media ports', () => {
     });
     expect(await media.camera.takePicture({ quality: 75 })).toEqual({ ok: false, reason: 'failed', detail: 'media code could not be loaded: offline' });
     fail = false;
-    media.preload();
+    media.prefetch();
     expect(await media.camera.takePicture({ quality: 75 })).toEqual({ ok: true, value: 'blob:x#/a.jpg' });
     expect(await media.camera.pickVideo()).toEqual({ ok: false, reason: 'cancelled' });
     expect([loads, camera.calls.map((c) => c.op), media.camera.displayable('blob:y')]).toEqual([2, ['takePicture', 'pickVideo'], 'blob:y']);

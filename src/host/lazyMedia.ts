@@ -5,30 +5,18 @@ import type { CameraPort } from './camera/definitions';
 import type { VideoCapturePort } from './videoCapture/definitions';
 import type { FileTransferPort } from './fileTransfer/definitions';
 import type { BrowserMedia } from './mediaWeb';
+import { lazyOnce, viaLazy } from './lazyOnce';
 
 export interface LazyMedia {
   camera: CameraPort;
   videoCapture: VideoCapturePort;
   fileTransfer: FileTransferPort;
-  preload(): void;
+  prefetch(failed?: (e: unknown) => void): void;
 }
 
-const notLoaded = (e: unknown) => ({ ok: false as const, reason: 'failed' as const, detail: `media code could not be loaded: ${e instanceof Error ? e.message : String(e)}` });
-
 export function lazyMedia(load: () => Promise<BrowserMedia>): LazyMedia {
-  let pending: Promise<BrowserMedia> | null = null;
-  const media = () =>
-    (pending ??= load().catch((e: unknown) => {
-      pending = null;
-      throw e;
-    }));
-  const via =
-    <A extends unknown[], R>(use: (m: BrowserMedia, ...args: A) => Promise<R>) =>
-    (...args: A): Promise<R> =>
-      media().then(
-        (m) => use(m, ...args),
-        (e: unknown) => notLoaded(e) as R,
-      );
+  const media = lazyOnce(load);
+  const via = viaLazy(media, 'media code');
   return {
     camera: {
       takePicture: via((m, o: Parameters<CameraPort['takePicture']>[0]) => m.camera.takePicture(o)),
@@ -41,6 +29,6 @@ export function lazyMedia(load: () => Promise<BrowserMedia>): LazyMedia {
     },
     videoCapture: { capture: via((m, o: Parameters<VideoCapturePort['capture']>[0]) => m.videoCapture.capture(o)) },
     fileTransfer: { upload: via((m, r: Parameters<FileTransferPort['upload']>[0]) => m.fileTransfer.upload(r)) },
-    preload: () => void media().catch(() => undefined),
+    prefetch: media.prefetch,
   };
 }

@@ -36,12 +36,24 @@ describe('lazyOnce', () => {
     expect([a === b, l.calls(), lazy.loaded()]).toEqual([true, 1, a]);
   });
 
-  it('a prefetch that fails rejects nothing and leaves the next use to retry', async () => {
+  it('a prefetch that fails rejects nothing, reports the failure and leaves the next use to retry', async () => {
     const l = loader([true, false]);
     const lazy = lazyOnce(l.load);
-    lazy.prefetch();
-    await Promise.resolve();
+    const failures: string[] = [];
+    lazy.prefetch((e) => failures.push((e as Error).message));
+    expect(lazy.started()).not.toBeNull();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([failures, lazy.started()]).toEqual([['offline 0'], null]);
     await expect(lazy.get()).resolves.toEqual({ n: 1 });
+  });
+
+  it('started() waits on a fetch under way but never starts one', async () => {
+    const l = loader([false]);
+    const lazy = lazyOnce(l.load);
+    expect([lazy.started(), l.calls()]).toEqual([null, 0]);
+    void lazy.get();
+    await expect(lazy.started()).resolves.toEqual({ n: 0 });
+    expect(l.calls()).toBe(1);
   });
 
   it('a port on it answers "failed" instead of rejecting, then works once the download does', async () => {

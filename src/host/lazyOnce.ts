@@ -7,8 +7,10 @@ export interface LazyOnce<T> {
   get(): Promise<T>;
   /** The module when it is already here, else null: lets a caller start at once instead of waiting a tick. */
   loaded(): T | null;
-  /** Starts the fetch ahead of use; a failure is left for the next use to retry. */
-  prefetch(): void;
+  /** The fetch under way or done, without starting one: null when nothing was asked for (or it failed). */
+  started(): Promise<T> | null;
+  /** Starts the fetch ahead of use; a failure goes to `failed` and is left for the next use to retry. */
+  prefetch(failed?: (e: unknown) => void): void;
 }
 
 export function lazyOnce<T>(load: () => Promise<T>): LazyOnce<T> {
@@ -22,7 +24,12 @@ export function lazyOnce<T>(load: () => Promise<T>): LazyOnce<T> {
         throw e;
       },
     ));
-  return { get, loaded: () => value, prefetch: () => void get().catch(() => undefined) };
+  return {
+    get,
+    loaded: () => value,
+    started: () => pending,
+    prefetch: (failed) => void get().catch((e: unknown) => failed?.(e)),
+  };
 }
 
 /**

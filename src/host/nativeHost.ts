@@ -53,6 +53,8 @@ export function createNativeHost(env: HostEnv): Host {
       fileTransfer: createNativeFileTransfer(FileTransfer, capacitor.isPluginAvailable('FileTransfer'), env.uploadStallMs),
       files: createNativeFiles(Filesystem, capacitor.isPluginAvailable('Filesystem')),
       webShare: lazyWebShare({ navigator: env.navigator, document: doc }),
+      native: true,
+      prefetch: () => undefined,
     },
     win,
   );

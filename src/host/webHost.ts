@@ -17,15 +17,10 @@ import { createWebFiles } from './files/web';
 import { lazyMedia } from './lazyMedia';
 import { lazyWebShare } from './share/lazy';
 
-const MEDIA_AFTER_MS = 1500;
-
 export function createWebHost(env: HostEnv): Host {
   const log = env.log ?? console;
   const { window: win, document: doc } = env;
   const media = lazyMedia(() => import('./mediaWeb').then((m) => m.createBrowserMedia(env)));
-  // Fetched ahead of use, so a tap's file chooser opens within the tap.
-  const ahead = env.afterStart ?? new Promise<void>((done) => win.setTimeout(done, MEDIA_AFTER_MS));
-  void ahead.then(() => media.preload());
   return withBridge(
     {
       toast: createWebToast(env.ionic.toastController, log),
@@ -43,6 +38,9 @@ export function createWebHost(env: HostEnv): Host {
       fileTransfer: media.fileTransfer,
       files: createWebFiles(),
       webShare: lazyWebShare({ navigator: env.navigator, document: doc }),
+      native: false,
+      // Start-up fetches the media code ahead of use, so a tap's file chooser opens within the tap.
+      prefetch: media.prefetch,
     },
     win,
   );

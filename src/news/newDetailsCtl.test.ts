@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { newDetailsCtl, type BodyConverter } from './newDetailsCtl';
 import { settle, testContext, type Answer } from '../shell/testing/unitContext';
+import { lazyWebShare } from '../host/share/lazy';
+import { createFakeWebShare } from '../host/share/fake';
 
 const USER = { phonenumber: '13800000000', password: 'pw' };
 const ARTICLE = {
@@ -230,5 +232,20 @@ describe('share', () => {
     d.host.webShare.answer({ ok: false, reason: 'cancelled' });
     await d.unit.share();
     expect(d.toasts).toHaveLength(1);
+  });
+
+  it('a share chunk that cannot be downloaded is logged, not thrown; the next tap downloads again', async () => {
+    const d = details();
+    const web = createFakeWebShare();
+    let downloads = 0;
+    d.host.webShare = Object.assign(createFakeWebShare(), lazyWebShare({ navigator: {} }, async () => {
+      if (downloads++ === 0) throw new Error('offline');
+      return { createWebShare: () => web };
+    }));
+    await settle();
+    await d.unit.share();
+    expect([d.toasts, d.logged]).toEqual([[], [['share failed']]]);
+    await d.unit.share();
+    expect([web.shared.length, d.toasts, downloads]).toEqual([1, ['链接已复制，可粘贴分享'], 2]);
   });
 });

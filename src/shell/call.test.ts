@@ -54,13 +54,12 @@ describe('ctx.call', () => {
       const early = createEarlyCalls(services.access);
       early.start(STATE);
       const t = testContext({ early, answers: { 'signService.signState': { result: { isSign: false } } } });
-      // The unit's own send is not used for the first call.
-      const first = await t.ctx.call('signService', (s) => s.signState('other'), { early: 'state' });
+      const first = await t.ctx.call(STATE);
       expect(first).toEqual({ ok: true, value: { isSign: true }, pages: [] });
       expect(services.calls.map((c) => c.args)).toEqual([['1']]);
       expect(t.services.calls).toEqual([]);
-      await t.ctx.call('signService', (s) => s.signState('2'), { early: 'state' });
-      expect(t.services.of('signService.signState').map((c) => c.args)).toEqual([['2']]);
+      expect(await t.ctx.call(STATE)).toEqual({ ok: true, value: { isSign: false }, pages: [] });
+      expect(t.services.of('signService.signState').map((c) => c.args)).toEqual([['1']]);
     });
 
     it.each([
@@ -74,7 +73,7 @@ describe('ctx.call', () => {
       await settle();
       const t = testContext({ early });
       expect(t.logged).toEqual([]);
-      const outcome = await t.ctx.call('signService', (s) => s.signState('1'), { early: 'state', log: 'state failed' });
+      const outcome = await t.ctx.call(STATE, { log: 'state failed' });
       expect(outcome.ok).toBe(false);
       expect(t.logged).toEqual([logged]);
     });
@@ -85,7 +84,7 @@ describe('ctx.call', () => {
       early.start(STATE);
       const t = testContext({ early });
       let settled = false;
-      void t.ctx.call('signService', (s) => s.signState('1'), { early: 'state' }).then(() => (settled = true));
+      void t.ctx.call(STATE).then(() => (settled = true));
       await settle();
       t.dispose();
       services.of('signService.signState')[0]!.fail('x');

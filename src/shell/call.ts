@@ -9,15 +9,13 @@ export type CallOutcome<T> = { ok: true; value: T; pages: BkPage[] } | { ok: fal
 export interface CallOptions {
   /** The log line for a failed call; false writes none. Default "error!". */
   log?: string | false;
-  /** Takes the reply of the early call under this key, if one was sent and not yet taken. */
-  early?: string;
 }
 
-export type UnitCall = <K extends ServiceName, T>(
-  service: K,
-  send: (svc: ServiceApi[K]) => CallHandle<T>,
-  options?: CallOptions,
-) => Promise<CallOutcome<T>>;
+export interface UnitCall {
+  <K extends ServiceName, T>(service: K, send: (svc: ServiceApi[K]) => CallHandle<T>, options?: CallOptions): Promise<CallOutcome<T>>;
+  /** Takes the reply of `call` if it was sent before the screen was built and not yet taken; else sends it now. */
+  <K extends ServiceName, T>(call: EarlyCall<K, T>, options?: CallOptions): Promise<CallOutcome<T>>;
+}
 
 /** What a sent call came to, before any unit logged it. */
 type Sent = CallOutcome<unknown> & { kind?: 'missing' | 'catalogue' | 'call' };
@@ -90,9 +88,9 @@ export function createEarlyCalls(services: ServiceAccess): EarlyCalls {
  * A missing service or a failed catalogue settles as a failure without the log line (the gateway logged it).
  */
 export function createUnitCall(services: ServiceAccess, log: Log, alive: () => boolean, early?: EarlyCalls): UnitCall {
-  return (service, send, options = {}) =>
+  const run = (service: ServiceName, send: (svc: never) => CallHandle<unknown>, options: CallOptions, earlyKey?: string) =>
     new Promise((resolve) => {
-      const reply = (options.early !== undefined ? early?.take(options.early) : undefined) ?? sendCall(services, service, send, alive);
+      const reply = (earlyKey !== undefined ? early?.take(earlyKey) : undefined) ?? sendCall(services, service, send as never, alive);
       void reply.then((sent) => {
         if (!sent || !alive()) return;
         if (sent.kind === 'missing') log.error('service not in the catalogue:', service);
@@ -101,7 +99,11 @@ export function createUnitCall(services: ServiceAccess, log: Log, alive: () => b
           if (line !== false) log.error(line);
         }
         const { kind: _kind, ...outcome } = sent;
-        resolve(outcome as never);
+        resolve(outcome);
       });
     });
+  return ((target: ServiceName | SomeEarlyCall, second?: unknown, third?: CallOptions) =>
+    typeof target === 'string'
+      ? run(target, second as (svc: never) => CallHandle<unknown>, third ?? {})
+      : run(target.service, target.send as (svc: never) => CallHandle<unknown>, (second as CallOptions | undefined) ?? {}, target.key)) as UnitCall;
 }

@@ -73,8 +73,6 @@ export interface AppContext {
 export interface Shell extends AppContext {
   busy: Busy;
   bindNavigator(backend: NavBackend): void;
-  /** Settles when code no first screen needs may be fetched: at the first input, or a while after the load. */
-  aheadOfUse: Promise<void>;
 }
 
 export interface UnitContext extends AppContext {

@@ -1,6 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { aheadOfUse, firstInput, type IntentWindow } from './firstIntent';
-import { settle } from './testing/unitContext';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { whenAheadOfUse, firstInput, type IntentWindow } from './firstIntent';
 
 function inputWindow() {
   const listeners = new Map<string, () => void>();
@@ -19,33 +18,36 @@ function watched(p: Promise<void>) {
 }
 
 describe('code fetched ahead of use', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   it.each(['pointerdown', 'touchstart', 'keydown'])('comes at the first input (%s), before the load has settled', async (type) => {
     const page = inputWindow();
-    const ahead = watched(aheadOfUse(page.win, new Promise(() => undefined)));
-    await settle();
+    const ahead = watched(whenAheadOfUse(page.win, new Promise(() => undefined)));
+    await vi.advanceTimersByTimeAsync(60_000);
     expect(ahead.done).toBe(false);
     page.fire(type);
-    await settle();
+    await vi.advanceTimersByTimeAsync(0);
     expect(ahead.done).toBe(true);
     expect(page.listening()).toEqual([]);
   });
 
-  it('without an input, comes a while after the load has settled', async () => {
+  it('without an input, comes a while after the load has settled, not before', async () => {
     const page = inputWindow();
     let loaded!: () => void;
-    const ahead = watched(aheadOfUse(page.win, new Promise((done) => (loaded = done)), 20));
-    await new Promise((r) => setTimeout(r, 40));
+    const ahead = watched(whenAheadOfUse(page.win, new Promise((done) => (loaded = done)), 8000));
+    await vi.advanceTimersByTimeAsync(60_000);
     expect(ahead.done).toBe(false);
     loaded();
-    await settle();
+    await vi.advanceTimersByTimeAsync(7999);
     expect(ahead.done).toBe(false);
-    await new Promise((r) => setTimeout(r, 40));
+    await vi.advanceTimersByTimeAsync(1);
     expect(ahead.done).toBe(true);
   });
 
   it('hears no input where the window takes no listeners', async () => {
     const input = watched(firstInput({ setTimeout: (fn, ms) => setTimeout(fn, ms) }));
-    await settle();
+    await vi.advanceTimersByTimeAsync(60_000);
     expect(input.done).toBe(false);
   });
 });

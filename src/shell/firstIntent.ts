@@ -1,4 +1,4 @@
-// When code that no first screen needs (toasts and dialogs, the media adapters, the side panel) is fetched:
+// When code that no first screen needs (the `deferred` table of startApp.ts) is fetched:
 // at the resident's first input (a touch, a click or a key), or, for a resident who only reads, a while after
 // the load has settled. Either way it stays off the first screen's path, and it is here before it is needed:
 // a screen that needs it is at least one tap away, and a toast for a network that went before any tap finds it.
@@ -25,7 +25,7 @@ export function firstInput(win: IntentWindow): Promise<void> {
   });
 }
 
-export function aheadOfUse(win: IntentWindow, settled: Promise<void>, latestMs = AHEAD_AT_LATEST_MS): Promise<void> {
+export function whenAheadOfUse(win: IntentWindow, settled: Promise<void>, latestMs = AHEAD_AT_LATEST_MS): Promise<void> {
   const later = settled.then(() => new Promise<void>((done) => win.setTimeout(done, latestMs)));
   return Promise.race([firstInput(win), later]);
 }

@@ -1,5 +1,10 @@
+export interface PreloadPicture {
+  type: string;
+  src: string;
+}
+
 // A hint that a picture is needed soon, so the browser fetches it before the screen that shows it is built.
-export function preloadPicture(document: Document, picture: { type: string; src: string }): void {
+export function preloadPicture(document: Pick<Document, 'createElement' | 'head'>, picture: PreloadPicture): void {
   const link = document.createElement('link');
   link.rel = 'preload';
   link.as = 'image';

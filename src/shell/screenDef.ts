@@ -1,5 +1,15 @@
 // One row of the screen table (the table itself sits beside main.ts).
 import type { Component } from 'vue';
+import type { SomeEarlyCall } from './call';
+import type { PreloadPicture } from './preload';
+
+/** What a screen needs as soon as a start opens on it, before the screen framework is built. */
+export interface StartHints {
+  /** Sent at once; the screen's unit takes the reply with `ctx.call(call)`. */
+  calls?: readonly SomeEarlyCall[];
+  /** Fetched at once in the web build (the native shell has its pictures on the device). */
+  pictures?: readonly PreloadPicture[];
+}
 
 export interface ScreenDef {
   name: string;
@@ -12,4 +22,18 @@ export interface ScreenDef {
   /** Child screens fill a slot of their parent. */
   parent?: string;
   slot?: string;
+  start?: StartHints;
+}
+
+/** The start hints of the screen at `path` and of the screens it is shown inside. */
+export function startHints(table: readonly ScreenDef[], path: string): Required<StartHints> {
+  const hints: Required<StartHints> = { calls: [], pictures: [] };
+  let row = table.find((s) => s.path === path);
+  while (row) {
+    hints.calls = [...(row.start?.calls ?? []), ...hints.calls];
+    hints.pictures = [...(row.start?.pictures ?? []), ...hints.pictures];
+    const parent = row.parent;
+    row = parent === undefined ? undefined : table.find((s) => s.name === parent);
+  }
+  return hints;
 }

@@ -4,12 +4,11 @@ import { inject, onUnmounted, shallowRef, type InjectionKey, type ShallowRef } f
 import { onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue';
 import { createUnitScope, type AppContext, type Shell, type UnitContext } from './context';
 
-export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('appContext');
-/** The app context plus what only the top-level unit may do. */
+/** Provided once at the root: the root component takes the whole shell, screens its app context. */
 export const SHELL: InjectionKey<Shell> = Symbol('shell');
 
 export function useAppContext(): AppContext {
-  const ctx = inject(APP_CONTEXT);
+  const ctx = inject(SHELL);
   if (!ctx) throw new Error('app context missing');
   return ctx;
 }

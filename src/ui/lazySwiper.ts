@@ -28,3 +28,8 @@ export function replayPress(target: EventTarget, press: PointerEvent): void {
   const { pointerId, pointerType, isPrimary, clientX, clientY, screenX, screenY, button, buttons } = press;
   target.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, cancelable: true, composed: true, pointerId, pointerType, isPrimary, clientX, clientY, screenX, screenY, button, buttons }));
 }
+
+/** Start-up fetches the library ahead of use; a failure is left for the next touch to retry. */
+export function prefetchSwiper(failed?: (e: unknown) => void): void {
+  void loadSwiper().catch((e: unknown) => failed?.(e));
+}

@@ -1,3 +1,5 @@
+import { lazyOnce } from '../lazyOnce';
+
 /** Keeps the one encryption key of the browser's protected store. */
 export interface KeyVault {
   /** The key, made on first use: AES-GCM, 256 bits, not extractable. */
@@ -12,16 +14,7 @@ export function generateStoreKey(subtle: SubtleCrypto): Promise<CryptoKey> {
 
 /** Wraps a key source so concurrent callers share one attempt, and a failed attempt is retried. */
 export function sharedKey(load: () => Promise<CryptoKey>): KeyVault {
-  let pending: Promise<CryptoKey> | null = null;
-  return {
-    getKey() {
-      pending ??= load().catch((e: unknown) => {
-        pending = null;
-        throw e;
-      });
-      return pending;
-    },
-  };
+  return { getKey: lazyOnce(load).get };
 }
 
 /** For tests and for places without IndexedDB: the key lives as long as the vault. */
