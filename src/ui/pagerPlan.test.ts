@@ -1,25 +1,27 @@
 import { describe, expect, it } from 'vitest';
-import { laterPages, pagerStart, pagerStep, type PagerAction, type PagerEvent, type PagerSetup } from './pagerPlan';
+import { laterPages, pagerStart, pagerStep, type PagerEvent, type PagerFacts } from './pagerPlan';
 
-const CAROUSEL: PagerSetup = { fetch: 'wanted', moveEveryMs: 5000, fetchAheadMs: 1000 };
-const GUIDE: PagerSetup = { fetch: 'wanted', moveEveryMs: 0, fetchAheadMs: 1000 };
-const TABS: PagerSetup = { fetch: 'mount', moveEveryMs: 0, fetchAheadMs: 1000 };
+type Setup = Omit<PagerFacts, 'still' | 'libraryHere'>;
+const CAROUSEL: Setup = { fetch: 'wanted', moveEveryMs: 5000, fetchAheadMs: 1000 };
+const GUIDE: Setup = { fetch: 'wanted', moveEveryMs: 0, fetchAheadMs: 1000 };
+const TABS: Setup = { fetch: 'mount', moveEveryMs: 0, fetchAheadMs: 1000 };
 
-function parse(word: string): PagerEvent {
-  if (word === 'painted+here') return { type: 'painted', libraryHere: true };
-  if (word === 'painted') return { type: 'painted', libraryHere: false };
-  if (word.startsWith('still:')) return { type: 'still', on: word === 'still:on' };
-  return { type: word } as PagerEvent;
-}
-const show = (a: PagerAction) => (a.do === 'wait' ? `wait@${a.at}` : a.do === 'autoplay' ? `autoplay:${a.on ? 'on' : 'off'}` : a.do);
-
-/** Runs `[time, event]` steps from the start; answers what each step asked for, one line per step. */
-function run(setup: PagerSetup, steps: [number, string][], still = false) {
-  let state = pagerStart(still);
+/**
+ * Runs `[time, event]` steps from the start and answers what each step asked for, one line per step, a new
+ * timer as `wait@<when>` and a dropped one as `clear`. `painted+here`: painted, with the library already
+ * fetched by another pager; `still:on`/`still:off`: 长辈版 switched.
+ */
+function run(setup: Setup, steps: [number, string][], still = false) {
+  let state = pagerStart();
   const lines = steps.map(([now, word]) => {
-    const r = pagerStep(setup, state, parse(word), now);
+    if (word.startsWith('still:')) still = word === 'still:on';
+    const event = (word.startsWith('still:') ? 'still' : word.replace('+here', '')) as PagerEvent;
+    const r = pagerStep({ ...setup, still, libraryHere: word.endsWith('+here') }, state, event, now);
+    // A timer that has just fired needs no clearing.
+    const changed = r.state.timer !== state.timer && !(event === 'due' && !r.state.timer);
+    const timer = changed ? [r.state.timer ? `wait@${r.state.timer.at}` : 'clear'] : [];
     state = r.state;
-    return r.actions.map(show).join(' ');
+    return [...r.actions, ...timer].join(' ');
   });
   return { lines, state };
 }
@@ -29,37 +31,37 @@ describe('a moving carousel', () => {
     {
       name: 'asks for the library a second before the first move, and makes that move on time',
       steps: [[100, 'painted'], [4100, 'due'], [4300, 'arrived'], [5100, 'due']],
-      asks: ['wait@4100', 'fetch', 'build wait@5100', 'next autoplay:on'],
+      asks: ['wait@4100', 'fetch', 'build wait@5100', 'next play'],
     },
     {
       name: 'builds at the first paint when the library is already here',
       steps: [[100, 'painted+here'], [101, 'arrived'], [5100, 'due']],
-      asks: ['fetch', 'build wait@5100', 'next autoplay:on'],
+      asks: ['fetch', 'build wait@5100', 'next play'],
     },
     {
       name: 'a finger down before the library asks for it and is handed on when it is built',
       steps: [[100, 'painted'], [800, 'down'], [1200, 'arrived']],
-      asks: ['wait@4100', 'fetch', 'build replay clear wait@5100'],
+      asks: ['wait@4100', 'fetch', 'build replay wait@5100'],
     },
     {
       name: 'a finger lifted before the library came is not handed on',
       steps: [[100, 'painted'], [800, 'down'], [900, 'up'], [1200, 'arrived']],
-      asks: ['wait@4100', 'fetch', '', 'build clear wait@5100'],
+      asks: ['wait@4100', 'fetch', '', 'build wait@5100'],
     },
     {
       name: 'a touch on the built carousel leaves the first move to the autoplay',
       steps: [[100, 'painted+here'], [101, 'arrived'], [3000, 'down'], [3200, 'up'], [5100, 'due']],
-      asks: ['fetch', 'build wait@5100', '', '', 'autoplay:on'],
+      asks: ['fetch', 'build wait@5100', '', '', 'play'],
     },
     {
       name: 'a library that came after the first move was due starts the autoplay at once',
       steps: [[100, 'painted'], [600, 'down'], [5600, 'arrived']],
-      asks: ['wait@4100', 'fetch', 'build replay clear autoplay:on'],
+      asks: ['wait@4100', 'fetch', 'build replay play clear'],
     },
     {
       name: 'a fetch that failed is asked again on the next touch',
       steps: [[100, 'painted'], [4100, 'due'], [4200, 'failed'], [5100, 'down'], [5300, 'arrived']],
-      asks: ['wait@4100', 'fetch', '', 'fetch', 'build replay autoplay:on'],
+      asks: ['wait@4100', 'fetch', '', 'fetch', 'build replay play'],
     },
     {
       name: 'a second paint changes nothing',
@@ -69,7 +71,7 @@ describe('a moving carousel', () => {
     {
       name: 'a finger down before the first paint builds it; the moves count from the paint',
       steps: [[50, 'down'], [80, 'arrived'], [90, 'up'], [100, 'painted'], [5100, 'due']],
-      asks: ['fetch', 'build replay', '', 'wait@5100', 'next autoplay:on'],
+      asks: ['fetch', 'build replay', '', 'wait@5100', 'next play'],
     },
     {
       name: '长辈版: nothing moves, the library waits for a touch',
@@ -80,7 +82,7 @@ describe('a moving carousel', () => {
     {
       name: '长辈版 switched on stops the moves; switched off, they resume on the old rhythm',
       steps: [[100, 'painted+here'], [101, 'arrived'], [2000, 'still:on'], [3000, 'still:off'], [5100, 'due'], [9000, 'still:on'], [9500, 'still:off']],
-      asks: ['fetch', 'build wait@5100', 'clear autoplay:off', 'wait@5100', 'next autoplay:on', 'autoplay:off', 'autoplay:on'],
+      asks: ['fetch', 'build wait@5100', 'halt clear', 'wait@5100', 'next play', 'halt', 'play'],
     },
     {
       name: '长辈版 switched off before the library plans its fetch again',
@@ -103,7 +105,7 @@ describe('a moving carousel', () => {
 });
 
 describe('the guide and the tab pager', () => {
-  it.each<{ name: string; setup: PagerSetup; steps: [number, string][]; asks: string[] }>([
+  it.each<{ name: string; setup: Setup; steps: [number, string][]; asks: string[] }>([
     {
       name: 'guide: a swipe before the library turns the page once it is built',
       setup: GUIDE,

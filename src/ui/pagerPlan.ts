@@ -2,7 +2,8 @@
 // from plain markup; the library comes only when needed, so it stays off the first picture's path. Time is
 // handed in with each event, so the plan runs without a browser or a clock.
 
-export interface PagerSetup {
+/** The pager and its surroundings as they are at the moment of an event. */
+export interface PagerFacts {
   /** 'mount': asked for as the pager mounts (it must page at once). 'wanted': at the first paint if it is
    * already here, else on the first touch or shortly before the first automatic move. */
   fetch: 'mount' | 'wanted';
@@ -10,6 +11,10 @@ export interface PagerSetup {
   moveEveryMs: number;
   /** How long before the first move the library is asked for. */
   fetchAheadMs: number;
+  /** 长辈版: nothing moves by itself. */
+  still: boolean;
+  /** The library was fetched before, for another pager. */
+  libraryHere: boolean;
 }
 
 export interface PagerState {
@@ -22,83 +27,53 @@ export interface PagerState {
   touched: boolean;
   /** A move to the next page was asked for before the library. */
   nextWanted: boolean;
-  /** 长辈版: nothing moves by itself. */
-  still: boolean;
-  /** The one pending timer, and what it is for. */
+  /** The one pending timer: when it is due, and what for. A new object is a new timer. */
   timer: { at: number; for: 'fetch' | 'move' } | null;
 }
 
-export type PagerEvent =
-  | { type: 'mount' }
-  | { type: 'painted'; libraryHere: boolean }
-  | { type: 'down' }
-  | { type: 'up' }
-  | { type: 'next' }
-  | { type: 'arrived' }
-  | { type: 'failed' }
-  | { type: 'due' }
-  | { type: 'still'; on: boolean };
+/** `still`: 长辈版 was switched (the facts say which way). `due`: the timer is due. */
+export type PagerEvent = 'mount' | 'painted' | 'down' | 'up' | 'next' | 'arrived' | 'failed' | 'due' | 'still';
 
-export type PagerAction =
-  | { do: 'fetch' }
-  | { do: 'build' }
-  | { do: 'replay' }
-  | { do: 'next' }
-  | { do: 'autoplay'; on: boolean }
-  | { do: 'wait'; at: number }
-  | { do: 'clear' };
+/** `play`/`halt`: start or stop the automatic moves. */
+export type PagerAction = 'fetch' | 'build' | 'replay' | 'next' | 'play' | 'halt';
 
-export function pagerStart(still: boolean): PagerState {
-  return { paintedAt: null, lib: 'absent', pressed: false, touched: false, nextWanted: false, still, timer: null };
-}
+export const pagerStart = (): PagerState => ({ paintedAt: null, lib: 'absent', pressed: false, touched: false, nextWanted: false, timer: null });
 
 /** Pages after the first are asked for once the first has been painted (or the pager runs), so they never compete with it. */
-export function laterPages(s: PagerState): boolean {
-  return s.paintedAt !== null || s.lib === 'built';
-}
+export const laterPages = (s: PagerState): boolean => s.paintedAt !== null || s.lib === 'built';
 
-export function pagerStep(setup: PagerSetup, prev: PagerState, event: PagerEvent, now: number): { state: PagerState; actions: PagerAction[] } {
+export function pagerStep(facts: PagerFacts, prev: PagerState, event: PagerEvent, now: number): { state: PagerState; actions: PagerAction[] } {
   const s: PagerState = { ...prev };
   const actions: PagerAction[] = [];
-  const moves = setup.moveEveryMs > 0;
+  const moves = facts.moveEveryMs > 0 && !facts.still;
+  const firstMoveAt = () => (s.paintedAt ?? 0) + facts.moveEveryMs;
 
   const fetch = () => {
     if (s.lib !== 'absent') return;
     s.lib = 'fetching';
-    actions.push({ do: 'fetch' });
+    actions.push('fetch');
   };
-  const wait = (at: number, what: 'fetch' | 'move') => {
-    s.timer = { at, for: what };
-    actions.push({ do: 'wait', at });
-  };
-  const clear = () => {
-    if (!s.timer) return;
-    s.timer = null;
-    actions.push({ do: 'clear' });
-  };
-  const firstMoveAt = () => (s.paintedAt ?? 0) + setup.moveEveryMs;
   // Not here yet: asked for shortly before the first move, so that move finds it.
   const fetchAhead = () => {
-    clear();
-    if (s.lib === 'absent' && s.paintedAt !== null && moves && !s.still) wait(Math.max(now, firstMoveAt() - setup.fetchAheadMs), 'fetch');
+    s.timer = s.lib === 'absent' && s.paintedAt !== null && moves ? { at: Math.max(now, firstMoveAt() - facts.fetchAheadMs), for: 'fetch' } : null;
   };
   // Moves keep their rhythm from the first picture's paint, however late the library came.
   const startMoving = () => {
-    clear();
-    if (s.lib !== 'built' || s.paintedAt === null || !moves || s.still) return;
-    if (firstMoveAt() <= now) actions.push({ do: 'autoplay', on: true });
-    else wait(firstMoveAt(), 'move');
+    s.timer = null;
+    if (s.lib !== 'built' || s.paintedAt === null || !moves) return;
+    if (firstMoveAt() <= now) actions.push('play');
+    else s.timer = { at: firstMoveAt(), for: 'move' };
   };
 
-  switch (event.type) {
+  switch (event) {
     case 'mount':
-      if (setup.fetch === 'mount') fetch();
+      if (facts.fetch === 'mount') fetch();
       break;
     case 'painted':
       if (s.paintedAt !== null) break;
       s.paintedAt = now;
       if (s.lib === 'built') startMoving();
-      else if (event.libraryHere) fetch();
+      else if (facts.libraryHere) fetch();
       else fetchAhead();
       break;
     case 'down':
@@ -112,16 +87,16 @@ export function pagerStep(setup: PagerSetup, prev: PagerState, event: PagerEvent
       s.pressed = false;
       break;
     case 'next':
-      if (s.lib === 'built') actions.push({ do: 'next' });
+      if (s.lib === 'built') actions.push('next');
       else s.nextWanted = true;
       break;
     case 'arrived':
       if (s.lib !== 'fetching') break;
       s.lib = 'built';
       s.touched = false;
-      actions.push({ do: 'build' });
-      if (s.pressed) actions.push({ do: 'replay' });
-      if (s.nextWanted) actions.push({ do: 'next' });
+      actions.push('build');
+      if (s.pressed) actions.push('replay');
+      if (s.nextWanted) actions.push('next');
       s.pressed = false;
       s.nextWanted = false;
       startMoving();
@@ -134,20 +109,18 @@ export function pagerStep(setup: PagerSetup, prev: PagerState, event: PagerEvent
       const due = s.timer;
       s.timer = null;
       if (due?.for === 'fetch') fetch();
-      else if (due?.for === 'move' && s.lib === 'built' && !s.still) {
-        if (!s.touched) actions.push({ do: 'next' });
-        actions.push({ do: 'autoplay', on: true });
+      else if (due?.for === 'move' && s.lib === 'built' && moves) {
+        if (!s.touched) actions.push('next');
+        actions.push('play');
       }
       break;
     }
     case 'still':
-      if (s.still === event.on) break;
-      s.still = event.on;
-      if (event.on) {
-        clear();
-        if (s.lib === 'built' && moves) actions.push({ do: 'autoplay', on: false });
-      } else if (s.lib === 'built') startMoving();
-      else fetchAhead();
+      if (s.lib !== 'built') fetchAhead();
+      else if (facts.still) {
+        s.timer = null;
+        if (facts.moveEveryMs > 0) actions.push('halt');
+      } else startMoving();
       break;
   }
   return { state: s, actions };

@@ -5,16 +5,16 @@ import { computed, nextTick, onBeforeUnmount, onMounted, shallowRef, watch, type
 import type { Swiper } from 'swiper';
 import { afterPaint } from './afterPaint';
 import { loadSwiper, replayPress, swiperLoaded, type SwiperModule } from './lazySwiper';
-import { laterPages, pagerStart, pagerStep, type PagerAction, type PagerEvent, type PagerSetup } from './pagerPlan';
+import { laterPages, pagerStart, pagerStep, type PagerAction, type PagerEvent, type PagerFacts } from './pagerPlan';
 
 type SwiperOptions = NonNullable<ConstructorParameters<typeof Swiper>[1]>;
 
 /** How long before a carousel's first move the library is asked for. */
-export const FETCH_AHEAD_MS = 1000;
+const FETCH_AHEAD_MS = 1000;
 
 export interface LazyPagerOptions {
   el: Ref<HTMLElement | null>;
-  fetch: PagerSetup['fetch'];
+  fetch: PagerFacts['fetch'];
   /** The library's options for this pager, read as it is built. */
   options(lib: SwiperModule): SwiperOptions;
   /** Moves on by itself this often (0: never), read as the plan needs it. */
@@ -24,81 +24,66 @@ export interface LazyPagerOptions {
 }
 
 export function useLazyPager(o: LazyPagerOptions) {
-  const still = o.still ?? (() => false);
-  const setup = (): PagerSetup => ({ fetch: o.fetch, moveEveryMs: o.moveEveryMs?.() ?? 0, fetchAheadMs: FETCH_AHEAD_MS });
-  const state = shallowRef(pagerStart(still()));
+  const state = shallowRef(pagerStart());
   let lib: SwiperModule | null = null;
   let swiper: Swiper | null = null;
   let timer: ReturnType<typeof setTimeout> | undefined;
   /** The press that came before the library, while it is still down. */
   let press: PointerEvent | null = null;
   let touchMove = true;
-  // A new round (fresh data, unmount) leaves what an earlier round was waiting for unanswered.
+  // A new round (fresh pictures, unmount) leaves what an earlier round was waiting for unanswered.
   let round = 0;
   let gone = false;
+  const every = () => o.moveEveryMs?.() ?? 0;
+  const later = (then: () => void) => {
+    const mine = round;
+    return () => mine === round && then();
+  };
 
   function send(event: PagerEvent) {
     if (gone) return;
-    const { state: next, actions } = pagerStep(setup(), state.value, event, performance.now());
+    const facts = { fetch: o.fetch, moveEveryMs: every(), fetchAheadMs: FETCH_AHEAD_MS, still: o.still?.() ?? false, libraryHere: swiperLoaded() !== null };
+    const { state: next, actions } = pagerStep(facts, state.value, event, performance.now());
+    const due = next.timer;
+    if (due !== state.value.timer) {
+      clearTimeout(timer);
+      if (due) timer = setTimeout(later(() => send('due')), Math.max(0, due.at - performance.now()));
+    }
     state.value = next;
     for (const a of actions) run(a);
   }
 
   function run(a: PagerAction) {
-    switch (a.do) {
-      case 'fetch': {
-        const mine = round;
-        void Promise.all([loadSwiper(), nextTick()]).then(
-          ([m]) => {
-            if (mine !== round) return;
+    if (a === 'fetch')
+      void Promise.all([loadSwiper(), nextTick()]).then(
+        ([m]) =>
+          later(() => {
             lib = m;
-            send({ type: o.el.value ? 'arrived' : 'failed' });
-          },
-          () => mine === round && send({ type: 'failed' }),
-        );
-        break;
-      }
-      case 'build':
-        if (lib) build(lib);
-        break;
-      case 'replay':
-        if (press && o.el.value) replayPress(press.target ?? o.el.value, press);
-        press = null;
-        break;
-      case 'next':
-        swiper?.slideNext();
-        break;
-      case 'autoplay':
-        if (a.on) swiper?.autoplay.start();
-        else swiper?.autoplay.stop();
-        break;
-      case 'wait': {
-        clearTimeout(timer);
-        const mine = round;
-        timer = setTimeout(() => mine === round && send({ type: 'due' }), Math.max(0, a.at - performance.now()));
-        break;
-      }
-      case 'clear':
-        clearTimeout(timer);
-        break;
-    }
+            send(o.el.value ? 'arrived' : 'failed');
+          })(),
+        later(() => send('failed')),
+      );
+    else if (a === 'build') build();
+    else if (a === 'replay') {
+      if (press && o.el.value) replayPress(press.target ?? o.el.value, press);
+      press = null;
+    } else if (a === 'next') swiper?.slideNext();
+    else if (a === 'play') swiper?.autoplay.start();
+    else swiper?.autoplay.stop();
   }
 
-  function build(lib: SwiperModule) {
+  function build() {
     const el = o.el.value;
-    if (!el || swiper) return;
-    const every = setup().moveEveryMs;
+    if (!el || !lib || swiper) return;
+    const ms = every();
     const own = o.options(lib);
     swiper = new lib.Swiper(el, {
       ...own,
-      ...(every > 0 && {
-        modules: [lib.Autoplay, ...(own.modules ?? [])],
-        autoplay: { delay: every, disableOnInteraction: false },
-      }),
+      ...(ms > 0 && { modules: [lib.Autoplay, ...(own.modules ?? [])], autoplay: { delay: ms, disableOnInteraction: false } }),
       allowTouchMove: touchMove,
     });
     // The first move is the plan's: it keeps its time from the first paint.
-    if (every > 0) swiper.autoplay.stop();
+    if (ms > 0) swiper.autoplay.stop();
   }
 
   function stop() {
@@ -109,8 +94,8 @@ export function useLazyPager(o: LazyPagerOptions) {
     press = null;
   }
 
-  watch(still, (on) => send({ type: 'still', on }));
-  onMounted(() => send({ type: 'mount' }));
+  if (o.still) watch(o.still, () => send('still'));
+  onMounted(() => send('mount'));
   onBeforeUnmount(() => {
     stop();
     gone = true;
@@ -122,22 +107,22 @@ export function useLazyPager(o: LazyPagerOptions) {
     /** Pages after the first may be asked for. */
     later: computed(() => laterPages(state.value)),
     swiper: () => swiper,
-    /** The first picture is in place: resolves once it has been painted and the plan has heard it. */
+    /** The first picture is in place: the plan hears it once it has been painted. */
     async painted() {
       if (state.value.paintedAt !== null) return;
-      const mine = round;
+      const heard = later(() => send('painted'));
       await afterPaint();
-      if (mine === round) send({ type: 'painted', libraryHere: swiperLoaded() !== null });
+      heard();
     },
     down(e: PointerEvent) {
       if (state.value.lib !== 'built') press = e;
-      send({ type: 'down' });
+      send('down');
     },
     up() {
       press = null;
-      send({ type: 'up' });
+      send('up');
     },
-    next: () => send({ type: 'next' }),
+    next: () => send('next'),
     allowTouchMove(on: boolean) {
       touchMove = on;
       if (swiper) swiper.allowTouchMove = on;
@@ -145,7 +130,7 @@ export function useLazyPager(o: LazyPagerOptions) {
     /** New pictures: back to plain markup, and the plan starts over. */
     reset() {
       stop();
-      state.value = pagerStart(still());
+      state.value = pagerStart();
     },
   };
 }
