@@ -1,24 +1,16 @@
 // The pager library, fetched once and shared: a carousel or pager built after it arrived starts at once,
 // one built before waits for a touch (or, for a moving carousel, for its first move) to ask for it.
-type SwiperModule = typeof import('./swiper');
+import { lazyOnce } from '../host/lazyOnce';
 
-let loaded: SwiperModule | null = null;
-let pending: Promise<SwiperModule> | null = null;
+export type SwiperModule = typeof import('./swiper');
 
-export function loadSwiper(): Promise<SwiperModule> {
-  return (pending ??= import('./swiper').then(
-    (m) => (loaded = m),
-    (e: unknown) => {
-      // Tried again on the next touch.
-      pending = null;
-      throw e;
-    },
-  ));
-}
+const swiper = lazyOnce<SwiperModule>(() => import('./swiper'));
 
-export function swiperLoaded(): SwiperModule | null {
-  return loaded;
-}
+/** The library; a failed download is forgotten, so the next touch asks again. */
+export const loadSwiper = (): Promise<SwiperModule> => swiper.get();
+export const swiperLoaded = (): SwiperModule | null => swiper.loaded();
+/** Fetches the library ahead of any pager, for a start-up that knows one is coming. */
+export const prefetchSwiper = (): void => swiper.prefetch();
 
 /**
  * Hands a pointer press that came before the library to it once it is built: the finger already down keeps
