@@ -9,8 +9,8 @@ const swiper = lazyOnce<SwiperModule>(() => import('./swiper'));
 /** The library; a failed download is forgotten, so the next touch asks again. */
 export const loadSwiper = (): Promise<SwiperModule> => swiper.get();
 export const swiperLoaded = (): SwiperModule | null => swiper.loaded();
-/** Fetches the library ahead of any pager, for a start-up that knows one is coming. */
-export const prefetchSwiper = (): void => swiper.prefetch();
+/** Fetches the library ahead of any pager; a failure is told to `failed` and left for the next touch to retry. */
+export const prefetchSwiper = (failed?: (e: unknown) => void): void => swiper.prefetch(failed);
 
 /**
  * Hands a pointer press that came before the library to it once it is built: the finger already down keeps
@@ -19,9 +19,4 @@ export const prefetchSwiper = (): void => swiper.prefetch();
 export function replayPress(target: EventTarget, press: PointerEvent): void {
   const { pointerId, pointerType, isPrimary, clientX, clientY, screenX, screenY, button, buttons } = press;
   target.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, cancelable: true, composed: true, pointerId, pointerType, isPrimary, clientX, clientY, screenX, screenY, button, buttons }));
-}
-
-/** Start-up fetches the library ahead of use; a failure is left for the next touch to retry. */
-export function prefetchSwiper(failed?: (e: unknown) => void): void {
-  void loadSwiper().catch((e: unknown) => failed?.(e));
 }
