@@ -22,7 +22,7 @@ export function mainpageCtrl(ctx: UnitContext, view: HomeView) {
     weather: null as WeatherValues | null,
     booths: null as BoothRecord[] | null,
     collapsed: computed(() => root.displayCtl !== false),
-    avatar: computed(() => avatarOf(root.personInfo)),
+    avatar: computed(() => avatarOf(root.personInfo, settings.server)),
     weatherIcon: computed((): string => (state.weather ? conditionIcon(settings.weatherIconServer, state.weather.condCode) : '')),
   });
   if (root.displayCtl === null || root.displayCtl === undefined) root.displayCtl = true;
