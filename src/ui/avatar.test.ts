@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { avatarOf, DEFAULT_AVATAR, hasAvatar } from './avatar';
+import { avatarOf, DEFAULT_AVATAR, ownAvatar } from './avatar';
 
 const SERVER = 'https://portal.example/app';
 
@@ -27,6 +27,6 @@ describe('the avatar rule', () => {
     ['an address that does not parse', { headsculpture: 'h.png', url: 'http://[::1' }, DEFAULT_AVATAR],
   ])('%s shows %s', (_case, info, shown) => {
     expect(avatarOf(info as never, SERVER)).toBe(shown);
-    expect(hasAvatar(info as never, SERVER)).toBe(shown !== DEFAULT_AVATAR);
+    expect(ownAvatar(info as never, SERVER)).toBe(shown === DEFAULT_AVATAR ? null : shown);
   });
 });

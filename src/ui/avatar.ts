@@ -25,10 +25,6 @@ export function ownAvatar(info: AvatarFields | null | undefined, server: string)
   }
 }
 
-export function hasAvatar(info: AvatarFields | null | undefined, server: string): boolean {
-  return ownAvatar(info, server) !== null;
-}
-
 /** The picture to show for a profile: its own address, or the default. */
 export function avatarOf(info: AvatarFields | null | undefined, server: string): string {
   return ownAvatar(info, server) ?? DEFAULT_AVATAR;
