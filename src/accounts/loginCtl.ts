@@ -1,9 +1,10 @@
 import { reactive } from 'vue';
 import type { UnitContext } from '../shell/context';
-import type { DeviceRecord, UserInfo } from '../services/records';
-import type { PushPlugin } from '../host';
-import { deviceRecord, textIs } from '../services';
+import type { UserInfo } from '../services/records';
+import { textIs } from '../services';
 import { USER_LOGIN, parseStoredLogin } from '../shell/storedKeys';
+import { signIn } from '../shell/signIn';
+import { askToken, newDeviceRecord, sendDevice } from '../shell/devicePush';
 import { systemFromUserAgent } from './userAgent';
 
 const REPLIES: [code: string, toast: string, success: boolean][] = [
@@ -18,73 +19,9 @@ function isEmpty(v: unknown): boolean {
 }
 
 export function loginCtl(ctx: UnitContext) {
-  const { root, services, host, settings, nav, log, care } = ctx;
+  const { root, host, nav, log, care } = ctx;
   const state = reactive({ form: { phonenumber: '', password: '' } });
   let autoLogin = false;
-
-  const appVersion = settings.serverVersionCode;
-  const newDeviceRecord = () => deviceRecord({ tokenid: '', system: '', account: '', appVersion });
-
-  // The device registration outlives the panel (it waits on the bridge), so it does not go through ctx.call.
-  function sendDevice(record: DeviceRecord) {
-    services.with('pushService', (push) =>
-      push
-        .optionToken(record)
-        .success((reply) => log.info('optionToken', reply))
-        .error((failure) => log.error('optionToken failed', failure)),
-    );
-  }
-
-  /** The bridge's token, or '' when it answers with an error. */
-  const askToken = (push: PushPlugin) =>
-    new Promise<string>((resolve) =>
-      push.getToken(
-        (token) => resolve(String(token)),
-        () => {
-          log.error('getToken failed');
-          resolve('');
-        },
-      ),
-    );
-
-  /** Resolves true once the bridge confirmed the binding. */
-  const bindAccount = (push: PushPlugin, phone: string) =>
-    new Promise<boolean>((resolve) =>
-      push.pushAccount(
-        phone,
-        () => {
-          log.info('pushAccount bound');
-          resolve(true);
-        },
-        () => {
-          log.error('pushAccount failed');
-          resolve(false);
-        },
-      ),
-    );
-
-  /** Token and binding go out back to back; the record is sent on the binding's confirmation. */
-  function bindPush(user: UserInfo) {
-    const push = host.push;
-    if (!push) return;
-    const record = newDeviceRecord();
-    void askToken(push).then((token) => (record.tokenid = token));
-    void bindAccount(push, user.phonenumber).then((bound) => {
-      if (!bound) return;
-      record.account = user.phonenumber;
-      sendDevice(record);
-    });
-  }
-
-  function signedIn(user: UserInfo, typed: UserInfo) {
-    root.userInfo = user;
-    root.loginCtl = true;
-    // Automatic login needs the password: a portal whose profile reply leaves it out still gets the typed one.
-    const stored = isEmpty(user.password) ? { ...user, password: typed.password } : user;
-    void host.secure.set(USER_LOGIN, JSON.stringify(stored)).catch(() => log.error('storing the login failed'));
-    bindPush(user);
-    nav.go('mainpage.menu');
-  }
 
   /** One login run: the same record goes to Longin and then to getPersonalInfo. */
   async function loginAction(record: UserInfo) {
@@ -98,7 +35,7 @@ export function loginCtl(ctx: UnitContext) {
     if (!autoLogin) root.showToast(known ? known[1] : '都不符合');
     if (!known?.[2]) return;
     const user = await ctx.call('personalInfoService', (info) => info.getPersonalInfo(record));
-    if (user.ok) signedIn(user.value, record);
+    if (user.ok) signIn(ctx, user.value, { typed: record, bindPush: true });
   }
 
   /** An account means personal data: without consent the consent dialog opens instead. */
@@ -133,13 +70,13 @@ export function loginCtl(ctx: UnitContext) {
   function registerDevice() {
     const push = host.push;
     if (!push) return;
-    const record = newDeviceRecord();
+    const record = newDeviceRecord(ctx);
     const system = systemFromUserAgent(host.device.userAgent());
     if (system) record.system = system;
     else delete record.system;
-    void askToken(push).then((token) => {
+    void askToken(push, ctx).then((token) => {
       record.tokenid = token;
-      sendDevice(record);
+      sendDevice(ctx, record);
     });
   }
 

@@ -42,14 +42,21 @@ describe('user menu', () => {
     expect(t.services.calls).toEqual([]);
   });
 
-  it('the avatar opens the viewer when the user has one, the profile editor otherwise', async () => {
+  it('the avatar opens the viewer on its own picture', async () => {
     const t = menu();
     await settle();
     t.unit.tapAvatar();
     expect(t.host.pictureViewer.opened).toEqual([{ urls: ['http://p/a.png'], index: 0, titles: [''] }]);
     expect(t.navigator.visited).toEqual([]);
 
-    const bare = menu({ 'personalInfoService.getPersonalInfo': { result: { ...USER, headsculpture: null, url: 'x/null' } } });
+  });
+
+  it.each([
+    ['no avatar', { headsculpture: null, url: 'x/null' }],
+    ['a url saying none beside a set headsculpture', { headsculpture: 'a.png', url: 'http://p/null' }],
+    ['a script address', { headsculpture: 'a.png', url: 'javascript:alert(1)' }],
+  ])('%s: the default picture, and the avatar opens the profile editor, never the viewer', async (_case, fields) => {
+    const bare = menu({ 'personalInfoService.getPersonalInfo': { result: { ...USER, ...fields } } });
     await settle();
     expect(bare.unit.state.avatar).toBe('/img/tx.png');
     bare.unit.tapAvatar();

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue';
 import type { UnitContext } from '../shell/context';
 import type { UserInfo } from '../services/records';
 import { signOut } from '../shell/signOut';
-import { avatarOf, hasAvatar } from '../ui/avatar';
+import { avatarOf, ownAvatar } from '../ui/avatar';
 
 export interface MenuEntry {
   label: string;
@@ -19,7 +19,7 @@ export function menuCtl(ctx: UnitContext) {
   const state = reactive({
     record: null as UserInfo | null,
     /** null: the place stays empty until the profile arrives. */
-    avatar: computed((): string | null => (state.record ? avatarOf(state.record) : null)),
+    avatar: computed((): string | null => (state.record ? avatarOf(state.record, settings.server) : null)),
     name: computed((): string => state.record?.name ?? ''),
     signCount: computed((): string => (root.signEvent ? `已签到${root.signEvent.signdays ?? 0}天` : '')),
   });
@@ -42,7 +42,8 @@ export function menuCtl(ctx: UnitContext) {
   function tapAvatar() {
     const r = state.record;
     if (!r) return;
-    if (hasAvatar(r)) void host.pictureViewer.open([String(r.url ?? '')], 0, ['']);
+    const own = ownAvatar(r, settings.server);
+    if (own) void host.pictureViewer.open([own], 0, ['']);
     else openEditor();
   }
 

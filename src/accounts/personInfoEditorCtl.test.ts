@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { settle, testContext } from '../shell/testing/unitContext';
 import { manualClock } from '../shell/testing/manualClock';
-import { avatarOf, dayAtNoon, DEFAULT_EDITOR_AVATAR, formatBirthday, personInfoEditorCtl } from './personInfoEditorCtl';
+import { dayAtNoon, formatBirthday, personInfoEditorCtl } from './personInfoEditorCtl';
+import { DEFAULT_AVATAR } from '../ui/avatar';
 
 const profile = { phonenumber: '13800000000', name: 'Ostrel居民', gender: '女', birthday: '1990-05-06T00:00:00.000Z', headsculpture: null, url: 'http://p/files/null', extra: 7 };
 
@@ -17,7 +18,7 @@ describe('profile editor', () => {
   it('loads the profile with the signed-in record and shows its rows', async () => {
     const t = await rig();
     expect(t.services.of('personalInfoService.getPersonalInfo')[0]!.args).toEqual([{ phonenumber: '13800000000', password: 'pw' }]);
-    expect([t.unit.state.avatar, t.unit.state.birthday]).toEqual([DEFAULT_EDITOR_AVATAR, formatBirthday('1990-05-06T00:00:00.000Z')]);
+    expect([t.unit.state.avatar, t.unit.state.birthday]).toEqual([DEFAULT_AVATAR, formatBirthday('1990-05-06T00:00:00.000Z')]);
   });
 
   it('saves without a new avatar: the whole record, null, no upload; then "保存成功" and home with the menu', async () => {
@@ -101,13 +102,6 @@ describe('profile editor', () => {
 });
 
 describe('profile rules', () => {
-  it.each([
-    ['http://p/a.png', 'http://p/a.png'],
-    ['http://p/null', DEFAULT_EDITOR_AVATAR],
-    [null, DEFAULT_EDITOR_AVATAR],
-    [undefined, DEFAULT_EDITOR_AVATAR],
-  ])('url %j shows %j', (url, shown) => expect(avatarOf({ phonenumber: '1', url: url as string })).toBe(shown));
-
   it.each([
     [new Date(2001, 0, 2, 12), '2001/01/02'],
     [new Date(1999, 11, 31).getTime(), '1999/12/31'],

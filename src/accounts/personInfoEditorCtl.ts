@@ -2,8 +2,8 @@ import { computed, reactive } from 'vue';
 import type { UnitContext } from '../shell/context';
 import type { UploadedFile, UserInfo } from '../services/records';
 import { localFile, uploadMedia } from '../services/mediaUpload';
+import { avatarOf } from '../ui/avatar';
 
-export const DEFAULT_EDITOR_AVATAR = '/img/tx.png';
 export const GENDERS = ['男', '女', '保密'] as const;
 export const AVATAR_ENTRIES = ['拍照', '相册', '取消选择'] as const;
 export const GENDER_ENTRIES = [...GENDERS, '取消选择'] as const;
@@ -29,13 +29,6 @@ export function dayAtNoon(isoDay: string): Date | null {
 
 const dayText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 
-/** The avatar row's picture: the default where the address ends in "null". */
-export function avatarOf(record: UserInfo | null): string | null {
-  if (!record) return null;
-  const url = String(record.url ?? null);
-  return url.slice(-4) === 'null' ? DEFAULT_EDITOR_AVATAR : url;
-}
-
 export function personInfoEditorCtl(ctx: UnitContext) {
   const { root, host, nav, settings, log, clock } = ctx;
   const state = reactive({
@@ -51,8 +44,9 @@ export function personInfoEditorCtl(ctx: UnitContext) {
     dateDraft: '',
     /** A picture just chosen is a local file: shown through the camera's own address for it. */
     avatar: computed((): string | null => {
-      const shown = avatarOf(state.record);
-      return shown && state.changePhoto ? host.camera.displayable(shown) : shown;
+      const r = state.record;
+      if (!r) return null;
+      return state.changePhoto ? host.camera.displayable(String(r.url)) : avatarOf(r, settings.server);
     }),
     birthday: computed((): string => formatBirthday(state.record?.birthday)),
   });

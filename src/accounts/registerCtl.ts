@@ -1,13 +1,13 @@
 import { computed, reactive } from 'vue';
 import type { UnitContext } from '../shell/context';
 import { loginRecord } from '../services';
-import { USER_LOGIN } from '../shell/storedKeys';
+import { signIn } from '../shell/signIn';
 import { PHONE_RULE, REGISTER_PASSWORD_RULE, codeCountdown, codeSubmitter, requestCode, warns } from './smsCode';
 
 export const AGREEMENT_TITLE = '智慧Ostrel注册协议';
 
 export function registerCtl(ctx: UnitContext) {
-  const { root, host, settings, nav, log } = ctx;
+  const { root, settings, nav } = ctx;
   const state = reactive({
     form: { phonenumber: '', password: '' },
     identifyingEvent: { identifyingcode: '' },
@@ -65,10 +65,8 @@ export function registerCtl(ctx: UnitContext) {
     const record = loginRecord(state.form.phonenumber.trim(), state.form.password);
     if (!(await send(record, state.identifyingEvent.identifyingcode.trim()))) return;
     root.showToast('注册成功');
-    root.userInfo = record;
-    root.loginCtl = true;
-    void host.secure.set(USER_LOGIN, JSON.stringify(record)).catch(() => log.error('storing the login failed'));
-    nav.go('mainpage.menu');
+    signIn(ctx, record, { typed: record, bindPush: false });
+    // Registration happens off the home screen: the user menu arrives in a closed panel.
     nav.panel.open();
   }
 

@@ -1,4 +1,5 @@
 import type { AppContext } from '../shell/context';
+import { openWebView } from '../shell/webView';
 
 /** The two texts the portal serves; their names are shown as they stand. */
 export const POLICIES = {
@@ -6,10 +7,8 @@ export const POLICIES = {
   privacy: { path: '/privacy.html', title: '隐私政策' },
 } as const;
 
-/** Opens a policy's full text in the in-app web view (the guide has not installed goTo yet). */
-export function openPolicy({ root, settings, nav }: Pick<AppContext, 'root' | 'settings' | 'nav'>, which: keyof typeof POLICIES): void {
+/** Opens a policy's full text in the in-app web view; the consent dialog may come before goTo is installed. */
+export function openPolicy(app: Pick<AppContext, 'root' | 'settings' | 'nav' | 'log'>, which: keyof typeof POLICIES): void {
   const p = POLICIES[which];
-  root.webViewUrl = `${settings.server}${p.path}`;
-  root.webViewTitle = p.title;
-  nav.go('webview');
+  openWebView(app, `${app.settings.server}${p.path}`, p.title);
 }

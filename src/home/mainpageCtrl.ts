@@ -5,6 +5,7 @@ import type { EarlyCall } from '../shell/call';
 import { conditionIcon, readWeather, type WeatherValues } from './weather';
 import type { Tile } from './homeTiles';
 import { avatarOf } from '../ui/avatar';
+import { openWebView } from '../shell/webView';
 
 /** The carousel's listing: sent while the home screen is still being built, so its pictures come sooner. */
 export const BOOTHS_CALL = { key: 'mainpage.booths', service: 'informationService', send: (info) => info.getChannelList('1') } satisfies EarlyCall<'informationService', unknown>;
@@ -15,13 +16,13 @@ export interface HomeView {
 }
 
 export function mainpageCtrl(ctx: UnitContext, view: HomeView) {
-  const { root, settings, nav, log } = ctx;
+  const { root, settings, nav } = ctx;
   const state = reactive({
     panelWidth: Math.round(ctx.viewportWidth() * 0.75),
     weather: null as WeatherValues | null,
     booths: null as BoothRecord[] | null,
     collapsed: computed(() => root.displayCtl !== false),
-    avatar: computed(() => avatarOf(root.personInfo)),
+    avatar: computed(() => avatarOf(root.personInfo, settings.server)),
     weatherIcon: computed((): string => (state.weather ? conditionIcon(settings.weatherIconServer, state.weather.condCode) : '')),
   });
   if (root.displayCtl === null || root.displayCtl === undefined) root.displayCtl = true;
@@ -69,12 +70,7 @@ export function mainpageCtrl(ctx: UnitContext, view: HomeView) {
   loadAll();
   ctx.onDispose(ctx.host.device.onOnline(loadAll));
 
-  root.goTo = (url: string, title: string) => {
-    log.info(url);
-    root.webViewUrl = url;
-    root.webViewTitle = title;
-    nav.go('webview');
-  };
+  root.goTo = (url: string, title: string) => openWebView(ctx, url, title);
 
   const goToOtherr = (screen: string, channelId: string, title: string) => {
     root.channelChildId = channelId;

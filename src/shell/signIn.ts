@@ -1,0 +1,30 @@
+import type { AppContext } from './context';
+import type { UserInfo } from '../services/records';
+import { bindPushAccount } from './devicePush';
+import { USER_LOGIN } from './storedKeys';
+
+export type SignInApp = Pick<AppContext, 'root' | 'host' | 'log' | 'nav' | 'services' | 'settings'>;
+
+export interface SignInOptions {
+  /** The record the sign-in was made with (typed, or the stored one at automatic login). */
+  typed: UserInfo;
+  /** Login binds the push account to the device; registration leaves that to the next login. */
+  bindPush: boolean;
+}
+
+const isEmpty = (v: unknown) => v === '' || v === undefined || v === null;
+
+/**
+ * What every successful sign-in does, in this order: the signed-in state (userInfo, loginCtl and the stored
+ * login record, together), the push binding, then the side panel's user menu. Signing out undoes it (signOut.ts).
+ */
+export function signIn(app: SignInApp, user: UserInfo, { typed, bindPush }: SignInOptions): void {
+  const { root, host, log, nav } = app;
+  root.userInfo = user;
+  root.loginCtl = true;
+  // Automatic login needs the password: a portal whose profile reply leaves it out still gets the typed one.
+  const stored = isEmpty(user.password) ? { ...user, password: typed.password } : user;
+  void host.secure.set(USER_LOGIN, JSON.stringify(stored)).catch(() => log.error('storing the login failed'));
+  if (bindPush) bindPushAccount(app, user.phonenumber);
+  nav.go('mainpage.menu');
+}
