@@ -22,7 +22,7 @@ const phone = DEMO_ACCOUNT.phonenumber;
 async function upload(bytes: Uint8Array<ArrayBuffer>, name: string): Promise<Record<string, unknown>> {
   const form = new FormData();
   form.append('file', new Blob([bytes], { type: 'multipart/form-data' }), name);
-  const response = await fetch(`${portal.url}/action/framework/upload`, { method: 'POST', body: form });
+  const response = await portal.upload(form);
   expect(response.status).toBe(200);
   return ((await response.json()) as Record<string, unknown>[])[0];
 }
