@@ -122,7 +122,7 @@ export function personInfoEditorCtl(ctx: UnitContext, deps: { now?: () => number
     state.processShow = false;
     if (!up.ok) {
       log.error('avatar upload failed', up.detail);
-      root.showToast('头像上传失败,请重新上传');
+      root.showToast(up.refusal ?? '头像上传失败,请重新上传');
       return;
     }
     const made = temporary === file ? file : null;
