@@ -73,17 +73,19 @@ function failureDelay(meanMs: number): () => Promise<void> {
 }
 
 /**
- * A request not answered in time loses its socket: a body dripped byte by byte cannot hold it. Uploads
+ * A request whose body has not arrived in time loses its socket: a body dripped byte by byte cannot hold
+ * it. The limit ends when the handler starts, so a large file sent to a slow phone is not cut off. Uploads
  * have their own rule (progress), since a large video on a slow line takes longer.
  */
 function limitRequestTime(app: FastifyInstance, ms: number): void {
+  const timers = new WeakMap<object, NodeJS.Timeout>();
   app.addHook('onRequest', async (request, reply) => {
     if (request.url.split('?')[0] === UPLOAD_PATH) return;
-    const timer = setTimeout(() => {
-      if (!reply.raw.writableFinished) request.raw.socket?.destroy();
-    }, ms);
+    const timer = setTimeout(() => request.raw.socket?.destroy(), ms);
+    timers.set(request, timer);
     reply.raw.once('close', () => clearTimeout(timer));
   });
+  app.addHook('preHandler', async (request) => clearTimeout(timers.get(request)));
 }
 
 function socketUrl(host: string, port: number): string {

@@ -54,7 +54,7 @@ export const UPLOADS = {
   /** Uploads that no post or profile names are removed after this long. */
   unusedAfterMs: 24 * HOUR,
   sweepEveryMs: 24 * HOUR,
-  /** Any other request must be answered within this time (body included). */
+  /** The body of any other request must have arrived within this time of its head. */
   requestMs: 30_000,
 } as const;
 

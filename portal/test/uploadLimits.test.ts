@@ -151,6 +151,14 @@ describe('slow requests', () => {
     );
     await slow.closed;
   });
+
+  it('a call whose body arrived is answered even when the answer takes longer than the limit', async () => {
+    // A failed sign-in is held back 500–1500 ms, well past the 200 ms limit.
+    const portal = await portalWith({ uploadLimits: { requestMs: 200 }, failureDelayMs: 1000 });
+    const reply = await portal.call('loginService', 'Longin', [{ phonenumber: DEMO_ACCOUNT.phonenumber, password: 'wrong-password' }]);
+    expect(reply.returnCode).not.toBe(-1);
+    expect(reply.resultObj).not.toBe('2');
+  });
 });
 
 describe('the sweep of uploads', () => {
