@@ -133,6 +133,8 @@ export async function startPortal(opts: PortalOptions): Promise<{ url: string; c
     });
   }
   limitRequestTime(app, ctx.uploads.requestMs);
+  // Heads dripped byte by byte: Node checks this every 30 s, so such a socket goes within a minute.
+  app.server.headersTimeout = Math.min(app.server.headersTimeout, ctx.uploads.requestMs);
   app.setErrorHandler((err: FastifyError, _request, reply) => {
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
     if (status >= 500) console.error('portal: request failed', err);
