@@ -132,7 +132,12 @@ async function publishOnce(context: BrowserContext, url: string, pictures: strin
 }
 
 async function main() {
-  const portal = await benchPortal('upload');
+  // One resident publishes every run: the daily quota and post rates are measured by the hardening bench.
+  const many = { perNumberPerHour: 1e6, perSourcePerHour: 1e6, perNumberPerDay: 1e6 };
+  const portal = await benchPortal('upload', {
+    uploadLimits: { bytesPerResidentPerDay: 1e12, perResidentPerHour: 1e6 },
+    postingLimits: { feedback: many, comment: many, post: many },
+  });
   try {
     const maker = await portal.browser.newContext(PHONE);
     const page = await maker.newPage();

@@ -1,5 +1,6 @@
 // The client built for a local portal on fresh data, and a Chromium to drive it.
 import { chromium, type Browser } from 'playwright-core';
+import type { PortalOptions } from '../../portal/src/server';
 import { startBuiltPortal } from '../../tests/e2e/support/builtPortal';
 import { chromiumPath } from '../../tests/e2e/support/phone';
 
@@ -13,8 +14,8 @@ export interface BenchPortal {
 /** Chromium flags for measuring: no background traffic of the browser's own mixes into the figures. */
 export const QUIET_BROWSER_FLAGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-default-apps', '--disable-quic'];
 
-export async function benchPortal(name: string): Promise<BenchPortal> {
-  const portal = await startBuiltPortal(`bench-${name}`);
+export async function benchPortal(name: string, options: Partial<PortalOptions> = {}): Promise<BenchPortal> {
+  const portal = await startBuiltPortal(`bench-${name}`, options);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: QUIET_BROWSER_FLAGS });
   return {
     url: portal.url,

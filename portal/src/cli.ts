@@ -2,9 +2,8 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { openDatabase } from './db';
-import { approveAll, decide, listFeedback, listHeld, parseKind } from './review';
+import { approveAll, decide, feedbackLines, heldLines, listFeedback, listHeld, parseKind } from './review';
 import { DB_FILE, DEMO_ACCOUNT, startPortal } from './server';
-import { localTime } from './context';
 
 const USAGE = `usage:
   portal start [--port N] [--host H] [--data DIR] [--reset] [--approve-all] [--client DIR] [--public-url URL] [--cors ORIGIN]... [--dev-sms]
@@ -66,11 +65,6 @@ async function start(args: string[]): Promise<void> {
   if (process.channel) process.once('disconnect', stop);
 }
 
-function clip(text: string, max = 40): string {
-  const flat = text.replace(/\s+/g, ' ');
-  return flat.length > max ? `${flat.slice(0, max)}…` : flat;
-}
-
 function openData(dataOption: string | undefined) {
   const dataDir = resolve(dataOption ?? '.portal-data');
   if (!existsSync(join(dataDir, DB_FILE))) fail(`no portal data in ${dataDir}: start the portal first`);
@@ -83,8 +77,7 @@ function feedback(args: string[]): void {
   const db = openData(values.data);
   try {
     const entries = listFeedback(db, values.all ? -1 : 50);
-    console.log(`feedback: ${entries.length}${values.all ? '' : ' (newest 50 at most; --all for every one)'}`);
-    for (const f of entries) console.log(`  ${f.id}  ${localTime(f.createdAt)}  from ${f.phone}: ${clip(f.content, 200)}`);
+    for (const line of feedbackLines(entries, values.all ?? false)) console.log(line);
   } finally {
     db.close();
   }
@@ -96,13 +89,7 @@ function review(args: string[]): void {
   try {
     const [action, kindText, idText] = positionals;
     if (action === undefined) {
-      const { comments, posts } = listHeld(db);
-      console.log(`held comments: ${comments.length}`);
-      for (const c of comments) console.log(`  comment ${c.id}  on article ${c.postingId} 《${clip(c.postingTitle, 20)}》 by ${c.phone}: ${clip(c.content)}`);
-      console.log(`held posts: ${posts.length}`);
-      for (const p of posts) {
-        console.log(`  post ${p.id}  ${p.uploadType} ${p.theme ? `[${p.theme}] ` : ''}《${clip(p.title, 20)}》 by ${p.author} (${p.phone}), ${p.files} file(s): ${clip(p.context)}`);
-      }
+      for (const line of heldLines(listHeld(db))) console.log(line);
       return;
     }
     if (action === 'approve-all') {

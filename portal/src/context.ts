@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import type { Throttles } from './services/guard';
+import type { PostingLimits, UploadLimits } from './settings';
 
 export interface PortalContext {
   db: Db;
@@ -11,6 +12,8 @@ export interface PortalContext {
   approveAll: boolean;
   logSms: (phone: string, code: string) => void;
   throttles: Throttles;
+  uploads: UploadLimits;
+  posting: PostingLimits;
   /** Holds back the reply to a failed sign-in, so a flood of guesses cannot keep the server busy. */
   failureDelay: () => Promise<void>;
 }

@@ -133,6 +133,10 @@ export function openDatabase(file: string): Db {
   db.pragma('busy_timeout = 3000');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  // Data folders from before uploads had an owner.
+  const fileColumns = db.prepare('PRAGMA table_info(files)').all() as { name: string }[];
+  if (!fileColumns.some((c) => c.name === 'phone')) db.exec('ALTER TABLE files ADD COLUMN phone TEXT');
+  db.exec('CREATE INDEX IF NOT EXISTS files_owner ON files (phone, created_at)');
   return db;
 }
 

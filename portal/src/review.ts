@@ -1,3 +1,4 @@
+import { localTime } from './context';
 import type { Db } from './db';
 
 export type HeldKind = 'comment' | 'post';
@@ -71,4 +72,43 @@ export interface FeedbackEntry {
 /** Feedback as residents sent it, newest first. */
 export function listFeedback(db: Db, limit = 50): FeedbackEntry[] {
   return db.prepare('SELECT id, phone, content, created_at AS createdAt FROM feedback ORDER BY id DESC LIMIT ?').all(limit) as FeedbackEntry[];
+}
+
+const NAMED: Record<string, string> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
+
+/**
+ * Residents' text as an editor's terminal may print it: C0 and C1 controls, DEL and the marks that
+ * reorder or break lines appear as escapes, so a text cannot move the cursor, clear a line or set a title.
+ */
+export function visible(text: string): string {
+  return text.replace(/[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g, (c) => {
+    const code = c.charCodeAt(0);
+    return NAMED[c] ?? (code <= 0xff ? `\\x${code.toString(16).padStart(2, '0')}` : `\\u${code.toString(16).padStart(4, '0')}`);
+  });
+}
+
+function clip(text: string, max = 40): string {
+  const flat = visible(text).replace(/\s+/g, ' ');
+  return flat.length > max ? `${flat.slice(0, max)}…` : flat;
+}
+
+/** The lines of `portal feedback`. */
+export function feedbackLines(entries: FeedbackEntry[], all: boolean): string[] {
+  return [
+    `feedback: ${entries.length}${all ? '' : ' (newest 50 at most; --all for every one)'}`,
+    ...entries.map((f) => `  ${f.id}  ${localTime(f.createdAt)}  from ${visible(f.phone)}: ${clip(f.content, 200)}`),
+  ];
+}
+
+/** The lines of `portal review`. */
+export function heldLines({ comments, posts }: { comments: HeldComment[]; posts: HeldPost[] }): string[] {
+  return [
+    `held comments: ${comments.length}`,
+    ...comments.map((c) => `  comment ${c.id}  on article ${c.postingId} 《${clip(c.postingTitle, 20)}》 by ${visible(c.phone)}: ${clip(c.content)}`),
+    `held posts: ${posts.length}`,
+    ...posts.map(
+      (p) =>
+        `  post ${p.id}  ${visible(p.uploadType)} ${p.theme ? `[${clip(p.theme, 20)}] ` : ''}《${clip(p.title, 20)}》 by ${clip(p.author, 20)} (${visible(p.phone)}), ${p.files} file(s): ${clip(p.context)}`,
+    ),
+  ];
 }

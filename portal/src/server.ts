@@ -4,7 +4,7 @@ import zlib from 'node:zlib';
 import { join, resolve } from 'node:path';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { PortalContext } from './context';
 import { openDatabase } from './db';
 import { approveAll as approveAllHeld } from './review';
@@ -14,11 +14,11 @@ import { registerPages } from './routes/pages';
 import { registerPolicies } from './routes/policies';
 import { registerSites } from './routes/sites';
 import { registerProtocol } from './routes/protocol';
-import { registerUpload } from './routes/upload';
+import { UPLOAD_PATH, registerUpload } from './routes/upload';
 import { registerWeather } from './routes/weather';
 import { seedIfEmpty } from './seed/seed';
 import { createThrottles } from './services/guard';
-import { DEFAULT_WEATHER_KEY, LIMITS, NATIVE_ORIGINS } from './settings';
+import { DEFAULT_WEATHER_KEY, LIMITS, NATIVE_ORIGINS, POSTING, UPLOADS, type PostingLimits, type UploadLimits } from './settings';
 
 export { DEFAULT_WEATHER_KEY, DEMO_ACCOUNT } from './settings';
 
@@ -49,6 +49,10 @@ export interface PortalOptions {
   now?: () => number;
   /** Mean delay of a reply to a failed sign-in, in milliseconds (default 1000; tests use 0). */
   failureDelayMs?: number;
+  /** Upload and request limits (tests pass small times). */
+  uploadLimits?: Partial<UploadLimits>;
+  /** Rates of feedback, comments and posts, per kind. */
+  postingLimits?: Partial<PostingLimits>;
 }
 
 export const DB_FILE = 'portal.sqlite';
@@ -66,6 +70,22 @@ function resetDataDir(dir: string): void {
 /** Jittered, so the held replies of a flood do not come back (and return) in step. */
 function failureDelay(meanMs: number): () => Promise<void> {
   return () => (meanMs > 0 ? new Promise((resolve) => setTimeout(resolve, meanMs * (0.5 + Math.random()))) : Promise.resolve());
+}
+
+/**
+ * A request whose body has not arrived in time loses its socket: a body dripped byte by byte cannot hold
+ * it. The limit ends when the handler starts, so a large file sent to a slow phone is not cut off. Uploads
+ * have their own rule (progress), since a large video on a slow line takes longer.
+ */
+function limitRequestTime(app: FastifyInstance, ms: number): void {
+  const timers = new WeakMap<object, NodeJS.Timeout>();
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.split('?')[0] === UPLOAD_PATH) return;
+    const timer = setTimeout(() => request.raw.socket?.destroy(), ms);
+    timers.set(request, timer);
+    reply.raw.once('close', () => clearTimeout(timer));
+  });
+  app.addHook('preHandler', async (request) => clearTimeout(timers.get(request)));
 }
 
 function socketUrl(host: string, port: number): string {
@@ -89,6 +109,8 @@ export async function startPortal(opts: PortalOptions): Promise<{ url: string; c
     publicUrl: () => publicUrl,
     now,
     throttles: createThrottles(now),
+    uploads: { ...UPLOADS, ...opts.uploadLimits },
+    posting: { ...POSTING, ...opts.postingLimits },
     failureDelay: failureDelay(opts.failureDelayMs ?? 1000),
     approveAll: opts.approveAll ?? false,
     logSms: opts.logSms ?? ((phone, code) => console.log(`portal: SMS code for ${phone}: ${code} (valid 5 minutes)`)),
@@ -110,6 +132,9 @@ export async function startPortal(opts: PortalOptions): Promise<{ url: string; c
       console.log(`${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
     });
   }
+  limitRequestTime(app, ctx.uploads.requestMs);
+  // Heads dripped byte by byte: Node checks this every 30 s, so such a socket goes within a minute.
+  app.server.headersTimeout = Math.min(app.server.headersTimeout, ctx.uploads.requestMs);
   app.setErrorHandler((err: FastifyError, _request, reply) => {
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
     if (status >= 500) console.error('portal: request failed', err);
@@ -130,7 +155,7 @@ export async function startPortal(opts: PortalOptions): Promise<{ url: string; c
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } } });
 
   await registerProtocol(app, ctx, allowed);
-  await registerUpload(app, ctx);
+  const uploads = await registerUpload(app, ctx, allowed);
   registerWeather(app, ctx, opts.weatherApiKey ?? DEFAULT_WEATHER_KEY);
   registerPages(app, ctx, clientDir !== undefined);
   registerPolicies(app, ctx);
@@ -141,6 +166,7 @@ export async function startPortal(opts: PortalOptions): Promise<{ url: string; c
   try {
     await app.listen({ host, port: opts.port ?? 8100 });
   } catch (err) {
+    uploads.stop();
     db.close();
     throw err;
   }
@@ -151,6 +177,7 @@ export async function startPortal(opts: PortalOptions): Promise<{ url: string; c
   return {
     url,
     async close() {
+      uploads.stop();
       await app.close();
       db.close();
     },

@@ -37,4 +37,41 @@ export const THROTTLE = {
   loginFailuresPerSource: 30,
 } as const;
 
+const MB = 1024 * 1024;
+const HOUR = 3_600_000;
+
+/** Limits on uploads and on slow requests (windows and times in milliseconds). */
+export const UPLOADS = {
+  /** Bytes one resident may store within a day. */
+  bytesPerResidentPerDay: 200 * MB,
+  /** Uploads one resident may start within an hour (a post holds up to 30 pictures). */
+  perResidentPerHour: 120,
+  /** Uploads running at once from one source address. */
+  concurrentPerSource: 4,
+  /** An upload that receives fewer than progressBytes within this time is cut off. */
+  stallMs: 30_000,
+  progressBytes: 16 * 1024,
+  /** Uploads that no post or profile names are removed after this long. */
+  unusedAfterMs: 24 * HOUR,
+  sweepEveryMs: 24 * HOUR,
+  /** The body of any other request must have arrived within this time of its head. */
+  requestMs: 30_000,
+} as const;
+
+export interface PostLimit {
+  perNumberPerHour: number;
+  perSourcePerHour: number;
+  perNumberPerDay: number;
+}
+
+/** How often a resident may send feedback, comments and posts; a day is the last 24 hours. */
+export const POSTING: Record<'feedback' | 'comment' | 'post', PostLimit> = {
+  feedback: { perNumberPerHour: 10, perSourcePerHour: 60, perNumberPerDay: 20 },
+  comment: { perNumberPerHour: 30, perSourcePerHour: 120, perNumberPerDay: 100 },
+  post: { perNumberPerHour: 10, perSourcePerHour: 60, perNumberPerDay: 20 },
+};
+
+export type UploadLimits = { -readonly [K in keyof typeof UPLOADS]: number };
+export type PostingLimits = typeof POSTING;
+
 export const NATIVE_ORIGINS = ['https://localhost', 'capacitor://localhost'];

@@ -37,7 +37,7 @@ describe('login and profile', () => {
     const phone = await register(portal, '13511112222');
     const form = new FormData();
     form.append('file', new Blob([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')]), 'avatar.png');
-    const [file] = (await (await fetch(`${portal.url}/action/framework/upload`, { method: 'POST', body: form })).json()) as Record<string, unknown>[];
+    const [file] = (await (await portal.upload(form)).json()) as Record<string, unknown>[];
     const record = await portal.result<Record<string, unknown>>('personalInfoService', 'getPersonalInfo', [{ phonenumber: phone }]);
     const edited = { ...record, name: '  湖边散步  ', gender: '女', birthday: '1988-02-03T04:00:00.000Z', url: 'content://media/external/images/42?t=1000' };
     expect(await portal.result('personalInfoService', 'editPersonalInfo', [edited, file])).toBe(true);

@@ -20,6 +20,8 @@ export interface TestPortal {
   /** The result of a call that must succeed. */
   result<T = unknown>(service: string, method: string, values: unknown[]): Promise<T>;
   post(body: string, contentType?: string): Promise<Reply>;
+  /** Posts to the upload address with the session cookie later calls carry. */
+  upload(body: FormData | string, headers?: Record<string, string>): Promise<Response>;
   /** Signs in (the demo account by default); later calls carry its session cookie. */
   signIn(phonenumber?: string, password?: string): Promise<void>;
   /** Drops the session cookie: later calls come from nobody. */
@@ -83,6 +85,8 @@ export async function startTestPortal(options: Partial<PortalOptions> = {}): Pro
       return reply.resultObj as T;
     },
     post,
+    upload: (body, headers = {}) =>
+      fetch(`${portal.url}/action/framework/upload`, { method: 'POST', body, headers: { ...(jar.cookie ? { cookie: jar.cookie } : {}), ...headers } }),
     async signIn(phonenumber = DEMO_ACCOUNT.phonenumber, password = DEMO_ACCOUNT.password) {
       const answer = await call('loginService', 'Longin', [{ phonenumber, password }]);
       if (answer.resultObj !== '2') throw new Error(`sign-in of ${phonenumber} answered ${JSON.stringify(answer)}`);

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../src/db';
@@ -22,7 +23,7 @@ const phone = DEMO_ACCOUNT.phonenumber;
 async function upload(bytes: Uint8Array<ArrayBuffer>, name: string): Promise<Record<string, unknown>> {
   const form = new FormData();
   form.append('file', new Blob([bytes], { type: 'multipart/form-data' }), name);
-  const response = await fetch(`${portal.url}/action/framework/upload`, { method: 'POST', body: form });
+  const response = await portal.upload(form);
   expect(response.status).toBe(200);
   return ((await response.json()) as Record<string, unknown>[])[0];
 }
@@ -112,5 +113,29 @@ describe('feedback', () => {
       [phone, '路灯坏了\n请修一下'],
     ]);
     expect(listFeedback(db, 1)).toHaveLength(1);
+  });
+});
+
+describe('the editor commands', () => {
+  const HOSTILE = 'ok\u001b[2K\r\u001b[1A\u001b]0;owned\u0007';
+  const SHOWN = 'ok\\x1b[2K\\r\\x1b[1A\\x1b]0;owned\\x07';
+  const run = (...args: string[]): string =>
+    execFileSync(process.execPath, ['--import', 'tsx', join('portal', 'src', 'cli.ts'), ...args, '--data', portal.dir], { encoding: 'utf8' });
+
+  it('show control characters of residents’ texts as escapes, in feedback, comments, posts and nicknames', async () => {
+    expect(await portal.result('questionFeedbackService', 'insertQuestion', [{ q_context: HOSTILE, userID: phone }])).toBe(true);
+    expect(await portal.result('informationService', 'saveDiscussion', [{ discussContent: HOSTILE, discussUserId: phone, postingId: 1030, disscussAppid: APP_ID }])).toBe(true);
+    const files = [await upload(PNG, 'a.png')];
+    const post = { title: '标题', author: '', channelid: '1701', uploadtype: 'image', verifystate: '0', context: HOSTILE, phonenumber: phone };
+    expect(await portal.result('uploadVideoService', 'uploadVideo', [files, post])).toBe(true);
+    // Nicknames and titles are short on the way in; the listing must hold whatever the table holds.
+    db.prepare("UPDATE posts SET title = ?, author = ? WHERE state = 'held' AND context = ?").run(HOSTILE, `\u009b2J${HOSTILE}`, HOSTILE);
+    const review = run('review');
+    const feedback = run('feedback');
+    for (const out of [review, feedback]) expect(out).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/);
+    expect(feedback).toContain(`from ${phone}: ${SHOWN}`);
+    expect(review).toContain(`by ${phone}: ${SHOWN}`);
+    expect(review).toContain('《ok\\x1b[2K\\r\\x1b[1A\\x…》 by \\x9b2Jok\\x1b[2K\\r\\x1…');
+    expect(review).toContain(`file(s): ${SHOWN}`);
   });
 });

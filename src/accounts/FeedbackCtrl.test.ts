@@ -1,3 +1,4 @@
+import { gatewayTexts } from '../gateway';
 import { describe, expect, it } from 'vitest';
 import { FeedbackCtrl, feedbackProblem } from './FeedbackCtrl';
 import { settle, testContext, type Answer } from '../shell/testing/unitContext';
@@ -50,6 +51,16 @@ describe('feedback', () => {
     await unit.submit();
     expect(t.toasts).toEqual(toasts);
     expect(t.services.calls).toEqual([]);
+  });
+
+  it('a refusal of the portal (a limit reached) is told and the text stays', async () => {
+    const t = signedIn({ 'questionFeedbackService.insertQuestion': { failure: `${gatewayTexts.CALL_SERVER_FAILED}今日提交反馈次数已达上限，请明天再试` } });
+    const unit = FeedbackCtrl(t.ctx);
+    unit.state.q_context = ' 建议 ';
+    await unit.submit();
+    expect(t.toasts).toEqual(['今日提交反馈次数已达上限，请明天再试']);
+    expect(unit.state.q_context).toBe(' 建议 ');
+    expect(t.navigator.backs()).toBe(0);
   });
 
   it('a refusal says 反馈失败 and keeps the text; a failure only logs; without a user nothing is sent', async () => {

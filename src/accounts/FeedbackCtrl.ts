@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { portalRefusal } from '../shell/call';
 import type { UnitContext } from '../shell/context';
 import { feedbackDraft, isTruthy } from '../services';
 
@@ -28,7 +29,12 @@ export function FeedbackCtrl(ctx: UnitContext) {
       return;
     }
     const reply = await ctx.call('questionFeedbackService', (svc) => svc.insertQuestion(feedbackDraft(text, userID)));
-    if (!reply.ok) return;
+    if (!reply.ok) {
+      // A refusal (too many in a row) is told; the text stays for a later try.
+      const refusal = portalRefusal(reply);
+      if (refusal) root.showToast(refusal);
+      return;
+    }
     if (isTruthy(reply.value)) {
       root.showToast('反馈成功');
       // A second success arriving while the screen slides away must not go back once more.

@@ -84,6 +84,16 @@ describe('profile editor', () => {
     expect(t.services.of('personalInfoService.editPersonalInfo')).toHaveLength(1);
   });
 
+  it('an upload the portal refuses (the day\'s quota spent) toasts the portal\'s text and keeps the change', async () => {
+    const t = await rig();
+    t.host.camera.answer('takePicture', 'file:///cache/a.jpg');
+    await t.unit.chooseAvatar(0);
+    const body = JSON.stringify({ returnCode: -1, returnMessage: '今日上传已达上限，请明天再试' });
+    t.host.fileTransfer.auto(() => ({ ok: false, reason: 'failed', detail: 'HTTP 429', refusedWith: { status: 429, body } }));
+    await t.unit.save();
+    expect([t.toasts, t.services.of('personalInfoService.editPersonalInfo').length, t.unit.state.changePhoto]).toEqual([['今日上传已达上限，请明天再试'], 0, true]);
+  });
+
   it('a cancelled camera, "取消选择" and a cancelled date change nothing', async () => {
     const t = await rig();
     await t.unit.chooseAvatar(0);

@@ -115,7 +115,7 @@ export function personInfoEditorCtl(ctx: UnitContext) {
     state.processShow = false;
     if (!up.ok) {
       log.error('avatar upload failed', up.detail);
-      root.showToast('头像上传失败,请重新上传');
+      root.showToast(up.refusal ?? '头像上传失败,请重新上传');
       return;
     }
     const made = temporary === file ? file : null;

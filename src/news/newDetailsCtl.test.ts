@@ -1,3 +1,4 @@
+import { gatewayTexts } from '../gateway';
 import { describe, expect, it } from 'vitest';
 import { newDetailsCtl, type BodyConverter } from './newDetailsCtl';
 import { settle, testContext, type Answer } from '../shell/testing/unitContext';
@@ -190,6 +191,15 @@ describe('composer', () => {
     await d.unit.submit();
     await settle();
     expect(d.toasts.at(-1)).toBe('评论失败');
+    expect([d.unit.state.composerOpen, d.unit.state.draft.discussContent]).toEqual([true, '留着']);
+  });
+
+  it('a refusal of the portal (too many comments) is told, and the composer keeps the text', async () => {
+    const d = await open({ failure: `${gatewayTexts.CALL_SERVER_FAILED}评论过于频繁，请60分钟后再试` });
+    d.unit.state.draft.discussContent = '留着';
+    await d.unit.submit();
+    await settle();
+    expect(d.toasts.at(-1)).toBe('评论过于频繁，请60分钟后再试');
     expect([d.unit.state.composerOpen, d.unit.state.draft.discussContent]).toEqual([true, '留着']);
   });
 

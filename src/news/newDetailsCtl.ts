@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import { commentDraft, isTruthy, textIs } from '../services';
 import type { DiscussionRecord, Identifier, PostingInfo } from '../services/records';
+import { portalRefusal } from '../shell/call';
 import type { UnitContext } from '../shell/context';
 import { hasUser } from '../shell/rootState';
 
@@ -117,7 +118,12 @@ export function newDetailsCtl(ctx: UnitContext, view: ArticleView) {
     state.draft.postingId = state.articleId as Identifier;
     const record = commentDraft({ ...state.draft, discussContent: text });
     const reply = await ctx.call('informationService', (svc) => svc.saveDiscussion(record));
-    if (!reply.ok) return;
+    if (!reply.ok) {
+      // The composer and its text stay: a refusal (too many comments) is told, the resident may try later.
+      const refusal = portalRefusal(reply);
+      if (refusal) root.showToast(refusal);
+      return;
+    }
     if (isTruthy(reply.value)) {
       root.showToast('评论成功，管理员审核中');
       closee();

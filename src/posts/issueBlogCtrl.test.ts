@@ -1,3 +1,4 @@
+import { gatewayTexts } from '../gateway';
 import { describe, expect, it } from 'vitest';
 import { settle, testContext, type Answer } from '../shell/testing/unitContext';
 import { checkPost, issueBlogCtrl } from './issueBlogCtrl';
@@ -82,11 +83,31 @@ describe('publishing', () => {
     [{ result: false }, '发布失败！'],
     [{ result: '' }, '发布失败！'],
     [{ failure: 'boom' }, '连接服务器失败！'],
+    [{ failure: `${gatewayTexts.CALL_SERVER_FAILED}发布过于频繁，请60分钟后再试` }, '发布过于频繁，请60分钟后再试'],
   ] as const)('an answer of %j keeps the post with %s', async (answer, toast) => {
     const t = rig(answer);
     t.host.fileTransfer.auto(() => '[{"id":"f"}]');
     await t.unit.publish();
     expect([t.toasts, t.navigator.backs(), t.unit.state.title, t.unit.state.media.length, t.unit.state.publishing]).toEqual([[toast], 0, '  南湖 ', 1, false]);
+  });
+
+  const refused = (status: number, message: string) => ({
+    ok: false as const,
+    reason: 'failed' as const,
+    detail: `HTTP ${status}`,
+    refusedWith: { status, body: JSON.stringify({ returnCode: -1, returnMessage: message }) },
+  });
+  it.each([
+    [refused(429, '今日上传已达上限，请明天再试'), '今日上传已达上限，请明天再试'],
+    [refused(401, '未登录或登录已过期，请重新登录'), '未登录或登录已过期，请重新登录'],
+    // Refusals of the file itself keep the screen's own text.
+    [refused(413, '图片不能超过 10 MB'), '上传文件失败，请重新发布！'],
+    [{ ...refused(429, ''), refusedWith: { status: 429, body: '<html>busy</html>' } }, '上传文件失败，请重新发布！'],
+  ])('an upload refused with %j toasts %s and keeps the post', async (answer, toast) => {
+    const t = rig();
+    t.host.fileTransfer.auto(() => answer);
+    await t.unit.publish();
+    expect([t.toasts, t.unit.state.title, t.unit.state.media.length, t.services.of('uploadVideoService.uploadVideo').length]).toEqual([[toast], '  南湖 ', 1, 0]);
   });
 
   it('a reply that is no list of files is a failed upload', async () => {

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { portalRefusal } from '../shell/call';
 import type { UnitContext } from '../shell/context';
 import { isTruthy, photoBlogPost, type PhotoBlogPost, type UploadedFile } from '../services';
 import { uploadMedia } from '../services/mediaUpload';
@@ -81,7 +82,7 @@ export function issueBlogCtrl(ctx: UnitContext) {
         if (!ctx.alive()) return;
         if (!up.ok) {
           log.error('upload failed', up.detail);
-          endRun('上传文件失败，请重新发布！');
+          endRun(up.refusal ?? '上传文件失败，请重新发布！');
           return;
         }
         state.saved.push(up.file);
@@ -91,7 +92,7 @@ export function issueBlogCtrl(ctx: UnitContext) {
         endRun('发布成功，请等待审核！');
         release();
         nav.back();
-      } else endRun(r.ok ? '发布失败！' : '连接服务器失败！');
+      } else endRun(r.ok ? '发布失败！' : (portalRefusal(r) ?? '连接服务器失败！'));
     } finally {
       release();
     }

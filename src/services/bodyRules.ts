@@ -34,3 +34,47 @@ export function bodyAddressAllowed(value: string): boolean {
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(v);
   return !scheme || /^https?$/i.test(scheme[1] ?? '');
 }
+
+/** Style properties a body may not use: they would lift its content out of the article's flow, over the screen. */
+const BLOCKED_STYLE = /^(position|z-index|inset(-.*)?|top|left|right|bottom)$/;
+
+/** Splits a style attribute at the semicolons outside quotes and parentheses. */
+function declarations(style: string): string[] {
+  const out: string[] = [];
+  let start = 0;
+  let quote = '';
+  let depth = 0;
+  for (let i = 0; i < style.length; i++) {
+    const c = style[i];
+    if (quote) {
+      if (c === '\\') i++;
+      else if (c === quote) quote = '';
+    } else if (c === '"' || c === "'") quote = c;
+    else if (c === '(') depth++;
+    else if (c === ')') depth = Math.max(0, depth - 1);
+    else if (c === ';' && depth === 0) {
+      out.push(style.slice(start, i));
+      start = i + 1;
+    }
+  }
+  // An unclosed quote or parenthesis swallows the rest in CSS too; such a tail is dropped.
+  if (!quote && depth === 0) out.push(style.slice(start));
+  return out;
+}
+
+/**
+ * A body's style attribute without the properties above. A declaration whose name is not a plain name
+ * (escapes, comments: ways to spell "position" that a browser still reads) is dropped too.
+ */
+export function bodyStyleAllowed(style: string): string {
+  const kept: string[] = [];
+  for (const declaration of declarations(style)) {
+    const colon = declaration.indexOf(':');
+    if (colon < 0) continue;
+    const name = declaration.slice(0, colon).trim().toLowerCase();
+    const value = declaration.slice(colon + 1).trim();
+    if (!/^-?[a-z][a-z0-9-]*$/.test(name) || BLOCKED_STYLE.test(name) || value === '' || /\\|\/\*|\*\//.test(value)) continue;
+    kept.push(declaration.trim());
+  }
+  return kept.join(';');
+}

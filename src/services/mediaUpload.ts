@@ -37,7 +37,23 @@ export function firstUploaded(body: string): UploadedFile | null {
   }
 }
 
-export type UploadOutcome = { ok: true; file: UploadedFile } | { ok: false; detail: string };
+/** `refusal`: the portal's own text for a refusal the resident can act on (signed out, a limit reached). */
+export type UploadOutcome = { ok: true; file: UploadedFile } | { ok: false; detail: string; refusal?: string };
+
+/** Statuses whose reply text is meant for the resident; others (a wrong type, too large) keep the screen's own text. */
+const TOLD_STATUSES = new Set([401, 429]);
+
+/** The portal's text of a refused upload: a failure envelope's message, for the statuses above. */
+export function refusalText(reply: { status: number; body: string } | undefined): string | undefined {
+  if (!reply || !TOLD_STATUSES.has(reply.status)) return undefined;
+  try {
+    const value: unknown = JSON.parse(reply.body);
+    const message = (value as { returnCode?: unknown; returnMessage?: unknown } | null)?.returnMessage;
+    return (value as { returnCode?: unknown }).returnCode === -1 && typeof message === 'string' && message !== '' ? message : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /** Uploads the file at `address` ("?" part cut off); `onPercent` hears each progress step whose total is known. */
 export async function uploadMedia(
@@ -58,7 +74,11 @@ export async function uploadMedia(
       if (p !== null) onPercent(p);
     },
   });
-  if (!r.ok) return { ok: false, detail: `${r.reason}${r.detail ? `: ${r.detail}` : ''}` };
+  if (!r.ok) {
+    const detail = `${r.reason}${r.detail ? `: ${r.detail}` : ''}`;
+    const refusal = refusalText(r.refusedWith);
+    return refusal === undefined ? { ok: false, detail } : { ok: false, detail, refusal };
+  }
   const first = firstUploaded(r.value.body);
   return first ? { ok: true, file: first } : { ok: false, detail: 'the reply is no list of stored files' };
 }

@@ -1,6 +1,6 @@
 // One way for logic units to call the portal: the bean lookup, both hooks, the alive check and the
 // default log line folded into a promise, so a unit reads top to bottom.
-import type { BkPage, CallHandle } from '../gateway';
+import { gatewayTexts, type BkPage, type CallHandle } from '../gateway';
 import type { ServiceAccess, ServiceApi, ServiceName } from '../services';
 import type { Log } from './context';
 
@@ -106,4 +106,13 @@ export function createUnitCall(services: ServiceAccess, log: Log, alive: () => b
     typeof target === 'string'
       ? run(target, second as (svc: never) => CallHandle<unknown>, third ?? {})
       : run(target.service, target.send as (svc: never) => CallHandle<unknown>, (second as CallOptions | undefined) ?? {}, target.key)) as UnitCall;
+}
+
+/**
+ * The portal's own text of a refused call (returnCode -1: a limit reached, the session gone), for units that
+ * show it; null for a network failure, a broken reply or a success.
+ */
+export function portalRefusal(outcome: CallOutcome<unknown>): string | null {
+  if (outcome.ok || !outcome.failure.startsWith(gatewayTexts.CALL_SERVER_FAILED)) return null;
+  return outcome.failure.slice(gatewayTexts.CALL_SERVER_FAILED.length) || null;
 }

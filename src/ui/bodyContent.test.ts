@@ -106,6 +106,27 @@ describe('sanitising an article body', () => {
   });
 });
 
+describe('styles of a body', () => {
+  const styleOf = (body: string): string | null => new JSDOM(`<body>${convert(body).html}</body>`).window.document.querySelector('p')?.getAttribute('style') ?? null;
+
+  it.each([
+    ['position:fixed;inset:0;z-index:9999;background:#fff', 'background:#fff'],
+    ['POSITION : absolute; TOP:0; left:0; right:0; bottom:0; color:red', 'color:red'],
+    ['inset-inline-start:0;inset-block:0;text-indent:2em', 'text-indent:2em'],
+    ['position:fixed !important', null],
+    // Other spellings a browser reads as "position": escapes, comments.
+    ['posit\\69on:fixed;color:red', 'color:red'],
+    ['position/**/:fixed;color:red', 'color:red'],
+    ['color:red/*;position:fixed*/', null],
+    // A semicolon inside a string or url() does not start a declaration.
+    ['font-family:"a;position:fixed";color:red', 'font-family:"a;position:fixed";color:red'],
+    ['background:url(x.png?a=1;position:fixed);color:red', 'background:url(x.png?a=1;position:fixed);color:red'],
+    ['color:red;font-family:"unclosed;position:fixed', 'color:red'],
+  ])('%s keeps %j', (style, kept) => {
+    expect(styleOf(`<p style='${style}'>正文</p>`)).toBe(kept);
+  });
+});
+
 describe('video placeholders', () => {
   const THREE =
     '<p>一</p><video src="/files/seed/a.webm" poster="/p.svg"></video><p>二</p>' +

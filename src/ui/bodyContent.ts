@@ -8,6 +8,7 @@ import {
   BODY_FORBIDDEN_ATTRS,
   BODY_FORBIDDEN_TAGS,
   bodyAddressAllowed,
+  bodyStyleAllowed,
 } from '../services/bodyRules';
 
 export interface BodyContent {
@@ -26,6 +27,10 @@ function sanitizer(win: WindowLike): DOMPurify {
   const purify = createDOMPurify(win);
   purify.addHook('uponSanitizeAttribute', (_node, data) => {
     if (ADDRESS_ATTRS.has(data.attrName) && !bodyAddressAllowed(data.attrValue)) data.keepAttr = false;
+    if (data.attrName === 'style') {
+      data.attrValue = bodyStyleAllowed(data.attrValue);
+      if (data.attrValue === '') data.keepAttr = false;
+    }
   });
   return purify;
 }

@@ -190,6 +190,23 @@ describe('article', () => {
     expect(await body.evaluate((el) => [...el.querySelectorAll('*')].flatMap((e) => [...e.attributes].map((a) => a.name)).filter((n) => n.startsWith('on') || n === 'href'))).toEqual([]);
     expect(await p.page.evaluate(() => (window as unknown as { __hostileRuns: string[] }).__hostileRuns)).toEqual([]);
     expect(p.page.url()).toContain('#/newsdetails');
+    // A layer the body tries to lay over the screen stays inside the body: the article's own text and the
+    // comment field are what a tap at their place reaches.
+    const reached = (selector: string, text?: string) =>
+      p.page.evaluate(
+        ([sel, t]) => {
+          const targets = [...document.querySelectorAll(sel)].filter((e) => !t || e.textContent?.includes(t));
+          const el = targets.find((e) => e.getBoundingClientRect().height > 0);
+          if (!el) return 'absent';
+          el.scrollIntoView({ block: 'center' });
+          const r = el.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return hit && (el === hit || el.contains(hit)) ? 'reached' : `covered by ${hit?.textContent?.slice(0, 20) ?? 'nothing'}`;
+        },
+        [selector, text ?? ''] as const,
+      );
+    await expect.poll(() => reached('[data-test="article-body"] p', '这篇文章的正文里藏着脚本')).toBe('reached');
+    await expect.poll(() => reached('[data-test="comment-field"]')).toBe('reached');
     await p.close();
   });
 

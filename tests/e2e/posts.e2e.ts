@@ -141,6 +141,30 @@ describe('photo posts', () => {
     await close();
   });
 
+  it('an upload without the session is refused by the portal, and its text reaches the resident', async () => {
+    const { page, close } = await phonePage();
+    await signIn(page);
+    await openPosts(page, '我是拍客');
+    await page.locator('[data-test="theme-card"]').first().click();
+    await page.waitForURL(/#\/photoThemeTakeDetail/);
+    await page.locator('[data-test="capture"]').click();
+    await choose(page, () => page.locator('[data-test="action-sheet"]').getByText('相册').click(), [await jpeg(page, 'one.jpg', 900, 600)]);
+    await page.waitForURL(/#\/issueBlog/);
+    await page.locator('[data-test="post-title"]').fill('没有会话的帖子');
+    await page.locator('[data-test="post-text"]').fill('会话已经结束。');
+    // The session ends on the portal's side (the cookie is gone) while the app still shows the resident.
+    await page.context().clearCookies();
+    const statuses: number[] = [];
+    page.on('response', (r) => {
+      if (r.url().endsWith('/action/framework/upload')) statuses.push(r.status());
+    });
+    await page.locator('[data-test="publish"]').click();
+    await expect.poll(() => toast(page, '未登录或登录已过期，请重新登录').isVisible()).toBe(true);
+    expect(statuses).toEqual([401]);
+    expect(await page.locator('[data-test="post-title"]').inputValue()).toBe('没有会话的帖子');
+    await close();
+  });
+
   it('a visitor\'s capture tap offers login: "否" stays, "是" opens the login screen', async () => {
     const { page, close } = await phonePage();
     await openPosts(page, '我是播客');

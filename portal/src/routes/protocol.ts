@@ -34,7 +34,7 @@ function trustedOrigin(request: FastifyRequest, allowed: ReadonlySet<string>): {
   }
 }
 
-function callerOf(ctx: PortalContext, request: FastifyRequest, reply: FastifyReply, allowed: ReadonlySet<string>): Caller {
+export function callerOf(ctx: PortalContext, request: FastifyRequest, reply: FastifyReply, allowed: ReadonlySet<string>): Caller {
   const { trusted, crossSite } = trustedOrigin(request, allowed);
   let phone: string | undefined;
   let read = false;

@@ -1,15 +1,29 @@
 import { randomBytes } from 'node:crypto';
 import { readdirSync, rmSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import { open, rename, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import type { PortalContext } from '../context';
 import { SNIFF_BYTES, sniffMedia, type MediaType } from '../media/sniff';
+import { NOT_SIGNED_IN } from '../services/guard';
 import { uploadedFile, type FileRow } from '../services/records';
+import type { UploadedFile } from '../../../src/services/records';
 import { LIMITS } from '../settings';
+import { SlidingCounter } from '../throttle';
+import { callerOf } from './protocol';
+
+export const UPLOAD_PATH = '/action/framework/upload';
+const UPLOADS_PREFIX = '/files/uploads/';
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+
+export const QUOTA_REACHED = '今日上传已达上限，请明天再试';
+const TOO_MANY_AT_ONCE = '同时上传的文件过多，请稍后再试';
+const tooOften = (waitMs: number): string => `上传过于频繁，请${Math.max(1, Math.ceil(waitMs / 60_000))}分钟后再试`;
 
 class UploadError extends Error {
   constructor(
@@ -30,8 +44,14 @@ class MediaGate extends Transform {
   type: MediaType | undefined;
   private head = Buffer.alloc(0);
 
+  /** `charge` books bytes against the resident's quota and answers false once it is spent. */
+  constructor(private readonly charge: (bytes: number) => boolean) {
+    super();
+  }
+
   override _transform(chunk: Buffer, _enc: BufferEncoding, done: TransformCallback): void {
     this.size += chunk.length;
+    if (!this.charge(chunk.length)) return done(new UploadError(429, QUOTA_REACHED));
     if (!this.type) {
       this.head = Buffer.concat([this.head, chunk]).subarray(0, SNIFF_BYTES);
       if (this.head.length < SNIFF_BYTES) {
@@ -78,25 +98,115 @@ function uploadMessage(err: FastifyError): [number, string] {
   }
 }
 
-/** Partial files of uploads that a crash cut off; nothing is in flight before the server listens. */
-function sweepPartials(dir: string): void {
-  for (const name of readdirSync(dir)) if (name.endsWith('.part')) rmSync(join(dir, name), { force: true });
+/**
+ * Files nobody can reach: partial files a crash cut off and files that no row names (a crash between
+ * the rename and the row). Only safe while nothing is in flight, before the server listens.
+ */
+function sweepStrays(ctx: PortalContext, dir: string): void {
+  const named = new Set((ctx.db.prepare('SELECT path FROM files').pluck().all() as string[]).filter((p) => p.startsWith(UPLOADS_PREFIX)));
+  for (const name of readdirSync(dir)) {
+    if (name.endsWith('.part') || !named.has(UPLOADS_PREFIX + name)) rmSync(join(dir, name), { force: true });
+  }
 }
 
-export async function registerUpload(app: FastifyInstance, ctx: PortalContext): Promise<void> {
+/** Removes uploads older than the setting that no post and no profile names; answers how many went. */
+export function sweepUnused(ctx: PortalContext): number {
+  const rows = ctx.db
+    .prepare(
+      `SELECT id, path FROM files f WHERE created_at < ? AND path LIKE '/files/uploads/%'
+         AND NOT EXISTS (SELECT 1 FROM post_files pf WHERE pf.file_id = f.id)
+         AND NOT EXISTS (SELECT 1 FROM users u WHERE u.avatar_path = f.path)`,
+    )
+    .all(ctx.now() - ctx.uploads.unusedAfterMs) as { id: string; path: string }[];
+  const remove = ctx.db.prepare('DELETE FROM files WHERE id = ?');
+  for (const row of rows) {
+    // The row goes first: a file without a row is swept at the next start, a row without a file would stay.
+    remove.run(row.id);
+    rmSync(join(ctx.filesDir, 'uploads', row.path.slice(UPLOADS_PREFIX.length)), { force: true });
+  }
+  return rows.length;
+}
+
+/** Bytes the resident stored within the last day. */
+function storedToday(ctx: PortalContext, phone: string): number {
+  return (ctx.db.prepare('SELECT COALESCE(SUM(size), 0) FROM files WHERE phone = ? AND created_at > ?').pluck().get(phone, ctx.now() - DAY) as number);
+}
+
+/**
+ * Cuts off an upload that receives fewer than progressBytes in a stall window. Counted on the socket, so
+ * a trickle of a byte every few seconds is no progress.
+ */
+function watchProgress(socket: Socket, stallMs: number, progressBytes: number): () => void {
+  let seen = socket.bytesRead;
+  const timer = setInterval(() => {
+    if (socket.bytesRead - seen < progressBytes) socket.destroy();
+    seen = socket.bytesRead;
+  }, stallMs);
+  return () => clearInterval(timer);
+}
+
+export async function registerUpload(app: FastifyInstance, ctx: PortalContext, allowedOrigins: ReadonlySet<string> = new Set()): Promise<{ stop(): void }> {
   const uploadsDir = join(ctx.filesDir, 'uploads');
-  sweepPartials(uploadsDir);
+  sweepStrays(ctx, uploadsDir);
+  sweepUnused(ctx);
+  const sweeper = setInterval(() => {
+    try {
+      sweepUnused(ctx);
+    } catch (err) {
+      console.error('portal: sweeping unused uploads failed', err);
+    }
+  }, ctx.uploads.sweepEveryMs);
+  sweeper.unref();
+  const started = new SlidingCounter(HOUR, ctx.now);
+  const running = new Map<string, number>();
+  /** Bytes of uploads in flight per resident, so uploads at once cannot each spend the same remainder. */
+  const inFlight = new Map<string, number>();
+  const adjust = (map: Map<string, number>, key: string, by: number): void => {
+    const n = (map.get(key) ?? 0) + by;
+    if (n === 0) map.delete(key);
+    else map.set(key, n);
+  };
+
   await app.register(async (scope) => {
     await scope.register(multipart, {
       limits: { fileSize: LIMITS.videoBytes, files: 1, fields: 0, parts: 1, fieldNameSize: 100, headerPairs: 50 },
     });
-    scope.setErrorHandler((err: FastifyError, _request, reply) => {
+    scope.setErrorHandler((err: FastifyError, request, reply) => {
+      // Cut off (too slow) or dropped by the caller: nobody is left to answer.
+      if (request.raw.socket.destroyed) return reply;
       const [status, message] = err instanceof UploadError ? [err.status, err.message] : uploadMessage(err);
       if (status >= 500) console.error('portal: upload failed', err);
       return reply.code(status).header('connection', 'close').send({ returnCode: -1, returnMessage: message });
     });
 
-    scope.post('/action/framework/upload', async (request) => {
+    scope.post(UPLOAD_PATH, async (request, reply) => {
+      const phone = callerOf(ctx, request, reply, allowedOrigins).session();
+      if (phone === undefined) throw new UploadError(401, NOT_SIGNED_IN);
+      const limits = ctx.uploads;
+      const wait = started.waitMs(phone, limits.perResidentPerHour);
+      if (wait > 0) throw new UploadError(429, tooOften(wait));
+      if (storedToday(ctx, phone) >= limits.bytesPerResidentPerDay) throw new UploadError(429, QUOTA_REACHED);
+      const source = request.socket.remoteAddress ?? '';
+      if ((running.get(source) ?? 0) >= limits.concurrentPerSource) throw new UploadError(429, TOO_MANY_AT_ONCE);
+      started.add(phone);
+      adjust(running, source, 1);
+      const unwatch = watchProgress(request.raw.socket, limits.stallMs, limits.progressBytes);
+      let booked = 0;
+      const charge = (bytes: number): boolean => {
+        booked += bytes;
+        adjust(inFlight, phone, bytes);
+        return storedToday(ctx, phone) + (inFlight.get(phone) ?? 0) <= limits.bytesPerResidentPerDay;
+      };
+      try {
+        return await receive(request, phone, charge);
+      } finally {
+        unwatch();
+        adjust(running, source, -1);
+        adjust(inFlight, phone, -booked);
+      }
+    });
+
+    async function receive(request: FastifyRequest, phone: string, charge: (bytes: number) => boolean): Promise<UploadedFile[]> {
       let received: { partial: string; id: string; gate: MediaGate; name: string } | undefined;
       try {
         for await (const part of request.parts()) {
@@ -105,7 +215,7 @@ export async function registerUpload(app: FastifyInstance, ctx: PortalContext): 
           const partial = join(uploadsDir, `${id}.part`);
           // Opened before anything can fail, so the unlink below never runs ahead of the file's creation.
           const handle = await open(partial, 'wx');
-          received = { partial, id, gate: new MediaGate(), name: displayName(part.filename) };
+          received = { partial, id, gate: new MediaGate(charge), name: displayName(part.filename) };
           await pipeline(part.file, received.gate, handle.createWriteStream());
           if (part.file.truncated) throw new UploadError(413, TOO_LARGE_VIDEO);
         }
@@ -119,7 +229,7 @@ export async function registerUpload(app: FastifyInstance, ctx: PortalContext): 
       await rename(received.partial, join(uploadsDir, stored));
       const record: FileRow = {
         id: received.id,
-        path: `/files/uploads/${stored}`,
+        path: `${UPLOADS_PREFIX}${stored}`,
         file_name: received.name,
         size: received.gate.size,
         content_type: type.contentType,
@@ -127,9 +237,10 @@ export async function registerUpload(app: FastifyInstance, ctx: PortalContext): 
         created_at: ctx.now(),
       };
       ctx.db
-        .prepare('INSERT INTO files (id, path, file_name, size, content_type, kind, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-        .run(record.id, record.path, record.file_name, record.size, record.content_type, record.kind, record.created_at);
+        .prepare('INSERT INTO files (id, path, file_name, size, content_type, kind, created_at, phone) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+        .run(record.id, record.path, record.file_name, record.size, record.content_type, record.kind, record.created_at, phone);
       return [uploadedFile(ctx, record)];
-    });
+    }
   });
+  return { stop: () => clearInterval(sweeper) };
 }

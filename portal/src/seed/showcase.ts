@@ -49,6 +49,7 @@ export const SHOWCASE_BODIES: Record<number, string> = {
     '<form action="javascript:void 0"><input autofocus onfocus="window.__hostileMarker && window.__hostileMarker(\'onfocus\')"></form>',
     '<meta http-equiv="refresh" content="0;url=javascript:window.__hostileMarker(\'meta\')">',
     '<style>body{display:none}</style>',
+    '<div style="position:fixed;inset:0;z-index:2147483647;background:#fff;font-size:48px">这一层想盖住整个屏幕</div>',
     '<video src="javascript:window.__hostileMarker(\'video\')"></video>',
     `<img src="/files/seed/article-${HOSTILE_ID}-1.svg" alt="">`,
     '<p>（安全测试样例）</p>',

@@ -1,6 +1,6 @@
 import type { PortalContext } from '../context';
 import { ServiceFailure, type Caller } from '../protocol/dispatch';
-import { THROTTLE } from '../settings';
+import { THROTTLE, type PostingLimits } from '../settings';
 import { SlidingCounter } from '../throttle';
 import { findUser, type UserRow } from './records';
 import type { SmsPurpose } from './sms';
@@ -16,7 +16,10 @@ export interface Throttles {
   missSource: SlidingCounter;
   loginNumber: SlidingCounter;
   loginSource: SlidingCounter;
+  posting: Record<PostKind, { number: SlidingCounter; source: SlidingCounter }>;
 }
+
+export type PostKind = keyof PostingLimits;
 
 export function createThrottles(now: () => number): Throttles {
   return {
@@ -27,6 +30,11 @@ export function createThrottles(now: () => number): Throttles {
     missSource: new SlidingCounter(HOUR, now),
     loginNumber: new SlidingCounter(THROTTLE.loginWindowMs, now),
     loginSource: new SlidingCounter(THROTTLE.loginWindowMs, now),
+    posting: {
+      feedback: { number: new SlidingCounter(HOUR, now), source: new SlidingCounter(HOUR, now) },
+      comment: { number: new SlidingCounter(HOUR, now), source: new SlidingCounter(HOUR, now) },
+      post: { number: new SlidingCounter(HOUR, now), source: new SlidingCounter(HOUR, now) },
+    },
   };
 }
 
@@ -78,4 +86,23 @@ export function requireOwnUser(ctx: PortalContext, caller: Caller, phone: unknow
   const user = findUser(ctx, own);
   if (!user) throw new ServiceFailure(NOT_SIGNED_IN);
   return user;
+}
+
+const POSTED_TABLE: Record<PostKind, string> = { feedback: 'feedback', comment: 'discussions', post: 'posts' };
+const POSTING_VERB: Record<PostKind, string> = { feedback: '提交反馈', comment: '评论', post: '发布' };
+
+/**
+ * Refuses feedback, a comment or a post beyond its rates (per number and per source within an hour) or
+ * the number's daily cap, with a text the client shows; otherwise counts it. Call it once the text passed
+ * its checks, just before it is stored. The daily cap is read from the stored rows, so it holds across restarts.
+ */
+export function requirePostingAllowed(ctx: PortalContext, caller: Caller, kind: PostKind, phone: string): void {
+  const limit = ctx.posting[kind];
+  const counters = ctx.throttles.posting[kind];
+  const day = ctx.db.prepare(`SELECT COUNT(*) FROM ${POSTED_TABLE[kind]} WHERE phone = ? AND created_at > ?`).pluck().get(phone, ctx.now() - DAY) as number;
+  if (day >= limit.perNumberPerDay) throw new ServiceFailure(`今日${POSTING_VERB[kind]}次数已达上限，请明天再试`);
+  const wait = Math.max(counters.number.waitMs(phone, limit.perNumberPerHour), counters.source.waitMs(caller.source, limit.perSourcePerHour));
+  if (wait > 0) throw new ServiceFailure(`${POSTING_VERB[kind]}过于频繁，请${minutes(wait)}分钟后再试`);
+  counters.number.add(phone);
+  counters.source.add(caller.source);
 }

@@ -15,7 +15,7 @@ import {
   type ChannelRow,
   type PostingRow,
 } from './records';
-import { requireOwnUser } from './guard';
+import { requireOwnUser, requirePostingAllowed } from './guard';
 import type { ChannelListing, DiscussionRecord, PostingInfo, PostingRecord } from '../../../src/services/records';
 
 function getChannelList(ctx: PortalContext, [id]: unknown[]): ChannelListing {
@@ -85,6 +85,7 @@ function saveDiscussion(ctx: PortalContext, [draft]: unknown[], _page: unknown, 
   if (content === '' || content.length > LIMITS.commentChars) return false;
   const posting = findPosting(ctx, record.postingId);
   if (!posting) return false;
+  requirePostingAllowed(ctx, caller, 'comment', phone);
   const appId = record.disscussAppid;
   ctx.db
     .prepare('INSERT INTO discussions (posting_id, phone, content, app_id, state, created_at) VALUES (?, ?, ?, ?, ?, ?)')

@@ -2,7 +2,7 @@ import type { PortalContext } from '../context';
 import type { Caller, Handlers } from '../protocol/dispatch';
 import { textMember } from '../rules';
 import { LIMITS } from '../settings';
-import { requireOwnUser } from './guard';
+import { requireOwnUser, requirePostingAllowed } from './guard';
 
 /** A record that names an account binds pushes to it, so only that account's session may send it. */
 function optionToken(ctx: PortalContext, [device]: unknown[], _page: unknown, caller: Caller): boolean {
@@ -27,6 +27,7 @@ function insertQuestion(ctx: PortalContext, [draft]: unknown[], _page: unknown, 
   const content = textMember(record, 'q_context')?.trim() ?? '';
   const phone = requireOwnUser(ctx, caller, textMember(record, 'userID')).phone;
   if (content === '' || content.length > LIMITS.feedbackChars) return false;
+  requirePostingAllowed(ctx, caller, 'feedback', phone);
   ctx.db.prepare('INSERT INTO feedback (phone, content, created_at) VALUES (?, ?, ?)').run(phone, content, ctx.now());
   return true;
 }

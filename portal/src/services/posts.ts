@@ -3,7 +3,7 @@ import { Paged, ServiceFailure, type Caller, type Handlers } from '../protocol/d
 import { pageRecord, type PageRequest } from '../protocol/paging';
 import { textMember, toId } from '../rules';
 import { LIMITS } from '../settings';
-import { requireOwnUser } from './guard';
+import { requireOwnUser, requirePostingAllowed } from './guard';
 import { childChannels, findFile, timeText, type FileRow } from './records';
 import type { BlogItem, ThemeRecord } from '../../../src/services/records';
 
@@ -113,6 +113,7 @@ function uploadVideo(ctx: PortalContext, [files, blog]: unknown[], _page: unknow
     stored.push(row);
   }
   if (type === 'image' ? stored.some((f) => f.kind !== 'picture') : stored[0].kind !== 'video') return false;
+  requirePostingAllowed(ctx, caller, 'post', user.phone);
   ctx.db.transaction(() => {
     const { lastInsertRowid } = ctx.db
       .prepare('INSERT INTO posts (title, author, channel_id, upload_type, state, context, phone, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')

@@ -23,7 +23,10 @@ export interface UploadReply {
   body: string;
 }
 
+/** A reply outside 200–299 is a failure that keeps the reply, so the portal's refusal text can be shown. */
+export type UploadResult = PortResult<UploadReply> & { refusedWith?: UploadReply };
+
 export interface FileTransferPort {
   /** A multipart POST with one file part. A reply outside 200–299 is a failure. */
-  upload(request: UploadRequest): Promise<PortResult<UploadReply>>;
+  upload(request: UploadRequest): Promise<UploadResult>;
 }

@@ -34,9 +34,14 @@ export function createNativeFileTransfer(plugin: Plugin, available: boolean, sta
           connectTimeout: stallMs,
         });
         const status = Number(res.responseCode);
-        if (!(status >= 200 && status < 300)) return portFail('failed', `HTTP ${res.responseCode}`);
+        if (!(status >= 200 && status < 300)) return { ...portFail('failed', `HTTP ${res.responseCode}`), refusedWith: { status, body: res.response ?? '' } };
         return portOk({ status, body: res.response ?? '' });
       } catch (e) {
+        // The plugin rejects an HTTP error status, with the reply in the error's data.
+        const data = (e as { data?: { httpStatus?: unknown; body?: unknown } } | null)?.data;
+        if (typeof data?.httpStatus === 'number') {
+          return { ...portFail('failed', `HTTP ${data.httpStatus}`), refusedWith: { status: data.httpStatus, body: typeof data.body === 'string' ? data.body : '' } };
+        }
         return portFail('failed', describeError(e));
       } finally {
         listeners.delete(r.url);

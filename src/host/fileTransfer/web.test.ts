@@ -79,14 +79,14 @@ describe('web upload', () => {
   });
 
   it.each([
-    ['a refusal', (x: FakeXhr) => ((x.status = 415), x.onload!()), 'HTTP 415'],
-    ['a network error', (x: FakeXhr) => x.onerror!(), 'network error'],
-  ])('ends %s as failed', async (_n, act, detail) => {
+    ['a refusal', (x: FakeXhr) => ((x.status = 429), (x.responseText = '{"returnCode":-1}'), x.onload!()), { detail: 'HTTP 429', refusedWith: { status: 429, body: '{"returnCode":-1}' } }],
+    ['a network error', (x: FakeXhr) => x.onerror!(), { detail: 'network error' }],
+  ])('ends %s as failed', async (_n, act, failure) => {
     const { port } = rig();
     const result = port.upload(request());
     await sent();
     act(FakeXhr.last);
-    expect(await result).toEqual({ ok: false, reason: 'failed', detail });
+    expect(await result).toEqual({ ok: false, reason: 'failed', ...failure });
   });
 
   it('gives up after 60 s without progress, counted from the last progress event', async () => {

@@ -1,8 +1,8 @@
 // Upload in a browser: an XHR of its own beside the app's HTTP client (so no busy overlay), for its
 // upload progress events. The file is read back from its address (object addresses included).
 import type { MediaGlobals } from '../env';
-import { describeError, portFail, portOk, type PortResult } from '../result';
-import { STALL_LIMIT_MS, type FileTransferPort, type UploadReply } from './definitions';
+import { describeError, portFail, portOk } from '../result';
+import { STALL_LIMIT_MS, type FileTransferPort, type UploadResult } from './definitions';
 
 export interface WebTransferDeps {
   XMLHttpRequest: new () => XMLHttpRequest;
@@ -27,11 +27,11 @@ export function createWebFileTransfer(d: WebTransferDeps): FileTransferPort {
       }
       const form = new d.FormData();
       form.append(r.field, new Blob([blob], { type: r.contentType }), r.fileName);
-      return new Promise<PortResult<UploadReply>>((resolve) => {
+      return new Promise<UploadResult>((resolve) => {
         const xhr = new d.XMLHttpRequest();
         let timer: unknown;
         let settled = false;
-        const finish = (result: PortResult<UploadReply>) => {
+        const finish = (result: UploadResult) => {
           if (settled) return;
           settled = true;
           d.clearTimeout(timer);
@@ -50,7 +50,7 @@ export function createWebFileTransfer(d: WebTransferDeps): FileTransferPort {
         };
         xhr.onload = () => {
           if (xhr.status >= 200 && xhr.status < 300) finish(portOk({ status: xhr.status, body: String(xhr.responseText ?? '') }));
-          else finish(portFail('failed', `HTTP ${xhr.status}`));
+          else finish({ ...portFail('failed', `HTTP ${xhr.status}`), refusedWith: { status: xhr.status, body: String(xhr.responseText ?? '') } });
         };
         xhr.onerror = () => finish(portFail('failed', 'network error'));
         xhr.onabort = () => finish(portFail('failed', 'aborted'));

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createServer } from 'node:net';
 import { build } from 'vite';
-import { startPortal } from '../../../portal/src/server';
+import { startPortal, type PortalOptions } from '../../../portal/src/server';
 
 export interface BuiltPortal {
   url: string;
@@ -30,7 +30,8 @@ function freePort(): Promise<number> {
   });
 }
 
-export async function startBuiltPortal(name: string): Promise<BuiltPortal> {
+/** `options` change the portal's settings (a bench that uploads more than a resident does). */
+export async function startBuiltPortal(name: string, options: Partial<PortalOptions> = {}): Promise<BuiltPortal> {
   const root = resolve(import.meta.dirname, '../../..');
   const port = await freePort();
   const work = mkdtempSync(join(tmpdir(), `${name}-`));
@@ -51,6 +52,7 @@ export async function startBuiltPortal(name: string): Promise<BuiltPortal> {
     weatherApiKey: weatherKey,
     failureDelayMs: 0,
     devSmsPeek: true,
+    ...options,
   });
   return {
     url: portal.url,
