@@ -49,6 +49,8 @@ export interface PortalOptions {
   now?: () => number;
   /** Mean delay of a reply to a failed sign-in, in milliseconds (default 1000; tests use 0). */
   failureDelayMs?: number;
+  /** How a paced password check waits for its turn (default a timer; tests move their clock instead). */
+  sleep?: (ms: number) => Promise<void>;
 }
 
 export const DB_FILE = 'portal.sqlite';
@@ -90,6 +92,7 @@ export async function startPortal(opts: PortalOptions): Promise<{ url: string; c
     now,
     throttles: createThrottles(now),
     failureDelay: failureDelay(opts.failureDelayMs ?? 1000),
+    sleep: opts.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
     approveAll: opts.approveAll ?? false,
     logSms: opts.logSms ?? ((phone, code) => console.log(`portal: SMS code for ${phone}: ${code} (valid 5 minutes)`)),
   };
