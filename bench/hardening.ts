@@ -3,8 +3,10 @@
 // 2. picture latency while 500 connections send wrong passwords;
 // 3. a fuzz of every method and a write load at 10/100/500 connections: server errors and lost writes;
 // 4. uploads and texts within limits: bytes a stranger and a resident can store, feedback, comments and posts
-//    one session gets stored in a burst, and sockets of slow uploads and calls still open after 35 s.
-// Run: npx tsx bench/hardening.ts [guessing|flood|fuzzAndLoad|limits]
+//    one session gets stored in a burst, and sockets of slow uploads and calls still open after 35 s;
+// 5. password guessing over a simulated day from one and from ten addresses: checks one number gets, and how often its
+//    owner signs in meanwhile, from a device it signed in on and from a new one.
+// Run: npx tsx bench/hardening.ts [guessing|flood|fuzz|limits|lockout ...] (all without a name)
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { spawn } from 'node:child_process';
 import { Agent, request } from 'node:http';
@@ -327,7 +329,76 @@ async function limits(): Promise<void> {
   });
 }
 
-// `npx tsx bench/hardening.ts limits` runs one section.
-const SECTIONS: Record<string, () => Promise<void>> = { guessing, flood, fuzzAndLoad, limits };
-const only = process.argv[2];
-for (const [name, run] of Object.entries(SECTIONS)) if (!only || only === name) await run();
+async function lockout(): Promise<void> {
+  for (const addresses of [1, 10]) await guessingOneNumber(addresses);
+}
+
+/** Addresses guess one number every 10 simulated seconds for a day; its owner signs in about every 10 minutes. */
+async function guessingOneNumber(addresses: number): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-hardening-'));
+  const clock = { now: Date.now() };
+  // Turns are taken on the simulated clock; a reply does not wait for its turn, so the run takes minutes, not a day.
+  const portal = await startPortal({ port: 0, dataDir: dir, quiet: true, now: () => clock.now, failureDelayMs: 0, sleep: () => Promise.resolve() });
+  const agents = new Map<string, Agent>();
+  const longin = async (from: string, password: string, jar?: Map<string, string>): Promise<string> => {
+    let agent = agents.get(from);
+    if (!agent) agents.set(from, (agent = new Agent({ keepAlive: true, maxSockets: 1, localAddress: from })));
+    const cookie = jar ? [...jar].map(([k, v]) => `${k}=${v}`).join('; ') : '';
+    const { hostname, port } = new URL(portal.url);
+    const body = envelope('loginService', 'Longin', [{ phonenumber: DEMO_ACCOUNT.phonenumber, password }]);
+    return new Promise((resolve, reject) => {
+      const req = request(
+        { agent, hostname, port, path: CALL, method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) } },
+        (res) => {
+          for (const line of res.headers['set-cookie'] ?? []) {
+            const [name, value] = line.split(';')[0].split('=');
+            jar?.set(name, value);
+          }
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => resolve((JSON.parse(Buffer.concat(chunks).toString()) as { resultObj: string }).resultObj));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+  };
+  try {
+    const ownDevice = new Map<string, string>();
+    if ((await longin('127.0.0.1', DEMO_ACCOUNT.password, ownDevice)) !== '2') throw new Error('the owner could not sign in');
+    const attackers = Array.from({ length: addresses }, (_, i) => `127.0.0.${i + 2}`);
+    const day = 86_400_000;
+    const end = clock.now + day;
+    let requests = 0;
+    let checked = 0;
+    const owner = { known: 0, knownIn: 0, fresh: 0, freshIn: 0 };
+    for (let round = 0; clock.now < end; round++) {
+      const answers = await Promise.all(attackers.map((from) => longin(from, `guess-${round}`)));
+      requests += answers.length;
+      checked += answers.filter((a) => a === '3').length;
+      if (round % 61 === 30) {
+        // Every 610 s, somewhere within the round: not in step with the guessers' turns.
+        const start = clock.now;
+        clock.now += (owner.known * 3_700) % 10_000;
+        owner.known++;
+        if ((await longin('127.0.0.1', DEMO_ACCOUNT.password, ownDevice)) === '2') owner.knownIn++;
+        owner.fresh++;
+        if ((await longin('127.0.0.200', DEMO_ACCOUNT.password)) === '2') owner.freshIn++;
+        clock.now = start;
+      }
+      clock.now += 10_000;
+    }
+    const rate = (n: number, of: number) => `${n} of ${of} (${((100 * n) / of).toFixed(1)} %)`;
+    console.log(`password guessing, simulated day from ${attackers.length} address(es), one guess each every 10 s: ${requests} requests, ${checked} passwords checked for the number`);
+    console.log(`owner signing in about every 10 minutes meanwhile: from a device it signed in on ${rate(owner.knownIn, owner.known)}; from a new device ${rate(owner.freshIn, owner.fresh)}`);
+  } finally {
+    for (const agent of agents.values()) agent.destroy();
+    await portal.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const SECTIONS: Record<string, () => Promise<void>> = { guessing, flood, fuzz: fuzzAndLoad, limits, lockout };
+const asked = process.argv.slice(2);
+for (const name of asked) if (!SECTIONS[name]) throw new Error(`no section ${name}: ${Object.keys(SECTIONS).join(', ')}`);
+for (const [name, run] of Object.entries(SECTIONS)) if (asked.length === 0 || asked.includes(name)) await run();

@@ -16,6 +16,8 @@ export interface PortalContext {
   posting: PostingLimits;
   /** Holds back the reply to a failed sign-in, so a flood of guesses cannot keep the server busy. */
   failureDelay: () => Promise<void>;
+  /** Waits on a timer: a paced password check waiting for its turn. */
+  sleep: (ms: number) => Promise<void>;
 }
 
 /** Stored paths start with /files/; records carry them as absolute addresses. */

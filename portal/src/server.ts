@@ -53,6 +53,8 @@ export interface PortalOptions {
   uploadLimits?: Partial<UploadLimits>;
   /** Rates of feedback, comments and posts, per kind. */
   postingLimits?: Partial<PostingLimits>;
+  /** How a paced password check waits for its turn (default a timer; tests move their clock instead). */
+  sleep?: (ms: number) => Promise<void>;
 }
 
 export const DB_FILE = 'portal.sqlite';
@@ -112,6 +114,7 @@ export async function startPortal(opts: PortalOptions): Promise<{ url: string; c
     uploads: { ...UPLOADS, ...opts.uploadLimits },
     posting: { ...POSTING, ...opts.postingLimits },
     failureDelay: failureDelay(opts.failureDelayMs ?? 1000),
+    sleep: opts.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
     approveAll: opts.approveAll ?? false,
     logSms: opts.logSms ?? ((phone, code) => console.log(`portal: SMS code for ${phone}: ${code} (valid 5 minutes)`)),
   };

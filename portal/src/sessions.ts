@@ -7,7 +7,7 @@ export const SESSION_IDLE_MS = 30 * 86_400_000;
 /** A user signed in on a few devices keeps a session on each; older ones give way. */
 const SESSIONS_PER_USER = 10;
 
-const digest = (token: string): string => createHash('sha256').update(token).digest('base64url');
+export const digest = (token: string): string => createHash('sha256').update(token).digest('base64url');
 
 /** Answers the new token; only its hash is stored. */
 export function createSession(ctx: PortalContext, phone: string): string {
@@ -47,18 +47,34 @@ export function readCookie(header: string | undefined, name: string): string | u
   return undefined;
 }
 
+/** Ends the session a token opened (nothing when it names none). */
+export function endSession(ctx: PortalContext, token: string | undefined): void {
+  if (!token || token.length > 100) return;
+  ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(digest(token));
+}
+
+export interface CookieSite {
+  secure: boolean;
+  crossSite: boolean;
+}
+
 /**
  * SameSite=Strict keeps other sites' pages from calling with it. The native shell's pages are another
  * site, so an https call from an allowed origin gets SameSite=None; such calls are checked by origin instead.
+ * Max-Age 0 removes the cookie.
  */
-export function sessionCookie(token: string, opts: { secure: boolean; crossSite: boolean }): string {
+export function portalCookie(name: string, value: string, maxAgeMs: number, opts: CookieSite): string {
   const sameSite = opts.crossSite && opts.secure ? 'None' : 'Strict';
   return [
-    `${SESSION_COOKIE}=${token}`,
+    `${name}=${value}`,
     'Path=/action/framework/',
-    `Max-Age=${SESSION_IDLE_MS / 1000}`,
+    `Max-Age=${Math.floor(maxAgeMs / 1000)}`,
     'HttpOnly',
     `SameSite=${sameSite}`,
     ...(opts.secure ? ['Secure'] : []),
   ].join('; ');
+}
+
+export function sessionCookie(token: string, opts: CookieSite): string {
+  return portalCookie(SESSION_COOKIE, token, SESSION_IDLE_MS, opts);
 }

@@ -32,9 +32,22 @@ export const THROTTLE = {
   /** Wrong codes of one number and purpose within an hour before its codes are locked for the rest of that hour. */
   codeMissesPerNumberPerHour: 5,
   codeMissesPerSourcePerHour: 20,
+  /** Unknown numbers one source may try within loginWindowMs; later ones are answered as wrong passwords. */
   loginWindowMs: 15 * 60_000,
-  loginFailuresPerNumber: 10,
-  loginFailuresPerSource: 30,
+  loginProbesPerSource: 30,
+  /** Wrong passwords count per (number, source) and per number for this long. */
+  passwordFailureWindowMs: 24 * 3_600_000,
+  /** Wrong passwords of a key that cost nothing; from there on each one doubles the spacing of its checks. */
+  passwordFreeFailures: 5,
+  passwordSpacingStartMs: 1000,
+  /** Longest spacing of checks of one number from one source: a device it signed in on, else an address. */
+  passwordPairSpacingMaxMs: 60_000,
+  /** Longest spacing of checks of one number from every device it never signed in on: about 2,900 guesses a day. */
+  passwordNumberSpacingMaxMs: 30_000,
+  /** A check waits at most this long for its turn; one whose turn is further off is refused uncounted. */
+  passwordWaitMaxMs: 10_000,
+  /** A device stays known to a number this long after signing it in (while the password stays the same). */
+  knownDeviceMs: 90 * 86_400_000,
 } as const;
 
 const MB = 1024 * 1024;

@@ -37,6 +37,11 @@ export class SlidingCounter {
     if (list && list.length === 0) this.hits.delete(key);
   }
 
+  /** Forgets every event of a key. */
+  clear(key: string): void {
+    this.hits.delete(key);
+  }
+
   /** Milliseconds until the key's count drops below max (0 when it already is below). */
   waitMs(key: string, max: number): number {
     const list = this.live(key);
@@ -57,6 +62,39 @@ export class SlidingCounter {
 
   private sweep(): void {
     for (const key of [...this.hits.keys()]) this.live(key);
+  }
+}
+
+/**
+ * Spaces out turns per key: a turn waits for the key's next free slot, and the slot after it follows a
+ * spacing the caller chooses. In memory, like SlidingCounter.
+ */
+export class Pacer {
+  private readonly next = new Map<string, number>();
+  private nextSweep: number;
+
+  constructor(
+    private readonly now: () => number,
+    private readonly sweepAt = 50_000,
+  ) {
+    this.nextSweep = sweepAt;
+  }
+
+  /** Milliseconds until the key's next free slot (0 when it is free now). */
+  waitMs(key: string): number {
+    return Math.max(0, (this.next.get(key) ?? 0) - this.now());
+  }
+
+  /** Takes the key's slot at `at` (not before its next free one); the next is free `spacingMs` later. */
+  take(key: string, at: number, spacingMs: number): void {
+    if (spacingMs <= 0) return;
+    if (this.next.size >= this.nextSweep) {
+      const now = this.now();
+      for (const [k, free] of this.next) if (free <= now) this.next.delete(k);
+      this.nextSweep = Math.max(this.sweepAt, this.next.size * 2);
+    }
+    const from = Math.max(at, this.next.get(key) ?? 0);
+    this.next.set(key, from + spacingMs);
   }
 }
 

@@ -1,8 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { request } from 'node:http';
 import { join } from 'node:path';
 import { DEMO_ACCOUNT, startPortal, type PortalOptions } from '../src/server';
 import { FORM_FIELD } from '../src/protocol/envelope';
+import { SESSION_COOKIE } from '../src/sessions';
 
 export interface Reply {
   returnCode?: number;
@@ -11,23 +13,32 @@ export interface Reply {
   pageManager?: Record<string, unknown>[];
 }
 
-export interface TestPortal {
-  url: string;
-  dir: string;
-  clock: { now: number };
-  sms: { phone: string; code: string }[];
+/** One device calling the portal: its own cookies, and its own loopback address when asked. */
+export interface TestClient {
   call(service: string, method: string, values: unknown[], pages?: Record<string, unknown>[]): Promise<Reply>;
   /** The result of a call that must succeed. */
   result<T = unknown>(service: string, method: string, values: unknown[]): Promise<T>;
   post(body: string, contentType?: string): Promise<Reply>;
-  /** Posts to the upload address with the session cookie later calls carry. */
+  /** Posts to the upload address with the cookies later calls carry. */
   upload(body: FormData | string, headers?: Record<string, string>): Promise<Response>;
   /** Signs in (the demo account by default); later calls carry its session cookie. */
   signIn(phonenumber?: string, password?: string): Promise<void>;
-  /** Drops the session cookie: later calls come from nobody. */
+  /** Drops the session cookie: later calls come from nobody (the device's mark stays). */
   signOut(): void;
-  /** The session cookie later calls carry ('' for none). */
+  /** The cookies later calls carry, as a cookie header ('' for none). */
   cookie: string;
+  /** The Set-Cookie lines of the last reply. */
+  lastSetCookie: string[];
+}
+
+export interface TestPortal extends TestClient {
+  url: string;
+  dir: string;
+  /** The portal's clock; a paced check waiting for its turn moves it on instead of sleeping. */
+  clock: { now: number };
+  sms: { phone: string; code: string }[];
+  /** Another device; `address` (127.0.0.2, ...) makes it a source of its own. */
+  client(address?: string): TestClient;
   close(): Promise<void>;
 }
 
@@ -50,6 +61,9 @@ export async function startTestPortal(options: Partial<PortalOptions> = {}): Pro
     logSms: (phone, code) => sms.push({ phone, code }),
     devSmsPeek: true,
     failureDelayMs: 0,
+    sleep: async (ms) => {
+      clock.now += ms;
+    },
     ...options,
   });
   const catalogue = (await (await fetch(`${portal.url}/action/framework/servicemeta?format=json`)).json()) as {
@@ -58,50 +72,86 @@ export async function startTestPortal(options: Partial<PortalOptions> = {}): Pro
   const typesOf = (service: string, method: string): string[] =>
     catalogue.resultObj.find((s) => s.beanName === service)?.methods.find((m) => m.methodName === method)?.paramTypes ?? [];
 
-  const jar = { cookie: '' };
-  const post = async (body: string, contentType = FORM_TYPE): Promise<Reply> => {
-    const response = await fetch(`${portal.url}/action/framework/frontcontroller?format=json`, {
-      method: 'POST',
-      headers: { 'content-type': contentType, ...(jar.cookie ? { cookie: jar.cookie } : {}) },
-      body,
-    });
-    if (response.status !== 200) throw new Error(`status ${response.status}: ${await response.text()}`);
-    const set = response.headers.getSetCookie()[0];
-    if (set) jar.cookie = set.split(';')[0];
-    return (await response.json()) as Reply;
+  const client = (address?: string): TestClient => {
+    const jar = new Map<string, string>();
+    let lastSetCookie: string[] = [];
+    const cookieHeader = () => [...jar].map(([name, value]) => `${name}=${value}`).join('; ');
+    const post = async (body: string, contentType = FORM_TYPE): Promise<Reply> => {
+      const { status, text, setCookie } = await send(`${portal.url}/action/framework/frontcontroller?format=json`, body, { 'content-type': contentType, cookie: cookieHeader() }, address);
+      if (status !== 200) throw new Error(`status ${status}: ${text}`);
+      lastSetCookie = setCookie;
+      for (const line of setCookie) {
+        const [pair] = line.split(';');
+        const at = pair.indexOf('=');
+        const [name, value] = [pair.slice(0, at), pair.slice(at + 1)];
+        if (value === '' || /Max-Age=0\b/.test(line)) jar.delete(name);
+        else jar.set(name, value);
+      }
+      return JSON.parse(text) as Reply;
+    };
+    const call = (service: string, method: string, values: unknown[], pages: Record<string, unknown>[] = []): Promise<Reply> =>
+      post(encodeEnvelope({ serviceName: service, serviceMethod: method, paramTypes: typesOf(service, method), paramValues: values, pageManager: pages }));
+    return {
+      call,
+      async result<T>(service: string, method: string, values: unknown[]): Promise<T> {
+        const reply = await call(service, method, values);
+        if (reply.returnCode === -1) throw new Error(`${service}.${method}: ${reply.returnMessage}`);
+        return reply.resultObj as T;
+      },
+      post,
+      upload: (body, headers = {}) => {
+        const cookie = cookieHeader();
+        return fetch(`${portal.url}/action/framework/upload`, { method: 'POST', body, headers: { ...(cookie ? { cookie } : {}), ...headers } });
+      },
+      async signIn(phonenumber = DEMO_ACCOUNT.phonenumber, password = DEMO_ACCOUNT.password) {
+        const answer = await call('loginService', 'Longin', [{ phonenumber, password }]);
+        if (answer.resultObj !== '2') throw new Error(`sign-in of ${phonenumber} answered ${JSON.stringify(answer)}`);
+      },
+      signOut() {
+        jar.delete(SESSION_COOKIE);
+      },
+      get cookie() {
+        return cookieHeader();
+      },
+      get lastSetCookie() {
+        return lastSetCookie;
+      },
+    };
   };
-  const call = (service: string, method: string, values: unknown[], pages: Record<string, unknown>[] = []): Promise<Reply> =>
-    post(encodeEnvelope({ serviceName: service, serviceMethod: method, paramTypes: typesOf(service, method), paramValues: values, pageManager: pages }));
+  const own = client();
 
   return {
+    ...own,
+    get cookie() {
+      return own.cookie;
+    },
+    get lastSetCookie() {
+      return own.lastSetCookie;
+    },
     url: portal.url,
     dir,
     clock,
     sms,
-    call,
-    async result<T>(service: string, method: string, values: unknown[]): Promise<T> {
-      const reply = await call(service, method, values);
-      if (reply.returnCode === -1) throw new Error(`${service}.${method}: ${reply.returnMessage}`);
-      return reply.resultObj as T;
-    },
-    post,
-    upload: (body, headers = {}) =>
-      fetch(`${portal.url}/action/framework/upload`, { method: 'POST', body, headers: { ...(jar.cookie ? { cookie: jar.cookie } : {}), ...headers } }),
-    async signIn(phonenumber = DEMO_ACCOUNT.phonenumber, password = DEMO_ACCOUNT.password) {
-      const answer = await call('loginService', 'Longin', [{ phonenumber, password }]);
-      if (answer.resultObj !== '2') throw new Error(`sign-in of ${phonenumber} answered ${JSON.stringify(answer)}`);
-    },
-    signOut() {
-      jar.cookie = '';
-    },
-    get cookie() {
-      return jar.cookie;
-    },
+    client,
     async close() {
       await portal.close();
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** A POST over node:http, which (unlike fetch) can leave from another loopback address. */
+function send(url: string, body: string, headers: Record<string, string>, localAddress?: string): Promise<{ status: number; text: string; setCookie: string[] }> {
+  return new Promise((resolve, reject) => {
+    const { hostname, port, pathname, search } = new URL(url);
+    const req = request({ hostname, port, path: pathname + search, method: 'POST', agent: false, headers: Object.fromEntries(Object.entries(headers).filter(([, v]) => v !== '')), localAddress }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString(), setCookie: res.headers['set-cookie'] ?? [] }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
 }
 
 /** Registers a new resident through the SMS flow and answers the phone number; the portal's calls then carry that resident's session. */

@@ -92,6 +92,41 @@ describe('per-user calls', () => {
   });
 });
 
+describe('logout', () => {
+  const profile = (cookie: string) =>
+    fetch(`${portal.url}/action/framework/frontcontroller?format=json`, {
+      method: 'POST',
+      headers: { 'content-type': FORM_TYPE, cookie },
+      body: encodeEnvelope({ serviceName: 'signService', serviceMethod: 'signState', paramTypes: ['java.lang.String'], paramValues: [victim], pageManager: [] }),
+    }).then((r) => r.json());
+
+  it("ends the caller's session and removes its cookie; the resident's other devices stay signed in", async () => {
+    const tablet = portal.client();
+    await tablet.signIn();
+    await portal.signIn();
+    const old = portal.cookie;
+    expect(await portal.result('sessionService', 'logout', [])).toBe(true);
+    const removal = portal.lastSetCookie.find((line) => line.startsWith('portal_session='));
+    expect(removal).toMatch(/^portal_session=; Path=\/action\/framework\/; Max-Age=0; HttpOnly; SameSite=Strict$/);
+    expect(portal.cookie).not.toContain('portal_session=');
+    expect(await profile(old)).toMatchObject({ returnCode: -1, returnMessage: NOT_SIGNED_IN });
+    expect(await tablet.call('signService', 'signState', [victim])).toMatchObject({ returnCode: 0 });
+  });
+
+  it('answers true without a session, and leaves the session of a cookie sent from another site', async () => {
+    portal.signOut();
+    expect(await portal.result('sessionService', 'logout', [])).toBe(true);
+    await portal.signIn();
+    const forged = await fetch(`${portal.url}/action/framework/frontcontroller?format=json`, {
+      method: 'POST',
+      headers: { 'content-type': FORM_TYPE, cookie: portal.cookie, origin: 'https://evil.example' },
+      body: encodeEnvelope({ serviceName: 'sessionService', serviceMethod: 'logout', paramTypes: [], paramValues: [], pageManager: [] }),
+    });
+    expect(forged.headers.get('set-cookie')).toBeNull();
+    expect(await profile(portal.cookie)).toMatchObject({ returnCode: 0 });
+  });
+});
+
 describe('the session cookie', () => {
   const longin = (password: string, headers: Record<string, string> = {}, url = portal.url) =>
     fetch(`${url}/action/framework/frontcontroller?format=json`, {
@@ -108,6 +143,16 @@ describe('the session cookie', () => {
     expect(cookie).toContain('SameSite=Strict');
     expect(cookie).toContain('Path=/action/framework/');
     expect(cookie).not.toContain('Secure');
+  });
+
+  it("comes with the device's mark, which names no number and alone opens nothing", async () => {
+    const lines = (await longin(DEMO_ACCOUNT.password)).headers.getSetCookie();
+    const mark = lines.find((line) => line.startsWith('portal_device=')) ?? '';
+    expect(mark).toMatch(/^portal_device=[0-9a-z]+\.[\w-]{24}; Path=\/action\/framework\/; Max-Age=7776000; HttpOnly; SameSite=Strict$/);
+    expect(mark).not.toContain(victim);
+    const body = encodeEnvelope({ serviceName: 'signService', serviceMethod: 'signState', paramTypes: ['java.lang.String'], paramValues: [victim], pageManager: [] });
+    const alone = await fetch(`${portal.url}/action/framework/frontcontroller?format=json`, { method: 'POST', headers: { 'content-type': FORM_TYPE, cookie: mark.split(';')[0] }, body });
+    expect(await alone.json()).toMatchObject({ returnCode: -1, returnMessage: NOT_SIGNED_IN });
   });
 
   it('is Secure behind https, and SameSite=None for the native shell there', async () => {

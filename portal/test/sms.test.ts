@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isLoopback } from '../src/routes/dev';
+import { request } from 'node:http';
+import { isLoopback, isLoopbackHost } from '../src/routes/dev';
 import { DEMO_ACCOUNT } from '../src/server';
 import { startTestPortal, type TestPortal } from './helpers';
 
@@ -126,6 +127,44 @@ describe('development endpoint', () => {
     const response = await fetch(`${portal.url}/dev/sms/last?phone=13600000091`, { headers: { [name]: value } });
     expect(response.status).toBe(403);
     expect(await response.text()).not.toMatch(/\d{6}/);
+  });
+
+  it("refuses a request whose Host is not this loopback socket's", async () => {
+    await portal.result('registService', 'sendMessage', ['13600000092']);
+    const { port } = new URL(portal.url);
+    const peek = (host: string) =>
+      new Promise<{ status: number; body: string }>((resolve, reject) => {
+        const req = request({ hostname: '127.0.0.1', port, path: '/dev/sms/last?phone=13600000092', headers: { host } }, (res) => {
+          let body = '';
+          res.on('data', (c: Buffer) => (body += c.toString()));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    const other = String(Number(port) === 65535 ? 1 : Number(port) + 1);
+    const answers = await Promise.all(['portal.example.org', `portal.example.org:${port}`, `127.0.0.1:${other}`, `127.0.0.1.rebind.example:${port}`, '127.0.0.1'].map(peek));
+    for (const answer of answers) {
+      expect(answer.status).toBe(403);
+      expect(answer.body).not.toMatch(/\d{6}/);
+    }
+    expect((await peek(`127.0.0.1:${port}`)).status).toBe(200);
+    expect((await peek(`localhost:${port}`)).status).toBe(200);
+  });
+
+  it.each([
+    ['localhost:8100', 8100, true],
+    ['[::1]:8100', 8100, true],
+    ['127.0.0.2:8100', 8100, true],
+    ['LOCALHOST:8100', 8100, true],
+    ['localhost:8101', 8100, false],
+    ['localhost', 8100, false],
+    ['127.bad.cafe:8100', 8100, false],
+    ['[::ffff:7f00:1]:8100', 8100, false],
+    ['localhost.example:8100', 8100, false],
+    [undefined, 8100, false],
+  ])('takes Host %s on port %i as loopback: %s', (host, port, expected) => {
+    expect(isLoopbackHost(host, port)).toBe(expected);
   });
 
   it.each([

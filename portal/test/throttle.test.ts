@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNT } from '../src/server';
-import { startTestPortal, type TestPortal } from './helpers';
+import { RESIDENTS } from '../src/seed/community';
+import { register, startTestPortal, type TestClient, type TestPortal } from './helpers';
 
 let portal: TestPortal;
 beforeAll(async () => {
@@ -90,38 +91,111 @@ describe('password reset', () => {
   });
 });
 
-describe('Longin', () => {
-  const login = (phonenumber: string, password: string) => portal.result<string>('loginService', 'Longin', [{ phonenumber, password }]);
+describe('password checks', () => {
+  const DAY = 24 * HOUR;
+  const login = (phonenumber: string, password: string, from: TestClient = portal) => from.result<string>('loginService', 'Longin', [{ phonenumber, password }]);
 
-  it('answers "4" to a number after ten wrong passwords in a quarter hour, even with the right one', async () => {
-    later(HOUR);
-    const { phonenumber, password } = DEMO_ACCOUNT;
-    for (let i = 0; i < 10; i++) expect(await login(phonenumber, `wrong-${i}`)).toBe('3');
-    expect(await login(phonenumber, password)).toBe('4');
-    later(15 * MINUTE);
-    expect(await login(phonenumber, password)).toBe('2');
+  it('slow a source down progressively after its own wrong passwords, and let the right one through after the wait', async () => {
+    later(DAY);
+    const phone = await register(portal, '13600000401', 'right_pass1');
+    const fresh = portal.client('127.0.0.2');
+    const waits: number[] = [];
+    for (let i = 0; i < 8; i++) {
+      const before = portal.clock.now;
+      expect(await login(phone, `wrong-${i}`, fresh)).toBe('3');
+      waits.push(portal.clock.now - before);
+    }
+    expect(waits).toEqual([0, 0, 0, 0, 0, 1000, 2000, 4000]);
+    // The next turn is 8 s away: waited for, not refused.
+    const before = portal.clock.now;
+    expect(await login(phone, 'right_pass1', fresh)).toBe('2');
+    expect(portal.clock.now - before).toBe(8000);
+    // Signed in, it is a device of this number now: it starts afresh.
+    expect(await login(phone, 'wrong-again', fresh)).toBe('3');
+    expect(portal.clock.now - before).toBe(8000);
   });
 
-  it('counts wrong passwords of the profile echo against the same limit', async () => {
-    later(HOUR);
-    await portal.signIn();
-    const echo = async (password: string) =>
-      (await portal.result<Record<string, unknown>>('personalInfoService', 'getPersonalInfo', [{ phonenumber: DEMO_ACCOUNT.phonenumber, password }])).password;
-    for (let i = 0; i < 10; i++) expect(await echo(`wrong-${i}`)).toBeUndefined();
-    expect(await echo(DEMO_ACCOUNT.password)).toBeUndefined();
-    expect(await login(DEMO_ACCOUNT.phonenumber, DEMO_ACCOUNT.password)).toBe('4');
-    later(15 * MINUTE);
-    expect(await echo(DEMO_ACCOUNT.password)).toBe(DEMO_ACCOUNT.password);
+  it('refuse, uncounted, a turn further off than the longest wait', async () => {
+    later(DAY);
+    const phone = await register(portal, '13600000406', 'right_pass1');
+    const fresh = portal.client('127.0.0.14');
+    for (let i = 0; i < 9; i++) await login(phone, `wrong-${i}`, fresh);
+    // The next turn is 16 s away: refused however often it is asked for, the right password too.
+    for (let i = 0; i < 20; i++) expect(await login(phone, `wrong-more-${i}`, fresh)).toBe('4');
+    expect(await login(phone, 'right_pass1', fresh)).toBe('4');
+    later(6_000);
+    expect(await login(phone, 'right_pass1', fresh)).toBe('2');
   });
 
-  it('answers "4" to a source after thirty failures, known numbers or not', async () => {
-    later(HOUR);
+  it("let the owner's device in every time while strangers at five addresses poll, and keep their guesses per number bounded", async () => {
+    later(DAY);
+    const phone = await register(portal, '13600000402', 'owner_pass1');
+    const owner = portal.client();
+    await owner.signIn(phone, 'owner_pass1');
+    const strangers = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5', '127.0.0.6'].map((a) => portal.client(a));
+    const start = portal.clock.now;
+    let ownerIn = 0;
+    let guesses = 0;
+    for (let round = 0; round < 180; round++) {
+      for (const s of strangers) if ((await login(phone, `guess-${round}`, s)) === '3') guesses++;
+      if (round % 6 === 0) ownerIn += (await login(phone, 'owner_pass1', owner)) === '2' ? 1 : 0;
+      later(10_000);
+    }
+    expect(ownerIn).toBe(30);
+    // One check per 30 s for the number once the ramp is over, however many addresses take turns.
+    const elapsed = portal.clock.now - start;
+    expect(guesses).toBeLessThanOrEqual(Math.ceil(elapsed / 30_000) + 10);
+    expect(guesses).toBeGreaterThan(elapsed / 60_000);
+  });
+
+  it('never slow a resident behind an address that failed thirty times for other numbers', async () => {
+    later(DAY);
+    const resident = await register(portal, '13600000403', 'nat_pass1');
+    const nat = portal.client('127.0.0.8');
+    const others = [DEMO_ACCOUNT.phonenumber, ...RESIDENTS.map((r) => r.phone)];
+    for (let i = 0; i < 30; i++) expect(await login(others[i % others.length], `wrong-${i}`, nat)).toBe('3');
+    const neighbour = portal.client('127.0.0.8');
+    const before = portal.clock.now;
+    expect(await login(resident, 'nat_pass1', neighbour)).toBe('2');
+    expect(portal.clock.now).toBe(before);
+  });
+
+  it('answer unknown numbers as wrong passwords once a source probed thirty, and still sign residents in from it', async () => {
+    later(DAY);
+    const prober = portal.client('127.0.0.9');
     const answers = [];
-    for (let i = 0; i < 31; i++) answers.push(await login(`1370000${String(i).padStart(4, '0')}`, 'whatever1'));
+    for (let i = 0; i < 31; i++) answers.push(await login(`1370000${String(i).padStart(4, '0')}`, 'whatever1', prober));
     expect(answers.slice(0, 30).every((a) => a === '1')).toBe(true);
-    expect(answers[30]).toBe('4');
-    expect(await login(DEMO_ACCOUNT.phonenumber, 'wrong-again')).toBe('4');
+    expect(answers[30]).toBe('3');
+    expect(await login(DEMO_ACCOUNT.phonenumber, DEMO_ACCOUNT.password, prober)).toBe('2');
     later(15 * MINUTE);
-    expect(await login(DEMO_ACCOUNT.phonenumber, DEMO_ACCOUNT.password)).toBe('2');
+    expect(await login('13700009999', 'whatever1', prober)).toBe('1');
+  });
+
+  it("let a resident with a session delete the account and read the profile echo whatever a stranger's failures", async () => {
+    later(DAY);
+    const phone = await register(portal, '13600000404', 'delete_me1');
+    const stranger = portal.client('127.0.0.10');
+    for (let i = 0; i < 30; i++) await login(phone, `guess-${i}`, stranger);
+    expect(await login(phone, 'delete_me1', stranger)).toBe('4');
+    const echo = async (password: string) => (await portal.result<Record<string, unknown>>('personalInfoService', 'getPersonalInfo', [{ phonenumber: phone, password }])).password;
+    expect(await echo('delete_me1')).toBe('delete_me1');
+    expect(await echo('not-mine-1')).toBeUndefined();
+    expect(await portal.result('accountService', 'deleteAccount', [{ phonenumber: phone, password: 'delete_me1' }])).toBe('success');
+  });
+
+  it("forget a device's mark when the password changes", async () => {
+    later(DAY);
+    const phone = await register(portal, '13600000405', 'first_pass1');
+    const owner = portal.client('127.0.0.11');
+    await owner.signIn(phone, 'first_pass1');
+    const strangers = ['127.0.0.12', '127.0.0.13'].map((a) => portal.client(a));
+    for (let i = 0; i < 20; i++) for (const s of strangers) await login(phone, `guess-${i}`, s);
+    expect(await login(phone, 'first_pass1', owner)).toBe('2');
+    later(MINUTE);
+    expect(await sendP(phone)).toBe('success');
+    expect(await portal.result('registService', 'updateRegist', [{ phonenumber: phone, password: 'second#pass1' }, codeOf(phone)])).toBe(true);
+    for (let i = 0; i < 20; i++) for (const s of strangers) await login(phone, `guess-more-${i}`, s);
+    expect(await login(phone, 'second#pass1', owner)).toBe('4');
   });
 });

@@ -103,7 +103,9 @@ describe('a resident uploads within limits', () => {
     await portal.signIn();
     const slow = rawRequest(portal.url, uploadHead(portal.cookie, 100_000));
     slow.socket.write(PNG_HEAD);
-    await expect.poll(async () => (await upload(portal, 100)).body.returnMessage).toBe('同时上传的文件过多，请稍后再试');
+    // Probing before the slow upload holds its slot would take the slot itself and refuse the slow one instead.
+    await expect.poll(() => storedFiles(portal).some((f) => f.endsWith('.part')), { timeout: 10_000 }).toBe(true);
+    expect((await upload(portal, 100)).body.returnMessage).toBe('同时上传的文件过多，请稍后再试');
     slow.socket.destroy();
     await expect.poll(async () => (await upload(portal, 100)).status).toBe(200);
   });

@@ -133,6 +133,7 @@ describe('entries and logout', () => {
     expect(t.root.userInfo).toBeNull();
     expect(t.root.loginCtl).toBe(false);
     expect(t.root.personInfo).not.toBeNull();
+    expect(t.services.of('sessionService.logout')).toHaveLength(1);
     expect(t.navigator.visited).toEqual(['mainpage.login']);
   });
 });

@@ -44,6 +44,7 @@ describe('settings', () => {
     expect([t.root.userInfo, t.root.loginCtl, t.host.secure.data.get('userLogin')]).toEqual([null, false, '']);
     expect(bridge.messages.map((m) => m.action)).toEqual(['unRegisterPush']);
     expect(t.app.care.state.consent).toBe('declined');
+    expect(t.services.of('sessionService.logout')).toHaveLength(1);
     expect(t.toasts).toEqual(['已撤回同意']);
   });
 
@@ -70,6 +71,7 @@ describe('account deletion', () => {
     await settle();
     expect(t.services.of('accountService.deleteAccount')[0].args).toEqual([{ phonenumber: '13800000000', password: ' pw ' }]);
     expect([t.root.userInfo, t.root.loginCtl, t.host.secure.data.get('userLogin')]).toEqual([null, false, '']);
+    expect(t.services.of('sessionService.logout')).toHaveLength(1);
     expect(t.toasts).toEqual(['账号已注销']);
     expect(t.navigator.visited).toEqual(['mainpage.login']);
   });

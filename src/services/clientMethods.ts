@@ -33,4 +33,6 @@ export const catalogueEntries = [
   { service: 'ticketMService', method: 'getTicketList', paramCount: 0 },
   // Offered by portals that let residents delete their account; the client looks for it in the catalogue.
   { service: 'accountService', method: 'deleteAccount', paramCount: 1 },
+  // Offered by portals whose logout ends the session on their side; sign-out calls it when listed.
+  { service: 'sessionService', method: 'logout', paramCount: 0 },
 ] as const satisfies readonly CatalogueEntry[];

@@ -79,6 +79,10 @@ export interface ServiceApi {
     /** The signed-in user's own account: "success" once deleted, "密码错误", or a refusal text. */
     deleteAccount(user: UserInfo): CallHandle<unknown>;
   };
+  sessionService: {
+    /** Ends the session behind the portal's cookie; true once ended. */
+    logout(): CallHandle<unknown>;
+  };
 }
 
 export type ServiceName = keyof ServiceApi;

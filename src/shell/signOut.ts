@@ -1,8 +1,20 @@
 import type { AppContext } from './context';
 import { USER_LOGIN } from './storedKeys';
 
-/** Clears the signed-in state as logout does: push unbinding, the stored login, userInfo and loginCtl. */
-export function signOut({ root, host, log }: Pick<AppContext, 'root' | 'host' | 'log'>): void {
+/**
+ * Clears the signed-in state as logout does: the portal's session where it offers to end it (the cookie
+ * is HttpOnly, so only the portal can), push unbinding, the stored login, userInfo and loginCtl.
+ */
+export function signOut({ root, host, log, services }: Pick<AppContext, 'root' | 'host' | 'log' | 'services'>): void {
+  void services.offers('sessionService', 'logout').then((offered) => {
+    if (!offered) return;
+    services.with('sessionService', (session) =>
+      session
+        .logout()
+        .success(() => log.info('logout done'))
+        .error((failure) => log.error('logout failed', failure)),
+    );
+  });
   host.push?.unRegisterPush(
     () => log.info('unRegisterPush done'),
     () => log.error('unRegisterPush failed'),

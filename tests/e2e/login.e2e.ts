@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, panelOpened, phone, transitionDone, type Phone } from './support/phone';
+import { baseUrl, launch, panelOpened, phone, transitionDone, type Phone } from './support/phone';
 import { DEMO_ACCOUNT } from '../../portal/src/server';
+import { FORM_FIELD } from '../../portal/src/protocol/envelope';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -134,6 +135,36 @@ describe('signing in from the side panel', () => {
     await p.page.waitForLoadState('networkidle');
     expect(logins).toEqual([]);
     expect(p.page.url()).toContain('#/mainpage/login');
+    expect(p.errors).toEqual([]);
+    await p.close();
+  });
+
+  it('ends the session on 注销登录: the old cookie no longer opens the profile', async () => {
+    const p = await signedInPhone();
+    await signIn(p);
+    // The next start signs in silently, with a session of its own: that one is the one to end.
+    await p.open('/');
+    await expect.poll(() => p.page.url(), { timeout: 10000 }).toContain('#/mainpage/menu');
+    const session = (await p.context.cookies()).find((c) => c.name === 'portal_session');
+    expect(session?.httpOnly).toBe(true);
+    const profileWith = async (cookie: string) => {
+      const call = { serviceName: 'personalInfoService', serviceMethod: 'getPersonalInfo', paramTypes: ['portal.entity.UserInfo'], paramValues: [{ phonenumber: DEMO_ACCOUNT.phonenumber }], pageManager: [] };
+      const reply = await fetch(new URL('/action/framework/frontcontroller?format=json', baseUrl()), {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8', cookie },
+        body: `${FORM_FIELD}=${encodeURIComponent(JSON.stringify(call))}`,
+      });
+      return ((await reply.json()) as { returnMessage?: string }).returnMessage;
+    };
+    const cookie = `portal_session=${session?.value}`;
+    expect(await profileWith(cookie)).not.toBe('未登录或登录已过期，请重新登录');
+
+    await openPanel(p.page);
+    await p.page.locator('[data-test="user-menu"]').getByText('注销登录').click();
+    await p.page.locator('ion-alert').getByRole('button', { name: '退出' }).click();
+    await expect.poll(() => p.page.url()).toContain('#/mainpage/login');
+    await expect.poll(() => profileWith(cookie)).toBe('未登录或登录已过期，请重新登录');
+    await expect.poll(async () => (await p.context.cookies()).some((c) => c.name === 'portal_session')).toBe(false);
     expect(p.errors).toEqual([]);
     await p.close();
   });

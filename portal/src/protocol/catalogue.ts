@@ -101,6 +101,8 @@ export const CATALOGUE: readonly CatalogueService[] = [
   { beanName: 'ticketMService', methods: [m('getTicketList', [], T.list)] },
   // The local portal's own service: a resident deletes their account (phone number and password).
   { beanName: 'accountService', methods: [m('deleteAccount', [['record', T.user]], T.text)] },
+  // Also the local portal's own: ends the caller's session and removes its cookie.
+  { beanName: 'sessionService', methods: [m('logout', [], T.boolean)] },
 ];
 
 /** The catalogue as the wire carries it. */

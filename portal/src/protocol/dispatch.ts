@@ -1,4 +1,5 @@
 import type { PortalContext } from '../context';
+import type { AccountKey } from '../deviceMarks';
 import { isRecord } from '../rules';
 import { findMethod, type ParamKind } from './catalogue';
 import { fail, ok, typeName, type CallEnvelope, type PageRecord, type ResponseEnvelope } from './envelope';
@@ -19,12 +20,16 @@ export interface Caller {
   source: string;
   /** Phone number of the caller's session, if any. */
   session(): string | undefined;
-  /** Starts a session for the number and hands its cookie to the caller. */
-  signIn(phone: string): void;
+  /** An id of this device when it signed the account in before (a live session, or the mark such a sign-in left). */
+  knownDevice(account: AccountKey): string | undefined;
+  /** Starts a session for the account and hands its cookie, and the device's mark, to the caller. */
+  signIn(account: AccountKey): void;
+  /** Ends the caller's session and removes its cookie; the device's mark stays. */
+  signOut(): void;
 }
 
 /** A caller without a session (code and scripts that call handlers directly). */
-export const NO_CALLER: Caller = { source: '', session: () => undefined, signIn: () => undefined };
+export const NO_CALLER: Caller = { source: '', session: () => undefined, knownDevice: () => undefined, signIn: () => undefined, signOut: () => undefined };
 
 export type Handler = (ctx: PortalContext, args: unknown[], page: PageRequest, caller: Caller) => unknown;
 export type Handlers = Record<string, Handler>;

@@ -5,8 +5,9 @@ import { catalogueWire } from '../protocol/catalogue';
 import { dispatch, type Caller } from '../protocol/dispatch';
 import { FormError, fail, ok, parseForm, readEnvelope } from '../protocol/envelope';
 import { HANDLERS } from '../services';
-import { SESSION_COOKIE, createSession, readCookie, sessionCookie, sessionPhone } from '../sessions';
-import { LIMITS } from '../settings';
+import { DEVICE_COOKIE, addMark, readMark } from '../deviceMarks';
+import { SESSION_COOKIE, createSession, digest, endSession, portalCookie, readCookie, sessionCookie, sessionPhone } from '../sessions';
+import { LIMITS, THROTTLE } from '../settings';
 
 function protocolMessage(err: FastifyError): string {
   if (err instanceof FormError) return err.message;
@@ -36,23 +37,40 @@ function trustedOrigin(request: FastifyRequest, allowed: ReadonlySet<string>): {
 
 export function callerOf(ctx: PortalContext, request: FastifyRequest, reply: FastifyReply, allowed: ReadonlySet<string>): Caller {
   const { trusted, crossSite } = trustedOrigin(request, allowed);
+  const site = { secure: request.protocol === 'https' || ctx.publicUrl().startsWith('https:'), crossSite };
+  const cookie = (name: string) => readCookie(request.headers.cookie, name);
   let phone: string | undefined;
   let read = false;
+  const session = () => {
+    if (!read) {
+      read = true;
+      phone = trusted ? sessionPhone(ctx, cookie(SESSION_COOKIE)) : undefined;
+    }
+    return phone;
+  };
   return {
     source: request.socket.remoteAddress ?? '',
-    session() {
-      if (!read) {
-        read = true;
-        phone = trusted ? sessionPhone(ctx, readCookie(request.headers.cookie, SESSION_COOKIE)) : undefined;
-      }
-      return phone;
+    session,
+    knownDevice(account) {
+      if (!trusted) return undefined;
+      const mark = readMark(ctx.db, cookie(DEVICE_COOKIE), account, ctx.now(), THROTTLE.knownDeviceMs);
+      if (mark) return `mark:${mark}`;
+      const token = cookie(SESSION_COOKIE);
+      return token && session() === account.phone ? `session:${digest(token)}` : undefined;
     },
-    signIn(number) {
+    signIn(account) {
       if (!trusted) return;
-      const token = createSession(ctx, number);
-      const secure = request.protocol === 'https' || ctx.publicUrl().startsWith('https:');
-      reply.header('set-cookie', sessionCookie(token, { secure, crossSite }));
-      phone = number;
+      const token = createSession(ctx, account.phone);
+      const marks = addMark(ctx.db, cookie(DEVICE_COOKIE), account, ctx.now(), THROTTLE.knownDeviceMs);
+      reply.header('set-cookie', [sessionCookie(token, site), portalCookie(DEVICE_COOKIE, marks, THROTTLE.knownDeviceMs, site)]);
+      phone = account.phone;
+      read = true;
+    },
+    signOut() {
+      if (!trusted) return;
+      endSession(ctx, cookie(SESSION_COOKIE));
+      reply.header('set-cookie', portalCookie(SESSION_COOKIE, '', 0, site));
+      phone = undefined;
       read = true;
     },
   };

@@ -1,9 +1,8 @@
 import type { PortalContext } from '../context';
-import { verifyPassword } from '../passwords';
 import type { Caller, Handlers } from '../protocol/dispatch';
 import { textMember } from '../rules';
-import { THROTTLE } from '../settings';
 import { requireOwnUser } from './guard';
+import { checkPassword } from './passwordCheck';
 
 /** What a deletion answers: the client shows a text of its own for each. */
 export const DELETION_REPLIES = { deleted: 'success', wrongPassword: '密码错误', tooMany: '密码错误次数过多，请稍后再试' } as const;
@@ -13,25 +12,14 @@ export const DELETED_AUTHOR = '已注销用户';
 /**
  * Deletes the caller's own account (the signed-in number, with its password) with its favourites,
  * sign-ins (and so its points), codes, sessions and device bindings in one transaction; comments, posts
- * and feedback stay, without the number. Wrong passwords count against the sign-in limits.
+ * and feedback stay, without the number. The password goes through the sign-in's check.
  */
 async function deleteAccount(ctx: PortalContext, [info]: unknown[], _page: unknown, caller: Caller): Promise<string> {
   const record = info as Record<string, unknown>;
   const user = requireOwnUser(ctx, caller, textMember(record, 'phonenumber'));
-  const password = textMember(record, 'password');
-  const { loginNumber, loginSource } = ctx.throttles;
-  if (loginSource.count(caller.source) >= THROTTLE.loginFailuresPerSource || loginNumber.count(user.phone) >= THROTTLE.loginFailuresPerNumber) {
-    await ctx.failureDelay();
-    return DELETION_REPLIES.tooMany;
-  }
-  loginSource.add(caller.source);
-  loginNumber.add(user.phone);
-  if (password === undefined || !(await verifyPassword(password, user.password_hash))) {
-    await ctx.failureDelay();
-    return DELETION_REPLIES.wrongPassword;
-  }
-  loginSource.undo(caller.source);
-  loginNumber.undo(user.phone);
+  const verdict = await checkPassword(ctx, caller, user, textMember(record, 'password'));
+  if (verdict === 'tooMany') return DELETION_REPLIES.tooMany;
+  if (verdict === 'wrong') return DELETION_REPLIES.wrongPassword;
   const { db } = ctx;
   db.transaction(() => {
     for (const table of ['favourites', 'sign_ins', 'sms_codes', 'sessions']) db.prepare(`DELETE FROM ${table} WHERE phone = ?`).run(user.phone);

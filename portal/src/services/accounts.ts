@@ -1,47 +1,51 @@
 import type { PortalContext } from '../context';
-import { hashPassword, verifyPassword } from '../passwords';
+import { hashPassword } from '../passwords';
 import { ServiceFailure, type Caller, type Handlers } from '../protocol/dispatch';
 import { GENDERS, PHONE_RULE, REGISTER_PASSWORD_RULE, RESET_PASSWORD_RULE, isPhone, textMember } from '../rules';
 import { LIMITS, THROTTLE } from '../settings';
 import { codeIssueRefusal, codeRequestRefusal, guessLock, recordMiss, requireOwnUser } from './guard';
+import { checkPassword } from './passwordCheck';
 import { consumeCode, issueCode, type SmsPurpose } from './sms';
 import { findFile, findUser, userInfo } from './records';
 import type { UserInfo } from '../../../src/services/records';
 
 /**
- * "1" unknown number, "2" signed in (and a session starts), "3" wrong password, "4" anything else,
- * which includes a number or source that failed too often lately: guessing and probing stay slow.
+ * "1" unknown number, "2" signed in (and a session starts), "3" wrong password, "4" anything else, which
+ * includes a check refused because this source (or, from a device the number never signed in on, the
+ * number) failed too often lately: guessing stays slow while the owner's own device gets through.
  */
-async function login(ctx: PortalContext, args: unknown[], page: unknown, caller: Caller): Promise<string> {
-  const answer = await checkLogin(ctx, args, page, caller);
-  if (answer !== '2') await ctx.failureDelay();
-  return answer;
-}
-
-async function checkLogin(ctx: PortalContext, [info]: unknown[], _page: unknown, caller: Caller): Promise<string> {
+async function login(ctx: PortalContext, [info]: unknown[], _page: unknown, caller: Caller): Promise<string> {
   const record = info as Record<string, unknown>;
   const phone = textMember(record, 'phonenumber');
   const password = textMember(record, 'password');
-  if (!phone || password === undefined || phone.length > 32) return '4';
-  const { loginNumber, loginSource } = ctx.throttles;
-  if (loginSource.count(caller.source) >= THROTTLE.loginFailuresPerSource || loginNumber.count(phone) >= THROTTLE.loginFailuresPerNumber) return '4';
-  // Counted before the hash, so a burst of parallel guesses cannot all slip in.
-  loginSource.add(caller.source);
+  if (!phone || password === undefined || phone.length > 32) {
+    await ctx.failureDelay();
+    return '4';
+  }
   const user = findUser(ctx, phone);
-  if (!user) return '1';
-  loginNumber.add(phone);
-  let right: boolean;
+  if (!user) {
+    await ctx.failureDelay();
+    return unknownNumber(ctx, caller);
+  }
+  let verdict: string;
   try {
-    right = await verifyPassword(password, user.password_hash);
+    verdict = await checkPassword(ctx, caller, user, password);
   } catch (err) {
     if (err instanceof ServiceFailure) return '4';
     throw err;
   }
-  if (!right) return '3';
-  loginSource.undo(caller.source);
-  loginNumber.undo(phone);
-  caller.signIn(user.phone);
+  if (verdict === 'wrong') return '3';
+  if (verdict !== 'right') return '4';
+  caller.signIn(user);
   return '2';
+}
+
+/** "1", unless this source tried many unknown numbers lately: then it reads as a wrong password, so probing tells nothing. */
+function unknownNumber(ctx: PortalContext, caller: Caller): string {
+  const { loginProbe } = ctx.throttles;
+  if (loginProbe.count(caller.source) >= THROTTLE.loginProbesPerSource) return '3';
+  loginProbe.add(caller.source);
+  return '1';
 }
 
 /** Automatic login sends the stored profile back, so the password is echoed only when it is the user's. */
@@ -50,20 +54,8 @@ async function getPersonalInfo(ctx: PortalContext, [info]: unknown[], _page: unk
   const user = requireOwnUser(ctx, caller, textMember(record, 'phonenumber'));
   const result = userInfo(ctx, user);
   const password = textMember(record, 'password');
-  if (password === undefined) return result;
-  // The echo tells whether a password is right, so it counts against the number's sign-in limit too.
-  const { loginNumber } = ctx.throttles;
-  if (loginNumber.count(user.phone) >= THROTTLE.loginFailuresPerNumber) {
-    await ctx.failureDelay();
-    return result;
-  }
-  loginNumber.add(user.phone);
-  if (await verifyPassword(password, user.password_hash)) {
-    loginNumber.undo(user.phone);
-    result.password = password;
-  } else {
-    await ctx.failureDelay();
-  }
+  // The echo tells whether a password is right, so it goes through the sign-in's check.
+  if (password !== undefined && (await checkPassword(ctx, caller, user, password)) === 'right') result.password = password;
   return result;
 }
 
@@ -135,7 +127,7 @@ async function saveRegist(ctx: PortalContext, [info, code]: unknown[], _page: un
     .prepare('INSERT OR IGNORE INTO users (phone, password_hash, name, gender, created_at) VALUES (?, ?, ?, ?, ?)')
     .run(phone, hash, `居民${phone.slice(-4)}`, '保密', ctx.now());
   if (inserted.changes !== 1) return false;
-  caller.signIn(phone);
+  caller.signIn({ phone, password_hash: hash });
   return true;
 }
 

@@ -1,7 +1,7 @@
 import type { PortalContext } from '../context';
 import { ServiceFailure, type Caller } from '../protocol/dispatch';
 import { THROTTLE, type PostingLimits } from '../settings';
-import { SlidingCounter } from '../throttle';
+import { Pacer, SlidingCounter } from '../throttle';
 import { findUser, type UserRow } from './records';
 import type { SmsPurpose } from './sms';
 
@@ -14,8 +14,11 @@ export interface Throttles {
   codeSource: SlidingCounter;
   missNumber: SlidingCounter;
   missSource: SlidingCounter;
-  loginNumber: SlidingCounter;
-  loginSource: SlidingCounter;
+  /** Unknown numbers tried per source. */
+  loginProbe: SlidingCounter;
+  /** Wrong passwords per (number, source) and per number; see passwordCheck.ts. */
+  passwordFailures: SlidingCounter;
+  passwordPace: Pacer;
   posting: Record<PostKind, { number: SlidingCounter; source: SlidingCounter }>;
 }
 
@@ -28,8 +31,9 @@ export function createThrottles(now: () => number): Throttles {
     codeSource: new SlidingCounter(HOUR, now),
     missNumber: new SlidingCounter(HOUR, now),
     missSource: new SlidingCounter(HOUR, now),
-    loginNumber: new SlidingCounter(THROTTLE.loginWindowMs, now),
-    loginSource: new SlidingCounter(THROTTLE.loginWindowMs, now),
+    loginProbe: new SlidingCounter(THROTTLE.loginWindowMs, now),
+    passwordFailures: new SlidingCounter(THROTTLE.passwordFailureWindowMs, now),
+    passwordPace: new Pacer(now),
     posting: {
       feedback: { number: new SlidingCounter(HOUR, now), source: new SlidingCounter(HOUR, now) },
       comment: { number: new SlidingCounter(HOUR, now), source: new SlidingCounter(HOUR, now) },

@@ -5,11 +5,13 @@ import { favouriteHandlers } from './favourites';
 import { informationHandlers } from './information';
 import { miscHandlers } from './misc';
 import { postHandlers } from './posts';
+import { sessionHandlers } from './session';
 import { signHandlers } from './sign';
 
 export const HANDLERS: Handlers = {
   ...accountHandlers,
   ...accountDeletionHandlers,
+  ...sessionHandlers,
   ...signHandlers,
   ...favouriteHandlers,
   ...informationHandlers,

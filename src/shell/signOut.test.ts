@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { signOut } from './signOut';
+import { settle, testContext, type Answer } from './testing/unitContext';
+
+function signedIn(logout?: Answer) {
+  const t = testContext({ answers: logout ? { 'sessionService.logout': logout } : {} });
+  t.root.userInfo = { phonenumber: '13800000000', password: 'pw' };
+  t.root.loginCtl = true;
+  t.host.secure.data.set('userLogin', '{"phonenumber":"13800000000"}');
+  return t;
+}
+
+const localState = (t: ReturnType<typeof signedIn>) => [t.root.userInfo, t.root.loginCtl, t.host.secure.data.get('userLogin')];
+
+describe('sign-out', () => {
+  it.each([
+    ['offers a logout', false, 1],
+    ['lacks a logout', true, 0],
+  ])('clears the local state when the portal %s, ending its session only where it can', async (_name, missing, calls) => {
+    const t = signedIn({ result: true });
+    if (missing) t.services.missing.add('sessionService.logout');
+    signOut(t.ctx);
+    expect(localState(t)).toEqual([null, false, '']);
+    await settle();
+    expect(t.services.of('sessionService.logout')).toHaveLength(calls);
+    expect(t.logged.flat().filter((line) => line === 'logout failed')).toEqual([]);
+  });
+
+  it('logs a logout the portal failed, and is signed out here all the same', async () => {
+    const t = signedIn({ failure: '服务器内部错误' });
+    signOut(t.ctx);
+    await settle();
+    expect(localState(t)).toEqual([null, false, '']);
+    expect(t.logged).toContainEqual(['logout failed', '服务器内部错误']);
+  });
+});
