@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import config from '../vite.config';
+import config from '../vite.config.ts';
 
 type ConfigFn = (env: { command: 'build' | 'serve'; mode: string }) => { define?: Record<string, string>; server?: { proxy?: Record<string, unknown> } };
 const run = config as unknown as ConfigFn;
