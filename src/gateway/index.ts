@@ -19,4 +19,3 @@ export type { FetchInterceptor, InterceptableFetch } from './interceptableFetch'
 export type { GatewayLog } from './log';
 export type { CallEnvelope, ResponseEnvelope, ServiceMetadata, MethodMetadata } from './wire';
 export { ENVELOPE_FIELD } from './encoding';
-export * as gatewayTexts from './messages';

@@ -176,18 +176,3 @@ export function readSettings(env: Env): Settings {
   if (version !== undefined) settings.serverVersionCode = version;
   return settings;
 }
-
-/** Names of every VITE_* variable, for the build's check and the README. */
-export const SETTING_VARS = [
-  'VITE_SERVER',
-  'VITE_SERVER_VERSION_CODE',
-  'VITE_WEATHER_SERVER',
-  'VITE_WEATHER_API_KEY',
-  'VITE_WEATHER_CITY',
-  'VITE_WEATHER_ICON_SERVER',
-  'VITE_WEATHER_PAGE_URL',
-  'VITE_SITES_BASE',
-  'VITE_REQUEST_TIMEOUT_MS',
-  'VITE_UPLOAD_STALL_MS',
-  ...Object.values(LINK_VARS).map(([name]) => name),
-];
