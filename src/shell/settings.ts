@@ -46,7 +46,7 @@ export interface Settings {
   links: LinkSettings;
   /** Every portal call, the catalogue and the weather request fail as a lost connection after this long. */
   requestTimeoutMs: number;
-  /** An upload fails once it has made no progress for this long (uploads may take longer than a call); for the upload code to come. */
+  /** An upload fails once it has made no progress for this long (uploads may take longer than a call). */
   uploadStallMs: number;
 }
 
