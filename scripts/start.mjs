@@ -105,7 +105,8 @@ if (skipBuild) {
     process.exit(1);
   }
 } else {
-  const buildArgs = ['build', '--outDir', clientDir, '--emptyOutDir', ...(verbose ? [] : ['--logLevel', 'warn'])];
+  // Vite empties the folder first only when it lies inside the project, so a stray --client cannot wipe one.
+  const buildArgs = ['build', '--outDir', clientDir, ...(verbose ? [] : ['--logLevel', 'warn'])];
   if (!verbose) console.log(`start: building the client into ${shownDir}/ (--verbose lists its files)`);
   const built = await run([join(root, 'node_modules/vite/bin/vite.js')], buildArgs, env);
   if (built !== 0 || stopping) process.exit(built || 1);
