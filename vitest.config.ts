@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
-import { publicInline, vueOptions } from './vite.config';
+import { publicInline, vueOptions } from './vite.config.ts';
 
 // Unit tests run in node, without a DOM: logic units, gateway, shell, host adapters and the portal.
 export default defineConfig({

@@ -5,7 +5,8 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
+import { servingProblem } from './builtClient.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -20,8 +21,12 @@ const flag = (name) => {
 };
 const host = take('--host') ?? '127.0.0.1';
 const askedPort = take('--port') ?? process.env.PORTAL_PORT ?? '8100';
-// Serve the client already in dist/ (a second start, or a test of this script).
+// Where the client is built and served from.
+const clientDir = resolve(root, take('--client') ?? 'dist');
+// Serve the client already there (a second start, or a test of this script).
 const skipBuild = flag('--no-build');
+// The build's file list and the portal's line per request; quiet by default, so the address stays in view.
+const verbose = flag('--verbose');
 
 /** Binds the port for a moment: the port itself when it is free (0: any free port), or an error. */
 function claim(port) {
@@ -90,10 +95,23 @@ try {
 const server = process.env.VITE_SERVER ?? `http://${host.includes(':') ? `[${host}]` : host}:${chosen}`;
 const env = { ...process.env, VITE_SERVER: server };
 console.log(`start: the client talks to ${server}`);
-if (!skipBuild) {
-  const built = await run([join(root, 'node_modules/vite/bin/vite.js')], ['build'], env);
+const inRoot = relative(root, clientDir);
+const shownDir = inRoot && !inRoot.startsWith('..') ? inRoot : clientDir;
+if (skipBuild) {
+  // The address is baked into the build: a client built for another port would call a portal that is not there.
+  const problem = servingProblem(clientDir, server, `${shownDir}/`);
+  if (problem) {
+    console.error(`start: --no-build refused: ${problem}; start without --no-build to build it for this portal`);
+    process.exit(1);
+  }
+} else {
+  // Vite empties the folder first only when it lies inside the project, so a stray --client cannot wipe one.
+  const buildArgs = ['build', '--outDir', clientDir, ...(verbose ? [] : ['--logLevel', 'warn'])];
+  if (!verbose) console.log(`start: building the client into ${shownDir}/ (--verbose lists its files)`);
+  const built = await run([join(root, 'node_modules/vite/bin/vite.js')], buildArgs, env);
   if (built !== 0 || stopping) process.exit(built || 1);
 }
 // A development start: the SMS codes can be read back on loopback.
-const code = await run(['--import', 'tsx', join(root, 'portal/src/cli.ts')], ['start', '--host', host, '--port', String(chosen), '--client', 'dist', '--dev-sms', ...args], env);
+const portalArgs = ['start', '--host', host, '--port', String(chosen), '--client', clientDir, '--dev-sms', ...(verbose ? ['--verbose'] : []), ...args];
+const code = await run(['--import', 'tsx', join(root, 'portal/src/cli.ts')], portalArgs, env);
 process.exit(code);

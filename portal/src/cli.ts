@@ -6,7 +6,7 @@ import { approveAll, decide, feedbackLines, heldLines, listFeedback, listHeld, p
 import { DB_FILE, DEMO_ACCOUNT, startPortal } from './server';
 
 const USAGE = `usage:
-  portal start [--port N] [--host H] [--data DIR] [--reset] [--approve-all] [--client DIR] [--public-url URL] [--cors ORIGIN]... [--dev-sms]
+  portal start [--port N] [--host H] [--data DIR] [--reset] [--approve-all] [--client DIR] [--public-url URL] [--cors ORIGIN]... [--dev-sms] [--verbose]
   portal review
   portal review approve <comment|post> <id>
   portal review reject <comment|post> <id>
@@ -31,6 +31,7 @@ async function start(args: string[]): Promise<void> {
       'public-url': { type: 'string' },
       cors: { type: 'string', multiple: true },
       'dev-sms': { type: 'boolean' },
+      verbose: { type: 'boolean' },
     },
   });
   const port = Number(values.port ?? process.env.PORTAL_PORT ?? 8100);
@@ -48,10 +49,12 @@ async function start(args: string[]): Promise<void> {
     publicUrl: values['public-url'],
     corsOrigins: values.cors,
     devSmsPeek: values['dev-sms'],
+    quiet: !values.verbose,
   });
   console.log(`portal: listening on ${portal.url}`);
   console.log(clientDir ? `portal: open ${portal.url}/ for the client` : 'portal: no built client found (build it, or pass --client DIR)');
   console.log(`portal: demo account ${DEMO_ACCOUNT.phonenumber} / ${DEMO_ACCOUNT.password}`);
+  console.log('portal: SMS codes (registration, password reset) are not sent: each appears below on a line of its own');
   const stop = (): void => {
     portal.close().then(
       () => process.exit(0),

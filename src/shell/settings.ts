@@ -46,7 +46,7 @@ export interface Settings {
   links: LinkSettings;
   /** Every portal call, the catalogue and the weather request fail as a lost connection after this long. */
   requestTimeoutMs: number;
-  /** An upload fails once it has made no progress for this long (uploads may take longer than a call); for the upload code to come. */
+  /** An upload fails once it has made no progress for this long (uploads may take longer than a call). */
   uploadStallMs: number;
 }
 
@@ -176,18 +176,3 @@ export function readSettings(env: Env): Settings {
   if (version !== undefined) settings.serverVersionCode = version;
   return settings;
 }
-
-/** Names of every VITE_* variable, for the build's check and the README. */
-export const SETTING_VARS = [
-  'VITE_SERVER',
-  'VITE_SERVER_VERSION_CODE',
-  'VITE_WEATHER_SERVER',
-  'VITE_WEATHER_API_KEY',
-  'VITE_WEATHER_CITY',
-  'VITE_WEATHER_ICON_SERVER',
-  'VITE_WEATHER_PAGE_URL',
-  'VITE_SITES_BASE',
-  'VITE_REQUEST_TIMEOUT_MS',
-  'VITE_UPLOAD_STALL_MS',
-  ...Object.values(LINK_VARS).map(([name]) => name),
-];
