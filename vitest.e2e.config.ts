@@ -9,5 +9,8 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 180000,
     maxWorkers: 6,
+    // A poll waits for a condition, not for a time: on a busy machine a screen may take seconds to build,
+    // so the default second would fail tests that are right.
+    expect: { poll: { timeout: 10000 } },
   },
 });

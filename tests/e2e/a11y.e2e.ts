@@ -373,8 +373,10 @@ async function sweep(opts: PhoneOptions, start: { seenGuide?: boolean; consent?:
   const found: string[] = [];
   for (const [screen, go] of steps) {
     await go(p.page);
-    // A toast fading out is measured half transparent: check once it is gone.
+    // A toast fading out is measured half transparent: check once it is gone. The screen is checked
+    // once its replies are in; the busy overlay has a test of its own.
     await p.page.locator('ion-toast').waitFor({ state: 'detached' });
+    await p.page.locator('[data-test="busy"]').waitFor({ state: 'detached' });
     for (const f of await axeFindings(p.page)) found.push(`${screen}: ${f}`);
   }
   await p.close();
@@ -425,5 +427,24 @@ describe.each(MODES)('axe in %s', (_mode, opts) => {
 
   it('a member: user menu, points, favourites, feedback, account deletion', async () => {
     expect(await sweep(opts, { seenGuide: true }, MEMBER_STEPS)).toEqual([]);
+  });
+});
+
+describe('axe while the portal is still answering', () => {
+  it('the busy overlay over the home screen has a name', async () => {
+    const p = await phone(browser, { seenGuide: true, bypassCSP: true });
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    await p.page.route(/\/action\/framework\/|\/heweather\//, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await p.open('/');
+    await p.page.locator('[data-test="busy"]').waitFor();
+    const found = await axeFindings(p.page);
+    release();
+    await p.page.locator('[data-test="busy"]').waitFor({ state: 'detached' });
+    expect(found).toEqual([]);
+    await p.close();
   });
 });

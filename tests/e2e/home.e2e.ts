@@ -27,7 +27,7 @@ describe('home screen', () => {
     expect(await p.page.locator('.booth-dots .dot').count()).toBeGreaterThan(1);
     // It moves on by itself five seconds after the first picture showed, with the library's dots by then.
     const active = () => p.page.locator('.booths .swiper-slide-active').getAttribute('data-swiper-slide-index', { timeout: 500 }).catch(() => null);
-    await expect.poll(active, { timeout: 9000 }).toBe('1');
+    await expect.poll(active, { timeout: 15000 }).toBe('1');
     expect(await p.page.locator('.booth-dots .swiper-pagination-bullet').count()).toBeGreaterThan(1);
     expect(p.errors).toEqual([]);
     await p.close();

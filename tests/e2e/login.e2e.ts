@@ -84,7 +84,7 @@ describe('signing in from the side panel', () => {
     await menu.locator('[data-test="sign"]').click();
     await expect.poll(() => toast(p.page, '签到成功').isVisible()).toBe(true);
     await expect.poll(() => menu.locator('[data-test="sign-count"]').innerText()).not.toBe(before);
-    await expect.poll(() => p.page.locator('ion-toast').count(), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => p.page.locator('ion-toast').count()).toBe(0);
     await menu.locator('[data-test="sign"]').click();
     await expect.poll(() => toast(p.page, '您今天已签到').isVisible()).toBe(true);
 

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, phone, type Phone } from './support/phone';
+import { baseUrl, launch, pageCaughtUp, panelOpened, phone, type Phone } from './support/phone';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -47,7 +47,8 @@ async function signIn(p: Phone) {
   await p.page.getByPlaceholder('请输入密码').fill('ostrel2026');
   await p.page.locator('[data-test="login"]').click();
   await expect.poll(() => p.page.url()).toContain('#/mainpage/menu');
-  await p.page.waitForTimeout(400); // the panel ignores the key while it slides
+  // The panel ignores the key while it slides.
+  await panelOpened(p.page);
   await p.backKey();
   await p.page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
 }
@@ -185,7 +186,7 @@ describe('article', () => {
     await expect.poll(() => body.textContent()).toContain('点我也不会有反应');
     await body.getByText('点我也不会有反应').click();
     await body.getByText('一个 javascript: 链接').click({ force: true });
-    await p.page.waitForTimeout(500);
+    await pageCaughtUp(p.page);
     expect(await body.locator('script, iframe, object, form, input, svg, style, meta').count()).toBe(0);
     expect(await body.evaluate((el) => [...el.querySelectorAll('*')].flatMap((e) => [...e.attributes].map((a) => a.name)).filter((n) => n.startsWith('on') || n === 'href'))).toEqual([]);
     expect(await p.page.evaluate(() => (window as unknown as { __hostileRuns: string[] }).__hostileRuns)).toEqual([]);

@@ -28,6 +28,8 @@ describe('when the portal cannot be reached', () => {
     await p.page.locator('[data-test="grid"]').getByText('政务公开').click();
     await expect.poll(() => p.page.locator('ion-toast').getByText('响应失败，请检查网络连接！').isVisible()).toBe(true);
     expect(p.page.url()).toContain('#/mainpage/login');
+    // The screen's own file was asked for, and failed: what follows is a second download, not a cached one.
+    expect(p.errors.filter((e) => e.includes('screen could not be loaded'))).toHaveLength(1);
 
     await p.backKey();
     const dialog = p.page.locator('ion-alert');
@@ -35,10 +37,12 @@ describe('when the portal cannot be reached', () => {
     await dialog.getByRole('button', { name: '取消' }).click();
     await expect.poll(() => dialog.count()).toBe(0);
 
-    // With the network back, the same tap opens the screen.
+    // With the network back, the same tap opens the screen: the failed download was forgotten.
     await p.context.setOffline(false);
     await p.page.locator('[data-test="grid"]').getByText('政务公开').click();
     await expect.poll(() => p.page.locator('[data-test="webview-frame"]').count()).toBe(1);
+    expect(p.page.url()).toContain('#/webview');
+    expect(p.errors.filter((e) => e.includes('screen could not be loaded'))).toHaveLength(1);
     expect(p.errors.filter((e) => !e.includes('screen could not be loaded') && !e.includes('Failed to load resource'))).toEqual([]);
     await p.close();
   });

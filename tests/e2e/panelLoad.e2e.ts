@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, panelOpened, phone } from './support/phone';
+import { launch, nextFrame, panelOpened, phone } from './support/phone';
 import { DEMO_ACCOUNT } from '../../portal/src/server';
 
 let browser: Browser;
@@ -20,8 +20,6 @@ function panelFetches(page: Page) {
     return { fetches, loaded: nav?.loadEventEnd ?? 0 };
   });
 }
-
-const nextFrame = (page: Page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
 
 // The panel's element and controller come on the first touch (or once the page has settled), not with the entry.
 describe('the side panel loads on the first intent', () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { everydayResident, launch, PHONE } from './support/phone';
+import { everydayResident, launch, nextFrame, pageCaughtUp, PHONE } from './support/phone';
 import { startBuiltPortal, type BuiltPortal } from './support/builtPortal';
 import { choose, jpeg, openPosts, review, signIn } from './support/media';
 
@@ -60,28 +60,33 @@ describe('photo posts', () => {
     await page.locator('[data-test="post-title"]').fill('  湖边的清晨  ');
     await page.locator('[data-test="post-text"]').fill('三张照片，记录今天的南湖。');
 
-    // Slow the uploads down so the overlay can be read.
+    // The uploads wait until the back key has been pressed under the overlay; the page notes every
+    // message the overlay shows, however fast they follow each other.
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
     await page.route('**/action/framework/upload', async (route) => {
-      await new Promise((r) => setTimeout(r, 300));
+      await released;
       await route.continue();
     });
-    const messages: string[] = [];
+    await page.evaluate(() => {
+      const w = window as unknown as { __uploadMessages: string[] };
+      w.__uploadMessages = [];
+      new MutationObserver(() => {
+        const text = document.querySelector<HTMLElement>('[data-test="upload-message"]')?.innerText.trim();
+        if (text && !w.__uploadMessages.includes(text)) w.__uploadMessages.push(text);
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
     const overlay = page.locator('[data-test="upload-overlay"]');
-    const watch = (async () => {
-      for (let i = 0; i < 200 && messages.length < 3; i++) {
-        const text = await page.locator('[data-test="upload-message"]').innerText({ timeout: 50 }).catch(() => '');
-        if (text && !messages.includes(text)) messages.push(text);
-        await page.waitForTimeout(20);
-      }
-    })();
     await page.locator('[data-test="publish"]').click();
     await overlay.waitFor();
     // The back key is held while the overlay shows: the run ends here with its toast.
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await pageCaughtUp(page);
     expect(page.url()).toContain('#/issueBlog');
-    await watch;
-    expect(messages).toEqual(['文件正在上传,当前1/3', '文件正在上传,当前2/3', '文件正在上传,当前3/3']);
+    release();
     await expect.poll(() => toast(page, '发布成功，请等待审核！').isVisible()).toBe(true);
+    const messages = await page.evaluate(() => (window as unknown as { __uploadMessages: string[] }).__uploadMessages);
+    expect(messages).toEqual(['文件正在上传,当前1/3', '文件正在上传,当前2/3', '文件正在上传,当前3/3']);
     await page.waitForURL(/#\/taker\/photoReadilytake/);
     await expect.poll(() => rows(page).first().innerText()).not.toContain('湖边的清晨');
 
@@ -207,7 +212,8 @@ describe('photo posts', () => {
     await touch('touchStart', 30);
     for (let y = 40; y <= 330; y += 10) {
       await touch('touchMove', y);
-      await page.waitForTimeout(16);
+      // One move per frame, as a finger's.
+      await nextFrame(page);
     }
     await touch('touchEnd');
     await expect.poll(() => rows(page).count()).toBe(10);

@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNT } from '../../../portal/src/server';
+import { panelOpened } from './phone';
 
 export interface ChosenFile {
   name: string;
@@ -62,7 +63,8 @@ export async function signIn(page: Page, account: { phonenumber: string; passwor
   await page.getByPlaceholder('请输入密码').fill(account.password);
   await page.getByRole('button', { name: '登 录' }).click();
   await page.locator('[data-test="user-menu"] [data-test="menu-name"]').filter({ hasText: /\S/ }).waitFor();
-  await page.waitForTimeout(400); // the panel takes no command while it slides
+  // The panel takes no command while it slides.
+  await panelOpened(page);
   await page.locator('ion-menu').evaluate((m) => (m as HTMLElement & { close(): Promise<boolean> }).close());
   await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
 }

@@ -67,6 +67,19 @@ export async function panelOpened(page: Page): Promise<void> {
   });
 }
 
+/** Resolves once the page has rendered its next frame. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+}
+
+/**
+ * Resolves once the page has rendered a frame and run the tasks queued before it: what a tap set off
+ * (its handlers, a navigation it asked for) has happened by then.
+ */
+export async function pageCaughtUp(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+}
+
 /** Resolves once no page transition runs: the outlet shows exactly one page. */
 export async function transitionDone(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1);
