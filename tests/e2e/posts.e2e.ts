@@ -113,8 +113,8 @@ describe('photo posts', () => {
     await close();
   });
 
-  it('a refused second file publishes nothing and says so; the next attempt uploads every file again', async () => {
-    const { page, close } = await phonePage();
+  /** Signed in, from the first theme's capture with one picture from the album, into the composer. */
+  async function composeWithOnePicture(page: Page): Promise<void> {
     await signIn(page);
     await openPosts(page, '我是拍客');
     await page.locator('[data-test="theme-card"]').first().click();
@@ -122,6 +122,11 @@ describe('photo posts', () => {
     await page.locator('[data-test="capture"]').click();
     await choose(page, () => page.locator('[data-test="action-sheet"]').getByText('相册').click(), [await jpeg(page, 'one.jpg', 900, 600)]);
     await page.waitForURL(/#\/issueBlog/);
+  }
+
+  it('a refused second file publishes nothing and says so; the next attempt uploads every file again', async () => {
+    const { page, close } = await phonePage();
+    await composeWithOnePicture(page);
     await page.locator('[data-test="add-media"]').click();
     await choose(page, () => page.locator('[data-test="action-sheet"]').getByText('相册').click(), [
       { name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('these are not the bytes of a picture') },
@@ -148,13 +153,7 @@ describe('photo posts', () => {
 
   it('an upload without the session is refused by the portal, and its text reaches the resident', async () => {
     const { page, close } = await phonePage();
-    await signIn(page);
-    await openPosts(page, '我是拍客');
-    await page.locator('[data-test="theme-card"]').first().click();
-    await page.waitForURL(/#\/photoThemeTakeDetail/);
-    await page.locator('[data-test="capture"]').click();
-    await choose(page, () => page.locator('[data-test="action-sheet"]').getByText('相册').click(), [await jpeg(page, 'one.jpg', 900, 600)]);
-    await page.waitForURL(/#\/issueBlog/);
+    await composeWithOnePicture(page);
     await page.locator('[data-test="post-title"]').fill('没有会话的帖子');
     await page.locator('[data-test="post-text"]').fill('会话已经结束。');
     // The session ends on the portal's side (the cookie is gone) while the app still shows the resident.
