@@ -11,5 +11,7 @@ export default defineConfig({
     exclude: ['node_modules/**', 'dist/**', 'tests/e2e/**'],
     pool: 'threads',
     testTimeout: 15000,
+    // Starting, seeding and closing a portal in a hook can take longer than the 10 s default on a busy machine.
+    hookTimeout: 60000,
   },
 });
