@@ -152,6 +152,9 @@ const NEWS_STEPS: Step[] = [
   [
     'go out (reached by its route name)',
     async (page) => {
+      // An address typed before the start screen is up would be overtaken by the start's own move there.
+      await arrive(page, '#/mainpage');
+      await page.locator('[data-test="grid"]').waitFor();
       await page.evaluate(() => void (location.hash = '#/goOut'));
       await arrive(page, '#/goOut');
       await shown(page).getByText('公共交通信息').waitFor();

@@ -71,7 +71,10 @@ export async function signIn(page: Page, account: { phonenumber: string; passwor
 
 export async function openPosts(page: Page, tile: '我是拍客' | '我是播客'): Promise<void> {
   const grid = page.locator('[data-test="grid"]');
-  if (await grid.getByText('更多').isVisible()) await grid.getByText('更多').click();
+  const more = grid.getByText('更多');
+  // The grid may still be drawing: wait until it shows either the collapsed row's 更多 or the tile itself.
+  await more.or(grid.getByText(tile)).first().waitFor();
+  if (await more.isVisible()) await more.click();
   await grid.getByText(tile).click();
   await page.waitForURL(/#\/taker\/photoThemetake/);
 }
