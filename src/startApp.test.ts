@@ -177,3 +177,40 @@ describe('what loads when', () => {
     expect(prefetched).toBe(1);
   });
 });
+
+describe('content opened from outside at start', () => {
+  /** A router that records where start-up sends it, before the framework's navigator is bound. */
+  function recordingRouter(pushed: unknown[]) {
+    return () => ({ ...fakeRouter(), push: async (to: unknown) => void pushed.push(to) }) as unknown as NavRouter;
+  }
+
+  it("a tapped notification (the fake push plugin's) opens its article with the id set first", async () => {
+    const pushed: unknown[] = [];
+    const host = createFakeHost();
+    const app = await startApp({
+      window: offlineWindow(),
+      settings: readSettings({}),
+      screens: SCREENS,
+      host: async () => host,
+      log: { error: () => undefined, info: () => undefined },
+      ui: { router: recordingRouter(pushed), mount: async () => undefined },
+    });
+    expect(host.links.tapNotification({ articleId: '1056' })).toBe(1);
+    expect([app.shell.root.newEventId, pushed]).toEqual(['1056', [{ name: 'newsDetails' }]]);
+  });
+
+  it('the share route in the address opens its article once the start screen is up', async () => {
+    const pushed: unknown[] = [];
+    const win = offlineWindow();
+    const mounted: string[] = [];
+    const app = await startApp({
+      window: { ...win, location: { ...win.location, hash: '#/share/article/1056' } },
+      settings: readSettings({}),
+      screens: SCREENS,
+      host: async () => createFakeHost(),
+      log: { error: () => undefined, info: () => undefined },
+      ui: { router: recordingRouter(pushed), mount: async (_s, _r, path) => void mounted.push(path) },
+    });
+    expect([mounted, app.shell.root.newEventId, pushed]).toEqual([['/guidePage'], '1056', [{ name: 'newsDetails' }]]);
+  });
+});

@@ -27,6 +27,7 @@ import { lazyOnce, type LazyOnce } from './host/lazyOnce';
 import { consentDialog } from './care/consentDialog';
 import { sidePanelCode } from './home/sideMenuLoader';
 import { prefetchSwiper } from './ui/lazySwiper';
+import { listenForContent } from './shell/contentLinks';
 
 /** The parts of the browser window start-up reads. */
 export interface AppWindow extends HostWindow, IntentWindow, SettleWindow, TimerGlobals {
@@ -37,7 +38,7 @@ export interface AppWindow extends HostWindow, IntentWindow, SettleWindow, Timer
   readonly crypto: Crypto;
   readonly speechSynthesis?: SpeechSynthesis;
   matchMedia?(query: string): MediaQueryList;
-  readonly location: HostWindow['location'] & { readonly origin: string };
+  readonly location: HostWindow['location'] & { readonly origin: string; readonly hash?: string };
   fetch: typeof fetch;
   /** What the camera, recorder and upload ports use; absent outside a browser. */
   readonly URL?: MediaGlobals['URL'];
@@ -92,6 +93,8 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
   const win = env.window;
   const log = env.log ?? consoleLog;
   const { settings } = env;
+  // Read before the router rewrites the address: a share route opens its article over the start screen.
+  const startHash = win.location.hash ?? '';
   const root = createRootState(log);
   const media = mediaGlobals(win);
   const aheadOfUse = whenAheadOfUse(win, loadSettled(win));
@@ -178,6 +181,7 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
   if (!host.native) for (const picture of hints.pictures) preloadPicture(win.document, picture);
   for (const code of atStart) if (code.when(care)) code.lazy.prefetch();
   await env.ui.mount(shell, router, start);
+  listenForContent(shell, startHash);
 
   // 8. What no first screen needs, on one signal.
   void aheadOfUse.then(() => {
