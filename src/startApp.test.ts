@@ -184,9 +184,10 @@ describe('content opened from outside at start', () => {
     return () => ({ ...fakeRouter(), push: async (to: unknown) => void pushed.push(to) }) as unknown as NavRouter;
   }
 
-  it("a tapped notification (the fake push plugin's) opens its article with the id set first", async () => {
+  it("in the native shell, a tapped notification (the fake push plugin's) opens its article with the id set first", async () => {
     const pushed: unknown[] = [];
     const host = createFakeHost();
+    host.native = true;
     const app = await startApp({
       window: offlineWindow(),
       settings: readSettings({}),
@@ -195,6 +196,7 @@ describe('content opened from outside at start', () => {
       log: { error: () => undefined, info: () => undefined },
       ui: { router: recordingRouter(pushed), mount: async () => undefined },
     });
+    await settle();
     expect(host.links.tapNotification({ articleId: '1056' })).toBe(1);
     expect([app.shell.root.newEventId, pushed]).toEqual(['1056', [{ name: 'newsDetails' }]]);
   });
@@ -211,6 +213,21 @@ describe('content opened from outside at start', () => {
       log: { error: () => undefined, info: () => undefined },
       ui: { router: recordingRouter(pushed), mount: async (_s, _r, path) => void mounted.push(path) },
     });
+    await settle();
     expect([mounted, app.shell.root.newEventId, pushed]).toEqual([['/guidePage'], '1056', [{ name: 'newsDetails' }]]);
+  });
+
+  it('in a browser without a share route, nothing listens (the code stays unloaded)', async () => {
+    const host = createFakeHost();
+    await startApp({
+      window: offlineWindow(),
+      settings: readSettings({}),
+      screens: SCREENS,
+      host: async () => host,
+      log: { error: () => undefined, info: () => undefined },
+      ui: { router: recordingRouter([]), mount: async () => undefined },
+    });
+    await settle();
+    expect(host.links.tapNotification({ articleId: '1056' })).toBe(0);
   });
 });

@@ -27,7 +27,6 @@ import { lazyOnce, type LazyOnce } from './host/lazyOnce';
 import { consentDialog } from './care/consentDialog';
 import { sidePanelCode } from './home/sideMenuLoader';
 import { prefetchSwiper } from './ui/lazySwiper';
-import { listenForContent } from './shell/contentLinks';
 
 /** The parts of the browser window start-up reads. */
 export interface AppWindow extends HostWindow, IntentWindow, SettleWindow, TimerGlobals {
@@ -181,7 +180,13 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
   if (!host.native) for (const picture of hints.pictures) preloadPicture(win.document, picture);
   for (const code of atStart) if (code.when(care)) code.lazy.prefetch();
   await env.ui.mount(shell, router, start);
-  listenForContent(shell, startHash);
+  // In a browser only a share route opens content; the phone's links and notification taps can come at any time.
+  if (host.native || SHARE_HASH.test(startHash)) {
+    void import('./shell/contentLinks').then(
+      (m) => m.listenForContent(shell, startHash),
+      (e: unknown) => log.error('content links could not be loaded', e),
+    );
+  }
 
   // 8. What no first screen needs, on one signal.
   void aheadOfUse.then(() => {
@@ -212,3 +217,4 @@ const deferred: readonly { what: string; prefetch(host: Host, failed: (e: unknow
 ];
 
 const EARLY_WAIT_MS = 200;
+const SHARE_HASH = /^#\/share\//;
