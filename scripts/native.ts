@@ -7,6 +7,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { loadEnv } from 'vite';
+import config from '../capacitor.config.ts';
 import { readSettings } from '../src/shell/settings.ts';
 import { FILES, appLinkOf, applyAppLink, checkNativeProjects, type NativeFiles } from './nativeProjects.ts';
 
@@ -43,10 +44,10 @@ function mergedManifest(app: string): string {
     application += /<application[^>]*>([\s\S]*?)<\/application>/.exec(text)?.[1] ?? '';
     queries += /<queries>([\s\S]*?)<\/queries>/.exec(text)?.[1] ?? '';
   }
-  // Gradle fills the placeholders; aapt would refuse their '$'.
+  // Gradle fills the placeholders and the package (from the namespace); aapt wants them written out.
   return app
-    .replaceAll('${applicationId}', 'cn.stub.merged')
-    .replace('<manifest ', '<manifest package="cn.stub.merged" ')
+    .replaceAll('${applicationId}', config.appId)
+    .replace('<manifest ', `<manifest package="${config.appId}" `)
     .replace('</application>', `${application}</application>`)
     .replace('</manifest>', queries ? `<queries>${queries}</queries></manifest>` : '</manifest>');
 }
