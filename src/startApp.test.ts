@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
 import { createFakeHost } from './host';
 import type { NavRouter } from './shell/navigator';
@@ -196,8 +196,8 @@ describe('content opened from outside at start', () => {
       log: { error: () => undefined, info: () => undefined },
       ui: { router: recordingRouter(pushed), mount: async () => undefined },
     });
-    await settle();
-    expect(host.links.tapNotification({ articleId: '1056' })).toBe(1);
+    // The listener comes with code loaded after the start; a tap before it reaches no one and moves nothing.
+    await vi.waitFor(() => expect(host.links.tapNotification({ articleId: '1056' })).toBe(1));
     expect([app.shell.root.newEventId, pushed]).toEqual(['1056', [{ name: 'newsDetails' }]]);
   });
 
@@ -213,11 +213,11 @@ describe('content opened from outside at start', () => {
       log: { error: () => undefined, info: () => undefined },
       ui: { router: recordingRouter(pushed), mount: async (_s, _r, path) => void mounted.push(path) },
     });
-    await settle();
+    await vi.waitFor(() => expect(pushed).toHaveLength(1));
     expect([mounted, app.shell.root.newEventId, pushed]).toEqual([['/guidePage'], '1056', [{ name: 'newsDetails' }]]);
   });
 
-  it('in a browser without a share route, nothing listens (the code stays unloaded)', async () => {
+  it('in a browser without a share route, no one listens for content', async () => {
     const host = createFakeHost();
     await startApp({
       window: offlineWindow(),

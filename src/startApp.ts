@@ -182,7 +182,7 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
   await env.ui.mount(shell, router, start);
   // In a browser only a share route opens content; the phone's links and notification taps can come at any time.
   if (host.native || SHARE_HASH.test(startHash)) {
-    void import('./shell/contentLinks').then(
+    contentLinks.get().then(
       (m) => m.listenForContent(shell, startHash),
       (e: unknown) => log.error('content links could not be loaded', e),
     );
@@ -196,6 +196,7 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
 }
 
 const overlays = lazyOnce(() => import('./shell/overlays'));
+const contentLinks = lazyOnce(() => import('./shell/contentLinks'));
 
 /** Code a start fetches at once, beside its screen's start hints. */
 const atStart: readonly { what: string; when: (care: Care) => boolean; lazy: LazyOnce<unknown> }[] = [
