@@ -1,19 +1,31 @@
-// Native shell settings, read by the Capacitor CLI when the native apps are built (it needs Node 22; not part of CI).
+// Native shell settings, read by the Capacitor CLI (`npm run native:sync`, under Node 22) and by the native
+// checker (`npm run native:check`), which holds the committed android/ and ios/ projects to them.
+
+export interface AndroidPermission {
+  name: string;
+  /** Last Android API level that needs it (older storage permissions). */
+  maxSdkVersion?: number;
+}
 
 /**
  * One line per device permission: why the app asks, shown by the system when the feature is first used
- * (never at start). iOS takes them as the Info.plist usage strings named here; on Android the same
- * lines go to the rationale dialog, and the manifest lists the permissions beside them.
+ * (never at start). iOS shows the text as the Info.plist usage string named here; on Android the manifest
+ * lists the permissions beside it. Android 13+ reads media through READ_MEDIA_*, 12 and older through
+ * READ_EXTERNAL_STORAGE.
  */
 export const permissionPurposes = {
   camera: {
     ios: 'NSCameraUsageDescription',
-    android: ['android.permission.CAMERA'],
+    android: [{ name: 'android.permission.CAMERA' }],
     text: '用于“我是拍客”拍照、“我是播客”录像和更换头像，仅在您使用这些功能时开启。',
   },
   photos: {
     ios: 'NSPhotoLibraryUsageDescription',
-    android: ['android.permission.READ_MEDIA_IMAGES', 'android.permission.READ_MEDIA_VIDEO'],
+    android: [
+      { name: 'android.permission.READ_MEDIA_IMAGES' },
+      { name: 'android.permission.READ_MEDIA_VIDEO' },
+      { name: 'android.permission.READ_EXTERNAL_STORAGE', maxSdkVersion: 32 },
+    ],
     text: '用于从相册选择要发布的图片、视频或头像，仅读取您选中的文件。',
   },
   photosAdd: {
@@ -23,10 +35,16 @@ export const permissionPurposes = {
   },
   microphone: {
     ios: 'NSMicrophoneUsageDescription',
-    android: ['android.permission.RECORD_AUDIO'],
+    android: [{ name: 'android.permission.RECORD_AUDIO' }],
     text: '用于“我是播客”录制视频时的声音，仅在录像时开启。',
   },
-} as const;
+} as const satisfies Record<string, { ios: string; android: readonly AndroidPermission[]; text: string }>;
+
+/** Permissions without a purpose line: the network, and notifications (Android 13+ asks; iOS asks in code). */
+export const otherAndroidPermissions: readonly AndroidPermission[] = [
+  { name: 'android.permission.INTERNET' },
+  { name: 'android.permission.POST_NOTIFICATIONS' },
+];
 
 const config = {
   appId: 'cn.ostrel.portal',
@@ -41,9 +59,8 @@ const config = {
     allowNavigation: [],
     androidScheme: 'https',
   },
-  ios: {
-    // Written into Info.plist by the native build; the texts above are the one source.
-    infoPlist: Object.fromEntries(Object.values(permissionPurposes).map((p) => [p.ios, p.text])),
+  plugins: {
+    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
   },
 };
 

@@ -54,7 +54,7 @@ const layers = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', '.portal-data/**', 'portal-data/**', 'public/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', '.portal-data/**', 'portal-data/**', 'public/**', 'android/**', 'ios/**'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/essential'],
   {

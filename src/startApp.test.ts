@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
 import { createFakeHost } from './host';
 import type { NavRouter } from './shell/navigator';
@@ -175,5 +175,59 @@ describe('what loads when', () => {
     p.touch();
     await settle();
     expect(prefetched).toBe(1);
+  });
+});
+
+describe('content opened from outside at start', () => {
+  /** A router that records where start-up sends it, before the framework's navigator is bound. */
+  function recordingRouter(pushed: unknown[]) {
+    return () => ({ ...fakeRouter(), push: async (to: unknown) => void pushed.push(to) }) as unknown as NavRouter;
+  }
+
+  it("in the native shell, a tapped notification (the fake push plugin's) opens its article with the id set first", async () => {
+    const pushed: unknown[] = [];
+    const host = createFakeHost();
+    host.native = true;
+    const app = await startApp({
+      window: offlineWindow(),
+      settings: readSettings({}),
+      screens: SCREENS,
+      host: async () => host,
+      log: { error: () => undefined, info: () => undefined },
+      ui: { router: recordingRouter(pushed), mount: async () => undefined },
+    });
+    // The listener comes with code loaded after the start; a tap before it reaches no one and moves nothing.
+    await vi.waitFor(() => expect(host.links.tapNotification({ articleId: '1056' })).toBe(1));
+    expect([app.shell.root.newEventId, pushed]).toEqual(['1056', [{ name: 'newsDetails' }]]);
+  });
+
+  it('the share route in the address opens its article once the start screen is up', async () => {
+    const pushed: unknown[] = [];
+    const win = offlineWindow();
+    const mounted: string[] = [];
+    const app = await startApp({
+      window: { ...win, location: { ...win.location, hash: '#/share/article/1056' } },
+      settings: readSettings({}),
+      screens: SCREENS,
+      host: async () => createFakeHost(),
+      log: { error: () => undefined, info: () => undefined },
+      ui: { router: recordingRouter(pushed), mount: async (_s, _r, path) => void mounted.push(path) },
+    });
+    await vi.waitFor(() => expect(pushed).toHaveLength(1));
+    expect([mounted, app.shell.root.newEventId, pushed]).toEqual([['/guidePage'], '1056', [{ name: 'newsDetails' }]]);
+  });
+
+  it('in a browser without a share route, no one listens for content', async () => {
+    const host = createFakeHost();
+    await startApp({
+      window: offlineWindow(),
+      settings: readSettings({}),
+      screens: SCREENS,
+      host: async () => host,
+      log: { error: () => undefined, info: () => undefined },
+      ui: { router: recordingRouter([]), mount: async () => undefined },
+    });
+    await settle();
+    expect(host.links.tapNotification({ articleId: '1056' })).toBe(0);
   });
 });

@@ -37,7 +37,7 @@ export interface AppWindow extends HostWindow, IntentWindow, SettleWindow, Timer
   readonly crypto: Crypto;
   readonly speechSynthesis?: SpeechSynthesis;
   matchMedia?(query: string): MediaQueryList;
-  readonly location: HostWindow['location'] & { readonly origin: string };
+  readonly location: HostWindow['location'] & { readonly origin: string; readonly hash?: string };
   fetch: typeof fetch;
   /** What the camera, recorder and upload ports use; absent outside a browser. */
   readonly URL?: MediaGlobals['URL'];
@@ -92,6 +92,8 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
   const win = env.window;
   const log = env.log ?? consoleLog;
   const { settings } = env;
+  // Read before the router rewrites the address: a share route opens its article over the start screen.
+  const startHash = win.location.hash ?? '';
   const root = createRootState(log);
   const media = mediaGlobals(win);
   const aheadOfUse = whenAheadOfUse(win, loadSettled(win));
@@ -178,6 +180,13 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
   if (!host.native) for (const picture of hints.pictures) preloadPicture(win.document, picture);
   for (const code of atStart) if (code.when(care)) code.lazy.prefetch();
   await env.ui.mount(shell, router, start);
+  // In a browser only a share route opens content; the phone's links and notification taps can come at any time.
+  if (host.native || SHARE_HASH.test(startHash)) {
+    contentLinks.get().then(
+      (m) => m.listenForContent(shell, startHash),
+      (e: unknown) => log.error('content links could not be loaded', e),
+    );
+  }
 
   // 8. What no first screen needs, on one signal.
   void aheadOfUse.then(() => {
@@ -187,6 +196,7 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
 }
 
 const overlays = lazyOnce(() => import('./shell/overlays'));
+const contentLinks = lazyOnce(() => import('./shell/contentLinks'));
 
 /** Code a start fetches at once, beside its screen's start hints. */
 const atStart: readonly { what: string; when: (care: Care) => boolean; lazy: LazyOnce<unknown> }[] = [
@@ -208,3 +218,4 @@ const deferred: readonly { what: string; prefetch(host: Host, failed: (e: unknow
 ];
 
 const EARLY_WAIT_MS = 200;
+const SHARE_HASH = /^#\/share\//;

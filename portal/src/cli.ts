@@ -4,6 +4,7 @@ import { parseArgs } from 'node:util';
 import { openDatabase } from './db';
 import { approveAll, decide, feedbackLines, heldLines, listFeedback, listHeld, parseKind } from './review';
 import { DB_FILE, DEMO_ACCOUNT, startPortal } from './server';
+import { appLinkSettingsFromEnv } from './routes/appLinks';
 
 const USAGE = `usage:
   portal start [--port N] [--host H] [--data DIR] [--reset] [--approve-all] [--client DIR] [--public-url URL] [--cors ORIGIN]... [--dev-sms] [--verbose]
@@ -50,6 +51,7 @@ async function start(args: string[]): Promise<void> {
     corsOrigins: values.cors,
     devSmsPeek: values['dev-sms'],
     quiet: !values.verbose,
+    appLinks: appLinkSettingsFromEnv(process.env),
   });
   console.log(`portal: listening on ${portal.url}`);
   console.log(clientDir ? `portal: open ${portal.url}/ for the client` : 'portal: no built client found (build it, or pass --client DIR)');

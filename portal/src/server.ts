@@ -8,6 +8,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { PortalContext } from './context';
 import { openDatabase } from './db';
 import { approveAll as approveAllHeld } from './review';
+import { APP_ID, registerAppLinks, type AppLinkSettings } from './routes/appLinks';
 import { registerDev } from './routes/dev';
 import { registerFiles } from './routes/files';
 import { registerPages } from './routes/pages';
@@ -53,6 +54,8 @@ export interface PortalOptions {
   uploadLimits?: Partial<UploadLimits>;
   /** Rates of feedback, comments and posts, per kind. */
   postingLimits?: Partial<PostingLimits>;
+  /** Which apps the share links open (the /.well-known/ files); default none. */
+  appLinks?: AppLinkSettings;
   /** How a paced password check waits for its turn (default a timer; tests move their clock instead). */
   sleep?: (ms: number) => Promise<void>;
 }
@@ -164,6 +167,7 @@ export async function startPortal(opts: PortalOptions): Promise<{ url: string; c
   registerPolicies(app, ctx);
   registerDev(app, ctx, host, opts.devSmsPeek ?? false);
   registerSites(app);
+  registerAppLinks(app, opts.appLinks ?? { androidPackage: APP_ID, androidCertFingerprints: [], iosAppIds: [] });
   await registerFiles(app, ctx, clientDir);
 
   try {

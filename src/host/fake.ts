@@ -17,6 +17,7 @@ import { createFakeVideoCapture, type FakeVideoCapture } from './videoCapture/fa
 import { createFakeFileTransfer, type FakeFileTransfer } from './fileTransfer/fake';
 import { createFakeFiles, type FakeFiles } from './files/fake';
 import { createFakeWebShare, type FakeWebShare } from './share/fake';
+import { createFakeLinks, type FakeLinks } from './links/fake';
 
 export interface FakeHost extends Host {
   toast: FakeToast;
@@ -34,6 +35,7 @@ export interface FakeHost extends Host {
   fileTransfer: FakeFileTransfer;
   files: FakeFiles;
   webShare: FakeWebShare;
+  links: FakeLinks;
   native: boolean;
   readonly bridge: FakeBridge | null;
   /** Puts a recording bridge in place, so push and share appear; returns it (the same one if already there). */
@@ -61,6 +63,7 @@ export function createFakeHost(): FakeHost {
     fileTransfer: createFakeFileTransfer(),
     files: createFakeFiles(),
     webShare: createFakeWebShare(),
+    links: createFakeLinks(),
     native: false,
     prefetch: () => undefined,
     get bridge() {

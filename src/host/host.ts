@@ -15,6 +15,7 @@ import type { CameraPort } from './camera/definitions';
 import type { VideoCapturePort } from './videoCapture/definitions';
 import type { FileTransferPort } from './fileTransfer/definitions';
 import type { FilesPort } from './files/definitions';
+import type { LinksPort } from './links/definitions';
 
 /** Every device function the client uses. Screens and logic units reach the device only through it. */
 export interface Host {
@@ -33,6 +34,8 @@ export interface Host {
   videoCapture: VideoCapturePort;
   fileTransfer: FileTransferPort;
   files: FilesPort;
+  /** Share links and tapped notifications that open content. */
+  links: LinksPort;
   /** Sharing without the bridge: the browser's share sheet, or the link copied. */
   webShare: WebSharePort;
   /** Inside the phone's native shell, whose pages and pictures come from the device rather than the network. */
@@ -41,7 +44,7 @@ export interface Host {
   prefetch(failed?: (e: unknown) => void): void;
   /** The native-call bridge when `window.cordova.exec` exists at the moment of reading; else null. */
   readonly bridge: NativeBridgePort | null;
-  /** Null when there is no bridge. */
+  /** In a browser, null when there is no bridge; in the native shell, the system's push service. */
   readonly push: PushPlugin | null;
   /** Null when there is no bridge. */
   readonly share: Share | null;

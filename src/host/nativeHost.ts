@@ -10,6 +10,7 @@ import { FileTransfer } from '@capacitor/file-transfer';
 import { Filesystem } from '@capacitor/filesystem';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { TextToSpeech } from '@capacitor-community/text-to-speech';
+import { PushNotifications } from '@capacitor/push-notifications';
 import type { HostEnv } from './env';
 import type { Host } from './host';
 import { withBridge } from './bridgeAccess';
@@ -30,11 +31,14 @@ import { createNativeVideoCapture } from './videoCapture/native';
 import { createNativeFileTransfer } from './fileTransfer/native';
 import { createNativeFiles } from './files/native';
 import { lazyWebShare } from './share/lazy';
+import { createNativeLinks } from './links/native';
+import { createNativePush } from './push/native';
 
 export function createNativeHost(env: HostEnv): Host {
   const capacitor = env.capacitor ?? Capacitor;
   const log = env.log ?? console;
   const { window: win, document: doc } = env;
+  const push = capacitor.isPluginAvailable('PushNotifications') ? PushNotifications : null;
   return withBridge(
     {
       toast: createNativeToast(Toast, capacitor.isPluginAvailable('Toast'), log),
@@ -53,9 +57,11 @@ export function createNativeHost(env: HostEnv): Host {
       fileTransfer: createNativeFileTransfer(FileTransfer, capacitor.isPluginAvailable('FileTransfer'), env.uploadStallMs),
       files: createNativeFiles(Filesystem, capacitor.isPluginAvailable('Filesystem')),
       webShare: lazyWebShare({ navigator: env.navigator, document: doc }),
+      links: createNativeLinks(App, push, log),
       native: true,
       prefetch: () => undefined,
     },
     win,
+    push ? createNativePush(push, log) : undefined,
   );
 }

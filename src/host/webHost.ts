@@ -16,6 +16,7 @@ import { lazySpeech } from './speech/lazy';
 import { createWebFiles } from './files/web';
 import { lazyMedia } from './lazyMedia';
 import { lazyWebShare } from './share/lazy';
+import { createWebLinks } from './links/web';
 
 export function createWebHost(env: HostEnv): Host {
   const log = env.log ?? console;
@@ -38,6 +39,7 @@ export function createWebHost(env: HostEnv): Host {
       fileTransfer: media.fileTransfer,
       files: createWebFiles(),
       webShare: lazyWebShare({ navigator: env.navigator, document: doc }),
+      links: createWebLinks(),
       native: false,
       // Start-up fetches the media code ahead of use, so a tap's file chooser opens within the tap.
       prefetch: media.prefetch,

@@ -44,4 +44,12 @@ describe('production build', () => {
     // The element's drag gesture, the controller's lookup warning, and the class the element sets on the page.
     for (const marker of ['menu-swipe', 'menuController queried', 'menu-content-open']) expect(text, marker).not.toContain(marker);
   });
+
+  it('keeps the native shell\'s plugins and the content-link code out of the entry', () => {
+    const assets = join(inject('clientDir'), 'assets');
+    const entry = readdirSync(assets).find((f) => /^index-.*\.js$/.test(f))!;
+    const text = readFileSync(join(assets, entry), 'utf8');
+    // The push plugin's tap event, the app plugin's link event, and the link opener's log line.
+    for (const marker of ['pushNotificationActionPerformed', 'appUrlOpen', 'names no content']) expect(text, marker).not.toContain(marker);
+  });
 });

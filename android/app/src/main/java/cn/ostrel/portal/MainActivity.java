@@ -1,0 +1,5 @@
+package cn.ostrel.portal;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

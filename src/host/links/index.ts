@@ -1,0 +1,1 @@
+export type { LinksPort, NotificationData } from './definitions';
