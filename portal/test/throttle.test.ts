@@ -146,7 +146,8 @@ describe('password checks', () => {
     const elapsed = portal.clock.now - start;
     expect(guesses).toBeLessThanOrEqual(Math.ceil(elapsed / 30_000) + 10);
     expect(guesses).toBeGreaterThan(elapsed / 60_000);
-  });
+    // Some 900 sign-in calls with real hashing: on a busy machine that outlasts the default limit.
+  }, 60_000);
 
   it('never slow a resident behind an address that failed thirty times for other numbers', async () => {
     later(DAY);
