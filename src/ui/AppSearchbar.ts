@@ -3,7 +3,7 @@
 import { defineComponent, h, onBeforeUnmount, onMounted, ref } from 'vue';
 import { defineCustomElement } from '@ionic/core/components/ion-searchbar.js';
 
-type SearchbarElement = HTMLElement & { value?: string | null; setFocus?(): Promise<void> };
+type SearchbarElement = HTMLElement & { value?: string | null; setFocus?(): Promise<void>; getInputElement?(): Promise<HTMLInputElement> };
 
 export default defineComponent({
   name: 'AppSearchbar',
@@ -19,6 +19,11 @@ export default defineComponent({
     onMounted(() => {
       el.value?.addEventListener('ionInput', onInput);
       el.value?.addEventListener('keydown', onKey);
+      // The element names its input and clear button in English whatever it is given: name them here.
+      void el.value?.getInputElement?.().then((input) => {
+        input.setAttribute('aria-label', props.label);
+        el.value?.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', '清除');
+      });
     });
     onBeforeUnmount(() => {
       el.value?.removeEventListener('ionInput', onInput);
