@@ -47,7 +47,8 @@ const SOURCES: Record<SearchKind, Source> = {
     table: 'article_text t',
     joins: 'JOIN postings p ON p.id = t.id',
     columns: ['title', 'intro', 'body'],
-    at: 'p.public_date',
+    // Milliseconds, as posts keep their time: one numeric key sorts both kinds.
+    at: 'unixepoch(p.public_date) * 1000',
   },
   post: {
     kind: 'post',
@@ -55,7 +56,7 @@ const SOURCES: Record<SearchKind, Source> = {
     table: 'posts t',
     joins: '',
     columns: ['title', 'context'],
-    at: "strftime('%Y-%m-%d %H:%M', t.created_at / 1000, 'unixepoch', 'localtime')",
+    at: 't.created_at',
     filter: "t.state = 'approved'",
   },
 };
@@ -149,7 +150,7 @@ function readOptions(value: unknown): Options {
 interface MatchRow {
   kind: SearchKind;
   id: number;
-  at: string;
+  at: number;
   score: number;
   total: number;
 }
