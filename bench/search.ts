@@ -61,21 +61,23 @@ function indexBytes(file: string): number | string {
 const body = (text: string) =>
   `_velkaroApplicationData=${encodeURIComponent(JSON.stringify({ serviceName: 'searchService', serviceMethod: 'search', paramValues: [text, null], pageManager: [{ id: 'p', currentPage: 1, limit: 20 }] }))}`;
 
-async function measure(url: string, queries: string[]): Promise<number[]> {
+async function measure(url: string, queries: string[]): Promise<{ times: number[]; matches: number }> {
   const times: number[] = [];
+  let matches = 0;
   let sent = 0;
   const worker = async () => {
     while (sent < REQUESTS_PER_CLASS) {
       const q = queries[sent++ % queries.length];
       const start = performance.now();
       const reply = await fetch(`${url}/action/framework/frontcontroller?format=json`, { method: 'POST', body: body(q), headers: { 'content-type': 'application/x-www-form-urlencoded' } });
-      const json = (await reply.json()) as { returnCode: number; returnMessage?: string };
+      const json = (await reply.json()) as { returnCode: number; returnMessage?: string; pageManager?: { totalRecords?: number }[] };
       if (json.returnCode !== 0) throw new Error(`${q}: ${json.returnMessage}`);
+      matches += json.pageManager?.[0]?.totalRecords ?? 0;
       times.push(performance.now() - start);
     }
   };
   await Promise.all(Array.from({ length: CONNECTIONS }, worker));
-  return times.sort((a, b) => a - b);
+  return { times: times.sort((a, b) => a - b), matches: Math.round(matches / times.length) };
 }
 
 const at = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
@@ -93,8 +95,8 @@ try {
   try {
     await measure(portal.url, ['垃圾']);
     for (const [name, queries] of Object.entries(QUERIES)) {
-      const t = await measure(portal.url, queries);
-      console.log(`${name.padEnd(8)} p50 ${at(t, 0.5).toFixed(1)} ms  p99 ${at(t, 0.99).toFixed(1)} ms  (${t.length} requests, ${CONNECTIONS} connections)`);
+      const { times: t, matches } = await measure(portal.url, queries);
+      console.log(`${name.padEnd(8)} p50 ${at(t, 0.5).toFixed(1)} ms  p99 ${at(t, 0.99).toFixed(1)} ms  (${t.length} requests, ${CONNECTIONS} connections, ${matches} matches a query on average)`);
     }
   } finally {
     await portal.close();
