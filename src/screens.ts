@@ -40,5 +40,6 @@ export const screenTable: ScreenDef[] = [
   { name: 'conveniencePhone', path: '/conveniencePhone', layout: () => import('./convenience/ConveniencePhone.vue'), logic: 'conveniencePhoneCtl', caching: 'off' },
   { name: 'phonedetail', path: '/phonedetail', layout: () => import('./convenience/Phonedetail.vue'), logic: 'phonedetailCtl', caching: 'off' },
   { name: 'payment', path: '/payment', layout: () => import('./convenience/Payment.vue'), logic: 'paymentCtl', caching: 'off' },
+  { name: 'search', path: '/search', layout: () => import('./home/Search.vue'), logic: 'searchCtl', caching: 'off' },
   { name: 'goOut', path: '/goOut', layout: () => import('./convenience/GoOut.vue'), logic: 'goOutCtl', caching: 'off' },
 ];

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { prepareSearchIndex } from './searchIndex';
 
 export type Db = Database.Database;
 
@@ -137,6 +138,7 @@ export function openDatabase(file: string): Db {
   const fileColumns = db.prepare('PRAGMA table_info(files)').all() as { name: string }[];
   if (!fileColumns.some((c) => c.name === 'phone')) db.exec('ALTER TABLE files ADD COLUMN phone TEXT');
   db.exec('CREATE INDEX IF NOT EXISTS files_owner ON files (phone, created_at)');
+  prepareSearchIndex(db);
   return db;
 }
 

@@ -159,3 +159,19 @@ describe('grid and navigation', () => {
     expect([t.root.webViewUrl, t.root.webViewTitle]).toEqual(['http://b', 'B']);
   });
 });
+
+describe('the search entry', () => {
+  it.each([
+    ['offered', false, true],
+    ['absent from the catalogue', true, false],
+  ])('shows only where the portal offers search: %s', async (_name, lacks, shown) => {
+    const t = testContext();
+    if (lacks) t.services.missing.add('searchService.search');
+    const unit = mainpageCtrl(t.ctx, { scrollToBottom: () => undefined, scrollToTop: () => undefined });
+    expect(unit.state.searchOffered).toBe(false);
+    await settle();
+    expect(unit.state.searchOffered).toBe(shown);
+    unit.openSearch();
+    expect(t.navigator.visited).toEqual(['search']);
+  });
+});

@@ -24,6 +24,11 @@ export function mainpageCtrl(ctx: UnitContext, view: HomeView) {
     collapsed: computed(() => root.displayCtl !== false),
     avatar: computed(() => avatarOf(root.personInfo, settings.server)),
     weatherIcon: computed((): string => (state.weather ? conditionIcon(settings.weatherIconServer, state.weather.condCode) : '')),
+    /** The search entry shows only where the portal offers search. */
+    searchOffered: false,
+  });
+  void ctx.services.offers('searchService', 'search').then((offered) => {
+    if (ctx.alive()) state.searchOffered = offered;
   });
   if (root.displayCtl === null || root.displayCtl === undefined) root.displayCtl = true;
 
@@ -112,6 +117,7 @@ export function mainpageCtrl(ctx: UnitContext, view: HomeView) {
     state,
     openWeatherPage: () => root.goTo(settings.weatherPageUrl, '天气'),
     togglePanel: () => nav.panel.toggle(),
+    openSearch: () => nav.go('search'),
     goToOtherr,
     goToOther,
     shoot,

@@ -35,4 +35,6 @@ export const catalogueEntries = [
   { service: 'accountService', method: 'deleteAccount', paramCount: 1 },
   // Offered by portals whose logout ends the session on their side; sign-out calls it when listed.
   { service: 'sessionService', method: 'logout', paramCount: 0 },
+  // Offered by portals that search their content; the search entry shows only where it is listed.
+  { service: 'searchService', method: 'search', paramCount: 2 },
 ] as const satisfies readonly CatalogueEntry[];

@@ -165,3 +165,28 @@ export interface PointsRecord {
   totalpoints?: unknown;
   [member: string]: unknown;
 }
+
+/** A stretch of a text the search matched: [start, end) in the text's UTF-16 units. */
+export type SearchMark = [number, number];
+
+export type SearchKind = 'article' | 'post';
+
+/** searchService.search's second argument; null searches everything, newest first. */
+export interface SearchOptions {
+  kinds?: SearchKind[];
+  order?: 'newest' | 'rank';
+}
+
+export interface SearchHit {
+  kind: SearchKind;
+  id: number;
+  title: string;
+  titleMarks: SearchMark[];
+  /** The introduction, or the stretch of the body around the first match. */
+  excerpt: string;
+  excerptMarks: SearchMark[];
+  date: string;
+  pic: string;
+  /** A post as its viewer shows it. */
+  post?: BlogItem;
+}

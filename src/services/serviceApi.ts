@@ -14,6 +14,8 @@ import type {
   PointsRecord,
   PostingInfo,
   PostingRecord,
+  SearchHit,
+  SearchOptions,
   SignEvent,
   ThemeRecord,
   UploadedFile,
@@ -82,6 +84,10 @@ export interface ServiceApi {
   sessionService: {
     /** Ends the session behind the portal's cookie; true once ended. */
     logout(): CallHandle<unknown>;
+  };
+  searchService: {
+    /** Articles and approved posts holding every term of text; a refusal text for an empty or too long query. */
+    search(text: string, options: SearchOptions | null, page: BkPage): CallHandle<SearchHit[]>;
   };
 }
 

@@ -103,6 +103,8 @@ export const CATALOGUE: readonly CatalogueService[] = [
   { beanName: 'accountService', methods: [m('deleteAccount', [['record', T.user]], T.text)] },
   // Also the local portal's own: ends the caller's session and removes its cookie.
   { beanName: 'sessionService', methods: [m('logout', [], T.boolean)] },
+  // Also the local portal's own: articles and approved posts holding every term of a query, paged.
+  { beanName: 'searchService', methods: [m('search', [['text', T.text], ['recordOrNull', T.map]], T.list)] },
 ];
 
 /** The catalogue as the wire carries it. */

@@ -5,6 +5,7 @@ import { favouriteHandlers } from './favourites';
 import { informationHandlers } from './information';
 import { miscHandlers } from './misc';
 import { postHandlers } from './posts';
+import { searchHandlers } from './search';
 import { sessionHandlers } from './session';
 import { signHandlers } from './sign';
 
@@ -17,4 +18,5 @@ export const HANDLERS: Handlers = {
   ...informationHandlers,
   ...postHandlers,
   ...miscHandlers,
+  ...searchHandlers,
 };

@@ -18,7 +18,7 @@ function generateChannle(ctx: PortalContext, [root]: unknown[]): ThemeRecord[] {
   return childChannels(ctx, id).map((r) => ({ channel_id: String(r.id), channel_name: r.name, channelPic: fileUrl(ctx, r.pic) }));
 }
 
-interface PostRow {
+export interface PostRow {
   id: number;
   title: string;
   author: string;
@@ -29,7 +29,7 @@ interface PostRow {
 }
 
 /** The files of each listed post, in their order, fetched in one query. */
-function filesOfPosts(ctx: PortalContext, postIds: number[]): Map<number, FileRow[]> {
+export function filesOfPosts(ctx: PortalContext, postIds: number[]): Map<number, FileRow[]> {
   const byPost = new Map(postIds.map((id): [number, FileRow[]] => [id, []]));
   if (postIds.length === 0) return byPost;
   const rows = ctx.db
@@ -41,7 +41,7 @@ function filesOfPosts(ctx: PortalContext, postIds: number[]): Map<number, FileRo
   return byPost;
 }
 
-function blogItem(ctx: PortalContext, row: PostRow, files: FileRow[]): BlogItem {
+export function blogItem(ctx: PortalContext, row: PostRow, files: FileRow[]): BlogItem {
   return {
     id: row.id,
     title: row.title,

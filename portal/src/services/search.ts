@@ -1,0 +1,237 @@
+import { fileUrl, localTime, type PortalContext } from '../context';
+import { Paged, ServiceFailure, type Handlers } from '../protocol/dispatch';
+import { pageRecord, type PageRequest } from '../protocol/paging';
+import { isRecord } from '../rules';
+import { blogItem, filesOfPosts, type PostRow } from './posts';
+import type { SearchHit, SearchKind, SearchMark } from '../../../src/services/records';
+
+export const QUERY_MAX_CHARS = 50;
+const KINDS: readonly SearchKind[] = ['article', 'post'];
+/** Trigram answers nothing for shorter terms, and silently drops them from a MATCH with longer ones. */
+const TRIGRAM = 3;
+
+const chars = (s: string): number => [...s].length;
+
+/** The query's distinct terms; a refusal text for an empty or too long query. */
+export function parseQuery(text: string): string[] {
+  const trimmed = text.trim();
+  if (trimmed === '') throw new ServiceFailure('请输入要搜索的内容');
+  if (chars(trimmed) > QUERY_MAX_CHARS) throw new ServiceFailure(`搜索内容最多${QUERY_MAX_CHARS}个字`);
+  const terms = trimmed.split(/[\s\p{Cc}]+/u).filter((t) => t !== '');
+  if (terms.length === 0) throw new ServiceFailure('请输入要搜索的内容');
+  return [...new Set(terms)];
+}
+
+/** Every term a quoted phrase: FTS5 syntax inside a query has no effect. */
+export function matchExpression(terms: string[]): string {
+  return terms.map((t) => `"${t.replace(/"/g, '""')}"`).join(' ');
+}
+
+export const likePattern = (term: string): string => `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+interface Source {
+  kind: SearchKind;
+  fts: string;
+  /** The base table holding the indexed columns, aliased t; what it joins for its sort key. */
+  table: string;
+  joins: string;
+  columns: string[];
+  at: string;
+  filter?: string;
+}
+
+const SOURCES: Record<SearchKind, Source> = {
+  article: {
+    kind: 'article',
+    fts: 'article_fts',
+    table: 'article_text t',
+    joins: 'JOIN postings p ON p.id = t.id',
+    columns: ['title', 'intro', 'body'],
+    // Milliseconds, as posts keep their time: one numeric key sorts both kinds.
+    at: 'unixepoch(p.public_date) * 1000',
+  },
+  post: {
+    kind: 'post',
+    fts: 'post_fts',
+    table: 'posts t',
+    joins: '',
+    columns: ['title', 'context'],
+    at: 't.created_at',
+    filter: "t.state = 'approved'",
+  },
+};
+
+/** One kind's matches as (kind, id, at, score); long terms through the index, short ones as LIKE on the base columns. */
+function sourceQuery(source: Source, terms: string[]): { sql: string; params: string[] } {
+  const long = terms.filter((t) => chars(t) >= TRIGRAM);
+  const short = terms.filter((t) => chars(t) < TRIGRAM);
+  const where: string[] = [];
+  const params: string[] = [];
+  let from = `${source.table} ${source.joins}`;
+  let score = '0';
+  if (long.length > 0) {
+    from = `${source.fts} JOIN ${source.table} ON t.id = ${source.fts}.rowid ${source.joins}`;
+    where.push(`${source.fts} MATCH ?`);
+    params.push(matchExpression(long));
+    score = `bm25(${source.fts})`;
+  }
+  for (const term of short) {
+    where.push(`(${source.columns.map((c) => `t.${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
+    for (let i = 0; i < source.columns.length; i++) params.push(likePattern(term));
+  }
+  if (source.filter) where.push(source.filter);
+  const sql = `SELECT '${source.kind}' AS kind, t.id AS id, ${source.at} AS at, ${score} AS score FROM ${from} WHERE ${where.join(' AND ')}`;
+  return { sql, params };
+}
+
+function foldAscii(s: string): string {
+  return s.replace(/[A-Z]/g, (c) => c.toLowerCase());
+}
+
+/** Where the terms occur in a text (ASCII case folded, as LIKE does), overlaps merged. */
+export function marksIn(text: string, terms: string[]): SearchMark[] {
+  const folded = foldAscii(text);
+  const found: SearchMark[] = [];
+  for (const term of terms.map(foldAscii)) {
+    for (let at = folded.indexOf(term); at >= 0; at = folded.indexOf(term, at + 1)) found.push([at, at + term.length]);
+  }
+  found.sort((a, b) => a[0] - b[0] || a[1] - b[1]);
+  const merged: SearchMark[] = [];
+  for (const mark of found) {
+    const last = merged[merged.length - 1];
+    if (last && mark[0] <= last[1]) last[1] = Math.max(last[1], mark[1]);
+    else merged.push([mark[0], mark[1]]);
+  }
+  return merged;
+}
+
+const EXCERPT_BEFORE = 20;
+const EXCERPT_CHARS = 90;
+
+/** The introduction when it matches (or when the body does not), else the body around its first match. */
+export function excerptOf(intro: string, body: string, terms: string[]): { excerpt: string; excerptMarks: SearchMark[] } {
+  const introMarks = marksIn(intro, terms);
+  const bodyMarks = introMarks.length > 0 ? [] : marksIn(body, terms);
+  if (bodyMarks.length === 0) return { excerpt: intro, excerptMarks: introMarks };
+  let start = Math.max(0, bodyMarks[0][0] - EXCERPT_BEFORE);
+  // Never cut a surrogate pair.
+  if (start > 0 && /[\uDC00-\uDFFF]/.test(body[start])) start--;
+  let end = Math.min(body.length, start + EXCERPT_CHARS);
+  if (end < body.length && /[\uDC00-\uDFFF]/.test(body[end])) end++;
+  const lead = start > 0 ? '…' : '';
+  const excerpt = `${lead}${body.slice(start, end)}${end < body.length ? '…' : ''}`;
+  const shift = lead.length - start;
+  const excerptMarks = bodyMarks
+    .filter(([s]) => s < end)
+    .map(([s, e]): SearchMark => [s + shift, Math.min(e, end) + shift]);
+  return { excerpt, excerptMarks };
+}
+
+interface Options {
+  kinds: SearchKind[];
+  order: 'newest' | 'rank';
+}
+
+function readOptions(value: unknown): Options {
+  if (value === null || value === undefined) return { kinds: [...KINDS], order: 'newest' };
+  if (!isRecord(value)) throw new ServiceFailure('搜索选项应为对象');
+  let kinds: SearchKind[] = [...KINDS];
+  if (value.kinds !== undefined && value.kinds !== null) {
+    if (!Array.isArray(value.kinds) || !value.kinds.every((k) => KINDS.includes(k as SearchKind))) {
+      throw new ServiceFailure('kinds 只能含 "article" 和 "post"');
+    }
+    kinds = KINDS.filter((k) => (value.kinds as unknown[]).includes(k));
+    if (kinds.length === 0) kinds = [...KINDS];
+  }
+  const order = value.order === 'rank' ? 'rank' : 'newest';
+  return { kinds, order };
+}
+
+interface MatchRow {
+  kind: SearchKind;
+  id: number;
+  at: number;
+  score: number;
+  total: number;
+}
+
+interface ArticleDetail {
+  id: number;
+  title: string;
+  intro: string;
+  body: string;
+  public_date: string;
+  pic: string;
+}
+
+function hitsOf(ctx: PortalContext, rows: MatchRow[], terms: string[]): SearchHit[] {
+  const ids = (kind: SearchKind) => rows.filter((r) => r.kind === kind).map((r) => r.id);
+  const list = (n: number) => Array.from({ length: n }, () => '?').join(', ');
+  const articleIds = ids('article');
+  const articles = new Map(
+    (articleIds.length === 0
+      ? []
+      : (ctx.db
+          .prepare(`SELECT t.id, t.title, t.intro, t.body, p.public_date, p.pic FROM article_text t JOIN postings p ON p.id = t.id WHERE t.id IN (${list(articleIds.length)})`)
+          .all(...articleIds) as ArticleDetail[])
+    ).map((a) => [a.id, a]),
+  );
+  const postIds = ids('post');
+  const posts = new Map(
+    (postIds.length === 0 ? [] : (ctx.db.prepare(`SELECT * FROM posts WHERE id IN (${list(postIds.length)})`).all(...postIds) as PostRow[])).map((p) => [p.id, p]),
+  );
+  const files = filesOfPosts(ctx, postIds);
+  const hits: SearchHit[] = [];
+  for (const row of rows) {
+    if (row.kind === 'article') {
+      const a = articles.get(row.id);
+      if (!a) continue;
+      hits.push({
+        kind: 'article',
+        id: a.id,
+        title: a.title,
+        titleMarks: marksIn(a.title, terms),
+        ...excerptOf(a.intro, a.body, terms),
+        date: a.public_date,
+        pic: fileUrl(ctx, a.pic),
+      });
+    } else {
+      const p = posts.get(row.id);
+      if (!p) continue;
+      const post = blogItem(ctx, p, files.get(p.id) ?? []);
+      hits.push({
+        kind: 'post',
+        id: p.id,
+        title: p.title,
+        titleMarks: marksIn(p.title, terms),
+        excerpt: p.context,
+        excerptMarks: marksIn(p.context, terms),
+        date: localTime(p.created_at),
+        pic: post.urls[0]?.relativePath ?? '',
+        post,
+      });
+    }
+  }
+  return hits;
+}
+
+/** Approved posts and articles holding every term, newest first or best first; one page of them. */
+export function search(ctx: PortalContext, text: string, options: unknown, page: PageRequest): Paged {
+  const terms = parseQuery(text);
+  const { kinds, order } = readOptions(options);
+  const parts = kinds.map((k) => sourceQuery(SOURCES[k], terms));
+  const union = parts.map((p) => p.sql).join(' UNION ALL ');
+  const params = parts.flatMap((p) => p.params);
+  const orderBy = order === 'rank' ? 'score, at DESC, id DESC' : 'at DESC, kind, id DESC';
+  const offset = (page.currentPage - 1) * page.limit;
+  // One pass gives the page and the count; a page past the end needs a count of its own.
+  const rows = ctx.db
+    .prepare(`SELECT kind, id, at, score, COUNT(*) OVER () AS total FROM (${union}) ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
+    .all(...params, page.limit, offset) as MatchRow[];
+  const total = rows.length > 0 ? rows[0].total : (ctx.db.prepare(`SELECT COUNT(*) AS n FROM (${union})`).get(...params) as { n: number }).n;
+  return new Paged(hitsOf(ctx, rows, terms), [pageRecord(page, total)]);
+}
+
+export const searchHandlers: Handlers = {
+  'searchService.search': (ctx, [text, options], page) => search(ctx, text as string, options, page),
+};
