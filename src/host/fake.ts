@@ -17,6 +17,7 @@ import { createFakeVideoCapture, type FakeVideoCapture } from './videoCapture/fa
 import { createFakeFileTransfer, type FakeFileTransfer } from './fileTransfer/fake';
 import { createFakeFiles, type FakeFiles } from './files/fake';
 import { createFakeWebShare, type FakeWebShare } from './share/fake';
+import { createFakeMediaStore, type FakeMediaStore } from './mediaStore/fake';
 
 export interface FakeHost extends Host {
   toast: FakeToast;
@@ -33,6 +34,7 @@ export interface FakeHost extends Host {
   videoCapture: FakeVideoCapture;
   fileTransfer: FakeFileTransfer;
   files: FakeFiles;
+  mediaStore: FakeMediaStore;
   webShare: FakeWebShare;
   native: boolean;
   readonly bridge: FakeBridge | null;
@@ -60,6 +62,7 @@ export function createFakeHost(): FakeHost {
     videoCapture: createFakeVideoCapture(),
     fileTransfer: createFakeFileTransfer(),
     files: createFakeFiles(),
+    mediaStore: createFakeMediaStore(),
     webShare: createFakeWebShare(),
     native: false,
     prefetch: () => undefined,

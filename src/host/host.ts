@@ -15,6 +15,7 @@ import type { CameraPort } from './camera/definitions';
 import type { VideoCapturePort } from './videoCapture/definitions';
 import type { FileTransferPort } from './fileTransfer/definitions';
 import type { FilesPort } from './files/definitions';
+import type { MediaStorePort } from './mediaStore/definitions';
 
 /** Every device function the client uses. Screens and logic units reach the device only through it. */
 export interface Host {
@@ -33,6 +34,8 @@ export interface Host {
   videoCapture: VideoCapturePort;
   fileTransfer: FileTransferPort;
   files: FilesPort;
+  /** Picked media kept for drafts across a restart. */
+  mediaStore: MediaStorePort;
   /** Sharing without the bridge: the browser's share sheet, or the link copied. */
   webShare: WebSharePort;
   /** Inside the phone's native shell, whose pages and pictures come from the device rather than the network. */

@@ -29,6 +29,7 @@ export { MAX_PICTURES_PER_PICK } from './camera';
 export type { VideoCaptureOptions, VideoCapturePort } from './videoCapture';
 export type { FileTransferPort, UploadReply, UploadRequest } from './fileTransfer';
 export type { FilesPort } from './files';
+export type { MediaStorePort } from './mediaStore';
 
 /** The web host in a browser; inside the native shell the native adapters, loaded only there. */
 export async function createHost(env: HostEnv): Promise<Host> {

@@ -30,6 +30,7 @@ import { createNativeVideoCapture } from './videoCapture/native';
 import { createNativeFileTransfer } from './fileTransfer/native';
 import { createNativeFiles } from './files/native';
 import { lazyWebShare } from './share/lazy';
+import { createNativeMediaStore } from './mediaStore/native';
 
 export function createNativeHost(env: HostEnv): Host {
   const capacitor = env.capacitor ?? Capacitor;
@@ -52,6 +53,7 @@ export function createNativeHost(env: HostEnv): Host {
       videoCapture: createNativeVideoCapture(Camera, capacitor.isPluginAvailable('Camera')),
       fileTransfer: createNativeFileTransfer(FileTransfer, capacitor.isPluginAvailable('FileTransfer'), env.uploadStallMs),
       files: createNativeFiles(Filesystem, capacitor.isPluginAvailable('Filesystem')),
+      mediaStore: createNativeMediaStore(),
       webShare: lazyWebShare({ navigator: env.navigator, document: doc }),
       native: true,
       prefetch: () => undefined,

@@ -1,5 +1,7 @@
-import { reactive } from 'vue';
+import { reactive, watch } from 'vue';
 import { portalRefusal } from '../shell/call';
+import { DRAFT_TOO_LARGE, draftMediaKey, keepDraft } from '../shell/drafts';
+import type { ThemeRecord } from '../services/records';
 import type { UnitContext } from '../shell/context';
 import { isTruthy, photoBlogPost, type PhotoBlogPost, type UploadedFile } from '../services';
 import { uploadMedia } from '../services/mediaUpload';
@@ -18,6 +20,27 @@ export function checkPost(title: string, context: string, mediaCount: number, ki
 }
 
 export const uploadMessage = (m: number, n: number) => `文件正在上传,当前${m}/${n}`;
+
+export const DRAFT_OFFER = { title: '草稿', message: '上次未发布的内容已保存，是否继续编辑？', confirmText: '继续编辑草稿', cancelText: '放弃草稿' };
+
+/** A post not published yet, as kept on the device. `media` are the picked addresses the media store was given. */
+export interface ComposerDraft {
+  title: string;
+  context: string;
+  channel: ThemeRecord | null;
+  media: string[];
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+
+/** A stored draft, or null for anything that does not read as one. */
+export function readComposerDraft(value: unknown): ComposerDraft | null {
+  if (value === null || typeof value !== 'object') return null;
+  const d = value as Record<string, unknown>;
+  if (!isText(d.title) || !isText(d.context) || !Array.isArray(d.media) || !d.media.every(isText)) return null;
+  const channel = d.channel !== null && typeof d.channel === 'object' ? (d.channel as ThemeRecord) : null;
+  return { title: d.title, context: d.context, channel, media: d.media };
+}
 
 export function issueBlogCtrl(ctx: UnitContext) {
   const { root, host, nav, settings, log } = ctx;
@@ -38,6 +61,59 @@ export function issueBlogCtrl(ctx: UnitContext) {
     sheetOpen: false,
     sheetEntries: ['拍照', '相册', '取消选择'],
   });
+
+  // Kept per kind: a picture post's draft is not offered to a video post.
+  const draftName = `composer.${kind ?? ''}`;
+  const mediaKey = draftMediaKey(user?.phonenumber ?? null, draftName);
+  /** How many of the picked files the media store holds; the draft lists only those. */
+  let keptMedia = 0;
+  const draft = keepDraft(ctx, draftName, () =>
+    state.title === '' && state.context === '' && state.media.length === 0
+      ? null
+      : ({ title: state.title, context: state.context, channel: root.channal, media: state.media.slice(0, keptMedia) } satisfies ComposerDraft),
+  );
+  draft.pause(true);
+
+  let published = false;
+  let keeping: Promise<void> = Promise.resolve();
+  /** One keep after another, so a slow earlier one never overwrites a newer list. */
+  const keepMedia = () =>
+    (keeping = keeping.then(async () => {
+      if (published) return;
+      const media = [...state.media];
+      const r = await host.mediaStore.keep(mediaKey, media);
+      if (!ctx.alive() || published) return;
+      keptMedia = r.ok ? r.value : 0;
+      if (r.ok && r.value < media.length) root.showToast(DRAFT_TOO_LARGE);
+      draft.changed();
+    }));
+
+  /** A stored draft is offered before anything is written over it. */
+  async function offerDraft() {
+    const stored = readComposerDraft(await draft.read());
+    if (!ctx.alive()) return;
+    if (stored) {
+      const resume = await host.dialog.confirm(DRAFT_OFFER);
+      if (!ctx.alive()) return;
+      if (resume) {
+        const media = await host.mediaStore.restore(mediaKey, stored.media);
+        if (!ctx.alive()) return;
+        state.title = stored.title;
+        state.context = stored.context;
+        if (stored.channel) root.channal = stored.channel;
+        // A video post has one clip: the kept one stands in for the new pick.
+        state.media = kind === 'image' ? [...media, ...state.media] : media.length > 0 ? media : state.media;
+      } else {
+        await Promise.all([draft.discard(), host.mediaStore.drop(mediaKey)]);
+        if (!ctx.alive()) return;
+      }
+    }
+    draft.pause(false);
+    const stop = watch(() => [...state.media], () => void keepMedia(), { flush: 'sync' });
+    ctx.onDispose(stop);
+    await keepMedia();
+  }
+  const offered = offerDraft();
 
   /** The post as it is sent; `author` is left out when the user has no name. */
   function newPost(title: string, context: string): PhotoBlogPost {
@@ -89,6 +165,9 @@ export function issueBlogCtrl(ctx: UnitContext) {
       }
       const r = await ctx.call('uploadVideoService', (s) => s.uploadVideo([...state.saved], newPost(title, context)));
       if (r.ok && isTruthy(r.value)) {
+        published = true;
+        await keeping;
+        await Promise.all([draft.discard(), host.mediaStore.drop(mediaKey)]);
         endRun('发布成功，请等待审核！');
         release();
         nav.back();
@@ -127,6 +206,8 @@ export function issueBlogCtrl(ctx: UnitContext) {
 
   return {
     state,
+    /** Settles once a stored draft was offered and answered (or there was none). */
+    offered,
     /** A media entry as its thumbnail loads it. */
     thumbnail: (uri: string) => host.camera.displayable(uri),
     publish,
