@@ -6,7 +6,7 @@ import type { UnitContext } from './context';
 import type { TimerId } from './clock';
 
 /** Typing settles this long before the draft is written. */
-export const DRAFT_SAVE_MS = 600;
+export const DRAFT_SAVE_MS = 300;
 export const DRAFT_TOO_LARGE = '草稿过大，设备空间不足，已保存能保存的部分';
 
 export const draftsKey = (owner: string | null) => `drafts.${owner ?? ''}`;
