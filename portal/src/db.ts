@@ -105,6 +105,12 @@ CREATE TABLE IF NOT EXISTS post_files (
   file_id TEXT NOT NULL,
   PRIMARY KEY (post_id, ord)
 );
+CREATE TABLE IF NOT EXISTS post_keys (
+  phone TEXT NOT NULL,
+  key TEXT NOT NULL,
+  post_id INTEGER NOT NULL,
+  PRIMARY KEY (phone, key)
+);
 CREATE TABLE IF NOT EXISTS feedback (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   phone TEXT NOT NULL,

@@ -35,4 +35,6 @@ export const catalogueEntries = [
   { service: 'accountService', method: 'deleteAccount', paramCount: 1 },
   // Offered by portals whose logout ends the session on their side; sign-out calls it when listed.
   { service: 'sessionService', method: 'logout', paramCount: 0 },
+  // Offered by portals that publish a post once per key; the outbox uses it when listed.
+  { service: 'publishingService', method: 'publishOnce', paramCount: 3 },
 ] as const satisfies readonly CatalogueEntry[];

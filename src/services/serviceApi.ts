@@ -83,6 +83,10 @@ export interface ServiceApi {
     /** Ends the session behind the portal's cookie; true once ended. */
     logout(): CallHandle<unknown>;
   };
+  publishingService: {
+    /** As uploadVideo; a key already used answers the first result and publishes nothing more. */
+    publishOnce(key: string, files: UploadedFile[], post: PhotoBlogPost): CallHandle<unknown>;
+  };
 }
 
 export type ServiceName = keyof ServiceApi;

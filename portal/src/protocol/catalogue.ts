@@ -103,6 +103,8 @@ export const CATALOGUE: readonly CatalogueService[] = [
   { beanName: 'accountService', methods: [m('deleteAccount', [['record', T.user]], T.text)] },
   // Also the local portal's own: ends the caller's session and removes its cookie.
   { beanName: 'sessionService', methods: [m('logout', [], T.boolean)] },
+  // Also the local portal's own: a post under a key of the resident's, published once however often it is sent.
+  { beanName: 'publishingService', methods: [m('publishOnce', [['text', T.text], ['recordList', T.list], ['record', T.blog]], T.boolean)] },
 ];
 
 /** The catalogue as the wire carries it. */
