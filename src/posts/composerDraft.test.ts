@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createUnitScope } from '../shell/context';
 import { DRAFT_SAVE_MS, DRAFT_TOO_LARGE, draftsKey } from '../shell/drafts';
 import { testContext } from '../shell/testing/unitContext';
-import { DRAFT_OFFER, issueBlogCtrl } from './issueBlogCtrl';
+import { DRAFT_OFFER, issueBlogCtrl, RETRY_LINE } from './issueBlogCtrl';
 
 const PHONE = '13800000000';
 const MEDIA_KEY = `drafts.${PHONE}.composer.image`;
@@ -14,6 +14,7 @@ afterEach(() => void vi.useRealTimers());
 /** A composer opened from theme "最美" with one picked picture; `again()` opens it once more on the same device. */
 function rig() {
   const t = testContext({ answers: { 'uploadVideoService.uploadVideo': { result: true } } });
+  t.services.missing.add('publishingService');
   t.root.shootingType = 'image';
   t.root.userInfo = { phonenumber: PHONE, name: 'Ostrel居民' };
   t.root.channal = { channel_id: '1701', channel_name: '最美', channelPic: '' };
@@ -125,5 +126,29 @@ describe('composer drafts', () => {
     t.unit.state.context += '再长';
     await pause();
     expect([t.toasts, t.stored()['composer.image'], t.unit.state.context.length]).toEqual([[DRAFT_TOO_LARGE], expect.objectContaining({ title: '短', context: '' }), 1002]);
+  });
+
+  it('a post cut off after its first file outlives the app: reopened, it offers the retry and uploads only the rest', async () => {
+    const t = rig();
+    await t.unit.offered;
+    t.unit.state.title = '南湖';
+    t.unit.state.context = '雾';
+    t.unit.state.media.push('blob:http://app/2#/b.jpg', 'blob:http://app/3#/c.jpg');
+    t.host.fileTransfer.auto((_r, i) => (i === 0 ? '[{"id":"f0"}]' : { ok: false, reason: 'failed', detail: 'network error' }));
+    await t.unit.publish();
+    await pause();
+    t.dispose();
+
+    t.host.dialog.answerConfirm(true);
+    t.root.selectPhoto = null;
+    const again = t.open();
+    await again.unit.offered;
+    expect([again.unit.state.retryLine, again.unit.state.entry?.status]).toEqual([RETRY_LINE, 'failed']);
+    t.host.fileTransfer.auto(() => '[{"id":"later"}]');
+    await again.unit.publish();
+    await pause();
+    expect(t.host.fileTransfer.uploads.slice(2).map((u) => u.request.file)).toEqual(['restored:blob:http://app/2#/b.jpg', 'restored:blob:http://app/3#/c.jpg']);
+    expect(t.services.of('uploadVideoService.uploadVideo').map((c) => c.args[0])).toEqual([[{ id: 'f0' }, { id: 'later' }, { id: 'later' }]]);
+    expect(t.host.kv.data.has(draftsKey(PHONE))).toBe(false);
   });
 });

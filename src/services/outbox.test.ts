@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { outboxEntry, outboxNext, outboxStep, readOutboxEntry, type OutboxEntry, type OutboxEvent, type OutboxStep } from './outbox';
+import { outboxEntry, outboxEntryFor, outboxNext, outboxStep, readOutboxEntry, type OutboxEntry, type OutboxEvent, type OutboxStep } from './outbox';
 
 const POST = { title: '南湖', author: 'Ostrel居民', channelid: '1701', uploadtype: 'image', verifystate: '0', context: '雾', phonenumber: '13800000000' } as never;
 const up = (index: number): OutboxEvent => ({ type: 'uploaded', index, reply: { id: `f${index}` } });
@@ -47,5 +47,19 @@ describe('outbox', () => {
     const e = [send, up(0), offline].reduce(outboxNext, outboxEntry('k', POST, ['a', 'b']));
     expect(readOutboxEntry(JSON.parse(JSON.stringify(e)))).toEqual(e);
     for (const bad of [null, 'x', { ...e, status: 'lost' }, { ...e, files: [{ address: 1 }] }, { ...e, key: undefined }]) expect(readOutboxEntry(bad)).toBeNull();
+  });
+});
+
+describe('the entry for the form as it is now', () => {
+  const key = () => 'fresh';
+  const failedAfterOne = [send, up(0), offline].reduce(outboxNext, outboxEntry('k1', POST, ['a', 'b', 'c']));
+  it.each<[string, string[], object, { key: string; uploaded: string[] }]>([
+    ['unchanged: same key, stored files kept', ['a', 'b', 'c'], POST, { key: 'k1', uploaded: ['a'] }],
+    ['a picture removed: a new key, the stored file still kept', ['a', 'c'], POST, { key: 'fresh', uploaded: ['a'] }],
+    ['the text changed: a new key', ['a', 'b', 'c'], { ...(POST as object), context: '晴' }, { key: 'fresh', uploaded: ['a'] }],
+  ])('%s', (_name, addresses, post, expected) => {
+    const e = outboxEntryFor(failedAfterOne, key, post as never, addresses);
+    expect({ key: e.key, uploaded: e.files.filter((f) => f.reply).map((f) => f.address) }).toEqual(expected);
+    expect(outboxStep(outboxNext(e, send))).toEqual({ do: 'upload', index: 1 });
   });
 });

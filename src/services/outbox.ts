@@ -40,6 +40,17 @@ export function outboxEntry(key: string, post: PhotoBlogPost, addresses: readonl
   return { key, post, files: addresses.map((address) => ({ address, reply: null })), status: 'queued', failure: null };
 }
 
+/**
+ * The entry for a post as the form holds it now: files uploaded on an earlier try keep their replies, and
+ * the earlier key stays while the post is the same (its publish may have gone through unanswered).
+ */
+export function outboxEntryFor(prev: OutboxEntry | null, newKey: () => string, post: PhotoBlogPost, addresses: readonly string[]): OutboxEntry {
+  const replies = new Map((prev?.files ?? []).flatMap((f) => (f.reply ? [[f.address, f.reply] as const] : [])));
+  const files = addresses.map((address) => ({ address, reply: replies.get(address) ?? null }));
+  const same = prev !== null && prev.status !== 'published' && JSON.stringify(prev.post) === JSON.stringify(post) && prev.files.map((f) => f.address).join('\n') === addresses.join('\n');
+  return same ? { ...prev, files } : { key: newKey(), post, files, status: 'queued', failure: null };
+}
+
 const sending = (e: OutboxEntry): OutboxEntry => ({ ...e, status: 'sending', failure: null });
 
 export function outboxNext(e: OutboxEntry, ev: OutboxEvent): OutboxEntry {

@@ -31,9 +31,24 @@ export interface Drafts {
   write(name: string, value: unknown): Promise<boolean>;
 }
 
-/** One resident's drafts. Writes run one after another, so a late write never undoes a newer one. */
+const shared = new WeakMap<KeyValuePort, Map<string, Drafts>>();
+
+/**
+ * One resident's drafts, one per store and resident, so every form shares its queue: writes run one after
+ * another, and a late write never undoes a newer one.
+ */
 export function createDrafts(kv: KeyValuePort, owner: string | null): Drafts {
   const key = draftsKey(owner);
+  let perStore = shared.get(kv);
+  if (!perStore) shared.set(kv, (perStore = new Map()));
+  const known = perStore.get(key);
+  if (known) return known;
+  const drafts = draftsOn(kv, key);
+  perStore.set(key, drafts);
+  return drafts;
+}
+
+function draftsOn(kv: KeyValuePort, key: string): Drafts {
   let queue: Promise<unknown> = Promise.resolve();
   const inTurn = <T>(run: () => Promise<T>): Promise<T> => {
     const next = queue.then(run, run);
