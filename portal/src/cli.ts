@@ -9,7 +9,7 @@ const USAGE = `usage:
   portal start [--port N] [--host H] [--data DIR] [--reset] [--approve-all] [--client DIR] [--public-url URL] [--cors ORIGIN]... [--dev-sms] [--verbose]
   portal review
   portal review approve <comment|post> <id>
-  portal review reject <comment|post> <id>
+  portal review reject <comment|post> <id> [reason]   (a post's author sees the reason)
   portal review approve-all [--data DIR]
   portal feedback [--data DIR] [--all]`;
 
@@ -90,7 +90,7 @@ function review(args: string[]): void {
   const { values, positionals } = parseArgs({ args, options: { data: { type: 'string' } }, allowPositionals: true });
   const db = openData(values.data);
   try {
-    const [action, kindText, idText] = positionals;
+    const [action, kindText, idText, ...reasonWords] = positionals;
     if (action === undefined) {
       for (const line of heldLines(listHeld(db))) console.log(line);
       return;
@@ -104,7 +104,7 @@ function review(args: string[]): void {
     const kind = parseKind(kindText ?? '');
     const id = Number(idText);
     if (!kind || !Number.isInteger(id)) fail(USAGE);
-    if (!decide(db, kind, id, action === 'approve' ? 'approved' : 'rejected')) fail(`no held ${kind} with id ${id}`);
+    if (!decide(db, kind, id, action === 'approve' ? 'approved' : 'rejected', reasonWords.join(' '))) fail(`no held ${kind} with id ${id}`);
     console.log(`${action === 'approve' ? 'approved' : 'rejected'} ${kind} ${id}`);
   } finally {
     db.close();

@@ -143,6 +143,10 @@ export function openDatabase(file: string): Db {
   const fileColumns = db.prepare('PRAGMA table_info(files)').all() as { name: string }[];
   if (!fileColumns.some((c) => c.name === 'phone')) db.exec('ALTER TABLE files ADD COLUMN phone TEXT');
   db.exec('CREATE INDEX IF NOT EXISTS files_owner ON files (phone, created_at)');
+  // Data folders from before refusals carried the editor's reason.
+  const postColumns = db.prepare('PRAGMA table_info(posts)').all() as { name: string }[];
+  if (!postColumns.some((c) => c.name === 'reason')) db.exec("ALTER TABLE posts ADD COLUMN reason TEXT NOT NULL DEFAULT ''");
+  db.exec('CREATE INDEX IF NOT EXISTS posts_owner ON posts (phone, created_at)');
   return db;
 }
 

@@ -9,6 +9,7 @@ import type {
   FeedbackDraft,
   Identifier,
   InfoQuery,
+  MyPosting,
   PhotoBlogPost,
   PhotoBlogQuery,
   PointsRecord,
@@ -82,6 +83,10 @@ export interface ServiceApi {
   sessionService: {
     /** Ends the session behind the portal's cookie; true once ended. */
     logout(): CallHandle<unknown>;
+  };
+  myContributionService: {
+    /** The caller's posts, newest first, paged: each with `state` ("held", "approved", "rejected") and a refusal's `reason`. */
+    getMyPostings(phonenumber: string, page: BkPage): CallHandle<MyPosting[]>;
   };
   publishingService: {
     /** As uploadVideo; a key already used answers the first result and publishes nothing more. */

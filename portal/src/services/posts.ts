@@ -26,6 +26,8 @@ interface PostRow {
   upload_type: string;
   context: string;
   created_at: number;
+  state: string;
+  reason: string;
 }
 
 /** The files of each listed post, in their order, fetched in one query. */
@@ -39,6 +41,22 @@ function filesOfPosts(ctx: PortalContext, postIds: number[]): Map<number, FileRo
     .all(...postIds) as (FileRow & { post_id: number })[];
   for (const { post_id, ...file } of rows) byPost.get(post_id)?.push(file);
   return byPost;
+}
+
+/**
+ * The caller's own posts, newest first, with their review state ("held", "approved", "rejected") and a
+ * refused post's reason: only its author ever sees a held or refused post.
+ */
+function getMyPostings(ctx: PortalContext, [phone]: unknown[], page: PageRequest, caller: Caller): Paged {
+  const user = requireOwnUser(ctx, caller, phone);
+  const total = ctx.db.prepare('SELECT COUNT(*) FROM posts WHERE phone = ?').pluck().get(user.phone) as number;
+  const record = pageRecord(page, total);
+  const rows = ctx.db.prepare('SELECT * FROM posts WHERE phone = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?').all(user.phone, record.limit, record.offset) as PostRow[];
+  const files = filesOfPosts(ctx, rows.map((r) => r.id));
+  return new Paged(
+    rows.map((r) => ({ ...blogItem(ctx, r, files.get(r.id) ?? []), state: r.state, reason: r.state === 'rejected' ? r.reason : '' })),
+    [record],
+  );
 }
 
 function blogItem(ctx: PortalContext, row: PostRow, files: FileRow[]): BlogItem {
@@ -154,4 +172,5 @@ export const postHandlers: Handlers = {
   'uploadVideoService.getListForPhone': getListForPhone,
   'uploadVideoService.uploadVideo': uploadVideo,
   'publishingService.publishOnce': publishOnce,
+  'myContributionService.getMyPostings': getMyPostings,
 };
