@@ -6,7 +6,7 @@ import { avatarOf, ownAvatar } from '../ui/avatar';
 
 export interface MenuEntry {
   label: string;
-  icon: 'points' | 'guide' | 'favourites' | 'about' | 'feedback' | 'logout';
+  icon: 'points' | 'guide' | 'favourites' | 'postings' | 'about' | 'feedback' | 'logout';
   /** A gap separates the first three entries from the last three. */
   group: 1 | 2;
   run(): void;
@@ -83,14 +83,18 @@ export function menuCtl(ctx: UnitContext) {
     nav.go(screen);
   };
 
-  const entries: MenuEntry[] = [
+  const entries: MenuEntry[] = reactive([
     { label: '积分管理', icon: 'points', group: 1, run: () => goToo('IntegralManagement') },
     { label: '新手指引', icon: 'guide', group: 1, run: () => goToo('guidePage') },
     { label: '我的收藏', icon: 'favourites', group: 1, run: () => goToo('MyMessage') },
     { label: '关于平台', icon: 'about', group: 2, run: () => root.goTo(aboutUrl, '关于平台') },
     { label: '意见反馈', icon: 'feedback', group: 2, run: () => goToo('Feedback') },
     { label: '注销登录', icon: 'logout', group: 2, run: logout },
-  ];
+  ]);
+  // 我的投稿 only where the portal lists the resident's own posts.
+  void ctx.services.offers('myContributionService', 'getMyPostings').then((offered) => {
+    if (offered && ctx.alive()) entries.splice(3, 0, { label: '我的投稿', icon: 'postings', group: 1, run: () => goToo('MyPostings') });
+  });
 
   return {
     state,

@@ -1,0 +1,61 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { everydayResident, launch, panelOpened, PHONE } from './support/phone';
+import { startBuiltPortal, type BuiltPortal } from './support/builtPortal';
+import { choose, jpeg, openPosts, review, signIn } from './support/media';
+
+let browser: Browser;
+let portal: BuiltPortal;
+beforeAll(async () => {
+  [browser, portal] = await Promise.all([launch(), startBuiltPortal('my-postings-e2e')]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await portal?.close();
+});
+
+async function publish(page: Page, title: string) {
+  await openPosts(page, '我是拍客');
+  await page.locator('[data-test="theme-card"]').first().click();
+  await page.waitForURL(/#\/photoThemeTakeDetail/);
+  await page.locator('[data-test="capture"]').click();
+  await choose(page, () => page.locator('[data-test="action-sheet"]').getByText('相册').click(), [await jpeg(page, 'p.jpg', 600, 400)]);
+  await page.waitForURL(/#\/issueBlog/);
+  await page.locator('[data-test="post-title"]').fill(title);
+  await page.locator('[data-test="post-text"]').fill('看看它的审核结果。');
+  await page.locator('[data-test="publish"]').click();
+  await page.waitForURL(/#\/photoThemeTakeDetail/);
+  await page.goBack();
+  await page.goBack();
+}
+
+describe('我的投稿', () => {
+  it('shows each of the resident\'s posts as 审核中, 已发布 or 未通过 with the editor\'s reason', async () => {
+    const context = await browser.newContext(PHONE);
+    await everydayResident(context);
+    const page = await context.newPage();
+    await page.goto(portal.url);
+    await signIn(page);
+    for (const title of ['等待审核的帖子', '会通过的帖子', '会退回的帖子']) await publish(page, title);
+    const held = review(portal.dataDir);
+    const idOf = (title: string) => new RegExp(`post (\\d+) .*《${title}》`).exec(held)?.[1] ?? 'none';
+    review(portal.dataDir, 'approve', 'post', idOf('会通过的帖子'));
+    expect(review(portal.dataDir, 'reject', 'post', idOf('会退回的帖子'), '图片与主题无关')).toContain('rejected post');
+
+    await page.waitForURL(/#\/mainpage/);
+    await page.locator('[data-test="avatar"]').click();
+    await panelOpened(page);
+    await page.locator('[data-test="user-menu"]').getByText('我的投稿').click();
+    await page.waitForURL(/#\/MyPostings/);
+    const rows = page.locator('[data-test="my-posting"]');
+    await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(3);
+    const firstThree = async () => (await rows.allInnerTexts()).slice(0, 3).map((t) => t.split('\n').filter((l) => l.trim() !== '').slice(0, 3).join(' | '));
+    const texts = await firstThree();
+    expect(texts[0]).toMatch(/^会退回的帖子 \| 未通过 \| 原因：图片与主题无关/);
+    expect(texts[1]).toMatch(/^会通过的帖子 \| 已发布/);
+    expect(texts[2]).toMatch(/^等待审核的帖子 \| 审核中/);
+    await rows.first().click();
+    await page.waitForURL(/#\/readBlog/);
+    await context.close();
+  });
+});
