@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { openDatabase } from './db';
-import { approveAll, decide, feedbackLines, heldLines, listFeedback, listHeld, parseKind } from './review';
+import { approveAll, decide, feedbackLines, heldLines, listFeedback, listHeld, parseKind, replyToFeedback } from './review';
 import { DB_FILE, DEMO_ACCOUNT, startPortal } from './server';
 
 const USAGE = `usage:
@@ -11,6 +11,7 @@ const USAGE = `usage:
   portal review approve <comment|post> <id>
   portal review reject <comment|post> <id> [reason]   (a post's author sees the reason)
   portal review approve-all [--data DIR]
+  portal review reply <feedback-id> <text>   (the district's answer, shown to the resident)
   portal feedback [--data DIR] [--all]`;
 
 function fail(message: string): never {
@@ -98,6 +99,14 @@ function review(args: string[]): void {
     if (action === 'approve-all') {
       const done = approveAll(db);
       console.log(`approved ${done.comments} comment(s) and ${done.posts} post(s)`);
+      return;
+    }
+    if (action === 'reply') {
+      const id = Number(kindText);
+      const text = [idText, ...reasonWords].filter((w) => w !== undefined).join(' ').trim();
+      if (!Number.isInteger(id) || text === '') fail(USAGE);
+      if (!replyToFeedback(db, id, text, Date.now())) fail(`no feedback with id ${id}`);
+      console.log(`replied to feedback ${id}`);
       return;
     }
     if (action !== 'approve' && action !== 'reject') fail(USAGE);

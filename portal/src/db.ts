@@ -147,6 +147,10 @@ export function openDatabase(file: string): Db {
   const postColumns = db.prepare('PRAGMA table_info(posts)').all() as { name: string }[];
   if (!postColumns.some((c) => c.name === 'reason')) db.exec("ALTER TABLE posts ADD COLUMN reason TEXT NOT NULL DEFAULT ''");
   db.exec('CREATE INDEX IF NOT EXISTS posts_owner ON posts (phone, created_at)');
+  // Data folders from before the district answered feedback.
+  const feedbackColumns = db.prepare('PRAGMA table_info(feedback)').all() as { name: string }[];
+  if (!feedbackColumns.some((c) => c.name === 'reply')) db.exec("ALTER TABLE feedback ADD COLUMN reply TEXT NOT NULL DEFAULT ''");
+  if (!feedbackColumns.some((c) => c.name === 'replied_at')) db.exec('ALTER TABLE feedback ADD COLUMN replied_at INTEGER');
   return db;
 }
 

@@ -70,6 +70,11 @@ export interface FeedbackEntry {
   createdAt: number;
 }
 
+/** The district's answer to one feedback, shown to its author; false when there is no feedback of that id. */
+export function replyToFeedback(db: Db, id: number, text: string, at: number): boolean {
+  return db.prepare('UPDATE feedback SET reply = ?, replied_at = ? WHERE id = ?').run(text, at, id).changes === 1;
+}
+
 /** Feedback as residents sent it, newest first. */
 export function listFeedback(db: Db, limit = 50): FeedbackEntry[] {
   return db.prepare('SELECT id, phone, content, created_at AS createdAt FROM feedback ORDER BY id DESC LIMIT ?').all(limit) as FeedbackEntry[];

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db';
-import { decide } from '../src/review';
+import { decide, replyToFeedback } from '../src/review';
 import { DB_FILE } from '../src/server';
 import { register, startTestPortal, type TestPortal } from './helpers';
 
@@ -57,5 +57,20 @@ describe('my postings', () => {
     expect((await other.call('myContributionService', 'getMyPostings', [ME])).returnCode).toBe(-1);
     const nobody = portal.client();
     expect((await nobody.call('myContributionService', 'getMyPostings', [ME])).returnCode).toBe(-1);
+  });
+
+  it('lists the caller\'s feedback with the district\'s reply, the latest answered first', async () => {
+    for (const text of ['路灯坏了', '垃圾桶满了']) {
+      await portal.result('questionFeedbackService', 'insertQuestion', [{ q_context: text, userID: ME }]);
+      portal.clock.now += 1000;
+    }
+    const first = withDb((db) => db.prepare("SELECT id FROM feedback WHERE content = '路灯坏了'").pluck().get() as number);
+    expect(withDb((db) => replyToFeedback(db, first, '已安排维修', portal.clock.now + 5000))).toBe(true);
+    expect(withDb((db) => replyToFeedback(db, 999999, 'x', 0))).toBe(false);
+    const rows = await portal.result<{ q_context: string; reply: string; repliedAt: number | null }[]>('myContributionService', 'getMyFeedback', [ME]);
+    expect(rows.slice(0, 2).map((r) => [r.q_context, r.reply, r.repliedAt !== null])).toEqual([
+      ['路灯坏了', '已安排维修', true],
+      ['垃圾桶满了', '', false],
+    ]);
   });
 });

@@ -39,4 +39,5 @@ export const catalogueEntries = [
   { service: 'publishingService', method: 'publishOnce', paramCount: 3 },
   // Offered by portals that show residents their own posts with the review state; 我的投稿 needs it.
   { service: 'myContributionService', method: 'getMyPostings', paramCount: 1 },
+  { service: 'myContributionService', method: 'getMyFeedback', paramCount: 1 },
 ] as const satisfies readonly CatalogueEntry[];

@@ -9,6 +9,7 @@ import type {
   FeedbackDraft,
   Identifier,
   InfoQuery,
+  MyFeedback,
   MyPosting,
   PhotoBlogPost,
   PhotoBlogQuery,
@@ -87,6 +88,8 @@ export interface ServiceApi {
   myContributionService: {
     /** The caller's posts, newest first, paged: each with `state` ("held", "approved", "rejected") and a refusal's `reason`. */
     getMyPostings(phonenumber: string, page: BkPage): CallHandle<MyPosting[]>;
+    /** The caller's feedback, latest news first, paged: `reply` '' until answered, `repliedAt` its time in ms. */
+    getMyFeedback(phonenumber: string, page: BkPage): CallHandle<MyFeedback[]>;
   };
   publishingService: {
     /** As uploadVideo; a key already used answers the first result and publishes nothing more. */

@@ -106,7 +106,10 @@ export const CATALOGUE: readonly CatalogueService[] = [
   // Also the local portal's own: a post under a key of the resident's, published once however often it is sent.
   { beanName: 'publishingService', methods: [m('publishOnce', [['text', T.text], ['recordList', T.list], ['record', T.blog]], T.boolean)] },
   // Also the local portal's own: the caller's posts with their review state.
-  { beanName: 'myContributionService', methods: [m('getMyPostings', [['phone', T.text]], T.list)] },
+  {
+    beanName: 'myContributionService',
+    methods: [m('getMyPostings', [['phone', T.text]], T.list), m('getMyFeedback', [['phone', T.text]], T.list)],
+  },
 ];
 
 /** The catalogue as the wire carries it. */

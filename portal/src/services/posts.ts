@@ -59,6 +59,28 @@ function getMyPostings(ctx: PortalContext, [phone]: unknown[], page: PageRequest
   );
 }
 
+interface FeedbackRow {
+  id: number;
+  content: string;
+  created_at: number;
+  reply: string;
+  replied_at: number | null;
+}
+
+/** The caller's feedback with the district's reply, the latest news (sent or answered) first. */
+function getMyFeedback(ctx: PortalContext, [phone]: unknown[], page: PageRequest, caller: Caller): Paged {
+  const user = requireOwnUser(ctx, caller, phone);
+  const total = ctx.db.prepare('SELECT COUNT(*) FROM feedback WHERE phone = ?').pluck().get(user.phone) as number;
+  const record = pageRecord(page, total);
+  const rows = ctx.db
+    .prepare('SELECT id, content, created_at, reply, replied_at FROM feedback WHERE phone = ? ORDER BY MAX(created_at, COALESCE(replied_at, 0)) DESC, id DESC LIMIT ? OFFSET ?')
+    .all(user.phone, record.limit, record.offset) as FeedbackRow[];
+  return new Paged(
+    rows.map((r) => ({ id: r.id, q_context: r.content, time: timeText(r.created_at), reply: r.reply, repliedAt: r.replied_at, replyTime: r.replied_at === null ? '' : timeText(r.replied_at) })),
+    [record],
+  );
+}
+
 function blogItem(ctx: PortalContext, row: PostRow, files: FileRow[]): BlogItem {
   return {
     id: row.id,
@@ -173,4 +195,5 @@ export const postHandlers: Handlers = {
   'uploadVideoService.uploadVideo': uploadVideo,
   'publishingService.publishOnce': publishOnce,
   'myContributionService.getMyPostings': getMyPostings,
+  'myContributionService.getMyFeedback': getMyFeedback,
 };
