@@ -26,6 +26,7 @@ export const screenTable: ScreenDef[] = [
   { name: 'IntegralManagement', path: '/IntegralManagement', layout: () => import('./accounts/IntegralManagement.vue'), logic: 'IntegralManagementCtrl', caching: 'off' },
   { name: 'MyMessage', path: '/MyMessage', layout: () => import('./accounts/MyMessage.vue'), logic: 'MyMessageCtl', caching: 'off' },
   { name: 'MyPostings', path: '/MyPostings', layout: () => import('./accounts/MyPostings.vue'), logic: 'myPostingsCtl', caching: 'off' },
+  { name: 'MyFeedback', path: '/MyFeedback', layout: () => import('./accounts/MyFeedback.vue'), logic: 'myFeedbackCtl', caching: 'off' },
   { name: 'Feedback', path: '/Feedback', layout: () => import('./accounts/Feedback.vue'), logic: 'FeedbackCtrl', caching: 'off' },
   { name: 'webview', path: '/webview', layout: () => import('./home/WebView.vue'), logic: 'webViewCtl', caching: 'off' },
   { name: 'settings', path: '/settings', layout: () => import('./care/Settings.vue'), logic: 'settingsCtl', caching: 'off' },

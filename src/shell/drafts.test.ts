@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import { createFakeKeyValue } from '../host/kv/fake';
 import { createDrafts, DRAFT_SAVE_MS, draftsKey, dropDrafts, keepDraft } from './drafts';
 import { signOut } from './signOut';
+import { repliesSeenKey } from './repliesSeen';
 import { testContext } from './testing/unitContext';
 
 describe('draft store', () => {
@@ -47,15 +48,17 @@ describe('draft store', () => {
     expect(await d.read('feedback')).toBe('好');
   });
 
-  it('sign-out removes the resident\'s texts and kept media, and nobody else\'s', async () => {
+  it('sign-out removes the resident\'s texts, kept media and replies seen, and nobody else\'s', async () => {
     const t = testContext();
     t.root.userInfo = { phonenumber: '13800000000' };
     t.root.loginCtl = true;
     await createDrafts(t.host.kv, '13800000000').write('feedback', '我的');
     await createDrafts(t.host.kv, '13900000000').write('feedback', '别人的');
     await t.host.mediaStore.keep(`${draftsKey('13800000000')}.composer.image`, ['blob:a']);
+    t.host.kv.data.set(repliesSeenKey('13800000000'), '5000');
     signOut(t.ctx);
     await vi.waitFor(() => expect(t.host.kv.data.has(draftsKey('13800000000'))).toBe(false));
+    expect(t.host.kv.data.has(repliesSeenKey('13800000000'))).toBe(false);
     expect([t.host.mediaStore.kept.size, t.host.kv.data.has(draftsKey('13900000000'))]).toEqual([0, true]);
     await dropDrafts(t.host, '13900000000');
     expect(t.host.kv.data.size).toBe(0);

@@ -1,6 +1,7 @@
 import type { AppContext } from './context';
 import { USER_LOGIN } from './storedKeys';
 import { dropDrafts } from './drafts';
+import { repliesSeenKey } from './repliesSeen';
 
 /**
  * Clears the signed-in state as logout does: the portal's session where it offers to end it (the cookie
@@ -21,7 +22,9 @@ export function signOut({ root, host, log, services }: Pick<AppContext, 'root' |
     () => log.error('unRegisterPush failed'),
   );
   void host.secure.set(USER_LOGIN, '').catch(() => log.error('clearing the login failed'));
-  void dropDrafts(host, root.userInfo?.phonenumber ?? null).catch(() => log.error('removing the drafts failed'));
+  const owner = root.userInfo?.phonenumber ?? null;
+  void dropDrafts(host, owner).catch(() => log.error('removing the drafts failed'));
+  if (owner !== null) void host.kv.remove(repliesSeenKey(owner)).catch(() => log.error('removing the replies seen failed'));
   root.userInfo = null;
   root.loginCtl = false;
 }
