@@ -1,3 +1,5 @@
+import { execFileSync } from 'node:child_process';
+import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { everydayResident, launch, panelOpened, PHONE } from './support/phone';
@@ -56,6 +58,43 @@ describe('我的投稿', () => {
     expect(texts[2]).toMatch(/^等待审核的帖子 \| 审核中/);
     await rows.first().click();
     await page.waitForURL(/#\/readBlog/);
+    await context.close();
+  });
+
+  it('feedback answered with the review command shows its reply, and a badge on 我的反馈 until it is opened', async () => {
+    const context = await browser.newContext(PHONE);
+    await everydayResident(context);
+    const page = await context.newPage();
+    await page.goto(portal.url);
+    await signIn(page);
+    const openMenu = async () => {
+      await page.locator('[data-test="avatar"]').click();
+      await panelOpened(page);
+    };
+    await openMenu();
+    await page.locator('[data-test="user-menu"]').getByText('意见反馈').click();
+    await page.waitForURL(/#\/Feedback/);
+    await page.locator('[data-test="feedback-text"]').fill('小区门口的路灯坏了');
+    await page.locator('[data-test="feedback-send"]').click();
+    await page.waitForURL(/#\/mainpage/);
+    const listed = execFileSync(process.execPath, ['--import', 'tsx', 'portal/src/cli.ts', 'feedback', '--data', portal.dataDir], { cwd: resolve(import.meta.dirname, '../..'), encoding: 'utf8' });
+    const id = /^\s+(\d+)\s.*小区门口的路灯坏了/m.exec(listed)?.[1] ?? 'none';
+    expect(review(portal.dataDir, 'reply', id, '已安排维修，本周内修好')).toContain(`replied to feedback ${id}`);
+
+    // A new start reads the replies again.
+    await page.reload();
+    await openMenu();
+    const entry = page.locator('[data-test="user-menu"] li').filter({ hasText: '我的反馈' });
+    await entry.locator('[data-test="menu-badge"]').waitFor();
+    await entry.click();
+    await page.waitForURL(/#\/MyFeedback/);
+    const row = page.locator('[data-test="my-feedback-row"]').filter({ hasText: '小区门口的路灯坏了' });
+    await expect.poll(() => row.locator('[data-test="feedback-reply"]').innerText()).toContain('已安排维修，本周内修好');
+    expect(await row.locator('[data-test="feedback-status"]').innerText()).toBe('已回复');
+    await page.reload();
+    await openMenu();
+    await page.locator('[data-test="user-menu"]').getByText('我的反馈').waitFor();
+    await expect.poll(() => entry.locator('[data-test="menu-badge"]').count()).toBe(0);
     await context.close();
   });
 });
