@@ -169,8 +169,8 @@ describe('composer', () => {
     expect(d.unit.state.composerOpen).toBe(false);
     d.unit.comment();
     expect(d.unit.state.draft.discussContent).toBe('');
-    // The list is not reloaded: the comment shows once the editors approve it.
-    expect(d.services.of('informationService.getListForDiscussion')).toHaveLength(1);
+    // The list is asked for again: its author sees the comment while it is held.
+    expect(d.services.of('informationService.getListForDiscussion')).toHaveLength(2);
   });
 
   it('500 UTF-16 units are sent; 501 are refused and kept; a character outside the BMP counts twice', async () => {

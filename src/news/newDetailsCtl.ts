@@ -134,6 +134,8 @@ export function newDetailsCtl(ctx: UnitContext, view: ArticleView) {
     if (isTruthy(reply.value)) {
       root.showToast('评论成功，管理员审核中');
       closee();
+      // The author sees their comment at once, marked as held.
+      if (state.article) void getCommentList(state.article);
     } else {
       root.showToast('评论失败');
     }
