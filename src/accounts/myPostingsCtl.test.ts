@@ -34,7 +34,7 @@ describe('我的投稿', () => {
       ['留着', '审核中', ''],
     ]);
     t.unit.open(t.unit.state.rows[0]!);
-    expect([t.root.selectBlog?.title, t.navigator.visited]).toEqual(['退回', ['readBlog']]);
+    expect([t.root.selectBlog?.title, t.root.shootingType, t.navigator.visited]).toEqual(['退回', 'image', ['readBlog']]);
   });
 
   it('a portal refusing the call leaves the list as last seen, with the retry', async () => {

@@ -2,15 +2,11 @@ import { computed, reactive, toRaw } from 'vue';
 import { BkPage } from '../gateway';
 import type { UnitContext } from '../shell/context';
 import type { MyPosting } from '../services/records';
+import { postingStatus, refusalReason } from '../services/reviewState';
 
 export const PAGE_SIZE = 10;
 
-/** The review state as the resident reads it. */
-export function postingStatus(state: unknown): '审核中' | '已发布' | '未通过' {
-  if (state === 'approved') return '已发布';
-  if (state === 'rejected') return '未通过';
-  return '审核中';
-}
+export { postingStatus };
 
 /** 我的投稿: the resident's posts with their review state, newest first, a page at a time. */
 export function myPostingsCtl(ctx: UnitContext) {
@@ -45,7 +41,7 @@ export function myPostingsCtl(ctx: UnitContext) {
     state,
     status: (p: MyPosting) => postingStatus(p.state),
     /** The editor's reason of a refused post; '' otherwise. */
-    reason: (p: MyPosting) => (p.state === 'rejected' && typeof p.reason === 'string' ? p.reason : ''),
+    reason: refusalReason,
     loadMore: (done: () => void) => {
       if (state.more) void fetch(Number(state.page.currentPage) + 1);
       done();
@@ -57,6 +53,7 @@ export function myPostingsCtl(ctx: UnitContext) {
     retry: () => void fetch(state.rows.length === 0 ? 1 : Number(state.page.currentPage) + 1),
     open(p: MyPosting) {
       root.selectBlog = p;
+      root.shootingType = p.uploadtype === 'video' ? 'video' : 'image';
       nav.go('readBlog');
     },
     back: () => nav.back(),

@@ -58,6 +58,8 @@ describe('我的投稿', () => {
     expect(texts[2]).toMatch(/^等待审核的帖子 \| 审核中/);
     await rows.first().click();
     await page.waitForURL(/#\/readBlog/);
+    await expect.poll(() => page.locator('[data-test="blog-review"]').innerText()).toBe('未通过：图片与主题无关');
+    await expect.poll(() => page.locator('[data-test="blog-picture"]').count()).toBe(1);
     await context.close();
   });
 
