@@ -131,6 +131,51 @@ async function publishOnce(context: BrowserContext, url: string, pictures: strin
   return { ms, heapMiB: heapPeak / 2 ** 20, rssMiB: rssPeak / 1024, uploadedMiB: uploaded / 2 ** 20 };
 }
 
+/**
+ * The resume case: the upload of file 3 of 8 fails, the resident taps the retry line. Counts the files that
+ * went up twice (the outbox keeps each stored file's reply, so it should be none).
+ */
+async function resumeAfterFailure(url: string, pictures: string[]): Promise<{ again: number; failed: number }> {
+  const browser = await launch();
+  try {
+    const context = await browser.newContext(PHONE);
+    await everydayResident(context);
+    const page = await context.newPage();
+    await page.goto(url);
+    await signIn(page);
+    const grid = page.locator('[data-test="grid"]');
+    await grid.getByText('更多').click();
+    await grid.getByText('我是拍客').click();
+    await page.getByRole('tab', { name: '随手拍' }).click();
+    await page.locator('[data-test="capture"]').click();
+    await choose(page, () => page.locator('[data-test="action-sheet"]').getByText('相册').click(), pictures.slice(0, 1));
+    await page.waitForURL(/#\/issueBlog/);
+    await page.locator('[data-test="add-media"]').click();
+    await choose(page, () => page.locator('[data-test="action-sheet"]').getByText('相册').click(), pictures.slice(1));
+    await page.locator('[data-test="thumb"]').nth(PICTURES - 1).waitFor();
+    await page.locator('[data-test="post-title"]').fill('续传');
+    await page.locator('[data-test="post-text"]').fill('第三张失败后重试。');
+    let requests = 0;
+    let stored = 0;
+    let failed = 0;
+    await context.route('**/action/framework/upload', async (route) => {
+      if (++requests === 3) {
+        failed++;
+        return route.abort('internetdisconnected');
+      }
+      stored++;
+      return route.continue();
+    });
+    await page.locator('[data-test="publish"]').click();
+    await page.locator('[data-test="retry-line"]').waitFor({ timeout: 180000 });
+    await page.locator('[data-test="retry-line"]').click();
+    await page.locator('ion-toast').getByText('发布成功，请等待审核！').waitFor({ timeout: 180000 });
+    return { again: stored - PICTURES, failed };
+  } finally {
+    await browser.close();
+  }
+}
+
 async function main() {
   // One resident publishes every run: the daily quota and post rates are measured by the hardening bench.
   const many = { perNumberPerHour: 1e6, perSourcePerHour: 1e6, perNumberPerDay: 1e6 };
@@ -190,6 +235,8 @@ async function main() {
           `peak memory of all Chromium processes ${median(runs.map((r) => r.rssMiB).filter((m) => m > 0)).toFixed(0)} MiB, ${median(runs.map((r) => r.uploadedMiB)).toFixed(1)} MiB sent`,
       );
     }
+    const resume = await resumeAfterFailure(portal.url, paths);
+    console.log(`upload: resume after a failure at file 3 of ${PICTURES}: ${resume.again} file(s) uploaded again (${resume.failed} failed request)`);
     rmSync(folder, { recursive: true, force: true });
   } finally {
     await portal.close();

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { openDatabase } from './db';
-import { approveAll, decide, feedbackLines, heldLines, listFeedback, listHeld, parseKind } from './review';
+import { approveAll, decide, feedbackLines, heldLines, listFeedback, listHeld, parseKind, replyToFeedback } from './review';
 import { DB_FILE, DEMO_ACCOUNT, startPortal } from './server';
 import { appLinkSettingsFromEnv } from './routes/appLinks';
 
@@ -10,8 +10,9 @@ const USAGE = `usage:
   portal start [--port N] [--host H] [--data DIR] [--reset] [--approve-all] [--client DIR] [--public-url URL] [--cors ORIGIN]... [--dev-sms] [--verbose]
   portal review
   portal review approve <comment|post> <id>
-  portal review reject <comment|post> <id>
+  portal review reject <comment|post> <id> [reason]   (a post's author sees the reason)
   portal review approve-all [--data DIR]
+  portal review reply <feedback-id> <text>   (the district's answer, shown to the resident)
   portal feedback [--data DIR] [--all]`;
 
 function fail(message: string): never {
@@ -92,7 +93,7 @@ function review(args: string[]): void {
   const { values, positionals } = parseArgs({ args, options: { data: { type: 'string' } }, allowPositionals: true });
   const db = openData(values.data);
   try {
-    const [action, kindText, idText] = positionals;
+    const [action, kindText, idText, ...reasonWords] = positionals;
     if (action === undefined) {
       for (const line of heldLines(listHeld(db))) console.log(line);
       return;
@@ -102,11 +103,19 @@ function review(args: string[]): void {
       console.log(`approved ${done.comments} comment(s) and ${done.posts} post(s)`);
       return;
     }
+    if (action === 'reply') {
+      const id = Number(kindText);
+      const text = [idText, ...reasonWords].filter((w) => w !== undefined).join(' ').trim();
+      if (!Number.isInteger(id) || text === '') fail(USAGE);
+      if (!replyToFeedback(db, id, text, Date.now())) fail(`no feedback with id ${id}`);
+      console.log(`replied to feedback ${id}`);
+      return;
+    }
     if (action !== 'approve' && action !== 'reject') fail(USAGE);
     const kind = parseKind(kindText ?? '');
     const id = Number(idText);
     if (!kind || !Number.isInteger(id)) fail(USAGE);
-    if (!decide(db, kind, id, action === 'approve' ? 'approved' : 'rejected')) fail(`no held ${kind} with id ${id}`);
+    if (!decide(db, kind, id, action === 'approve' ? 'approved' : 'rejected', reasonWords.join(' '))) fail(`no held ${kind} with id ${id}`);
     console.log(`${action === 'approve' ? 'approved' : 'rejected'} ${kind} ${id}`);
   } finally {
     db.close();

@@ -106,6 +106,12 @@ CREATE TABLE IF NOT EXISTS post_files (
   file_id TEXT NOT NULL,
   PRIMARY KEY (post_id, ord)
 );
+CREATE TABLE IF NOT EXISTS post_keys (
+  phone TEXT NOT NULL,
+  key TEXT NOT NULL,
+  post_id INTEGER NOT NULL,
+  PRIMARY KEY (phone, key)
+);
 CREATE TABLE IF NOT EXISTS feedback (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   phone TEXT NOT NULL,
@@ -139,6 +145,14 @@ export function openDatabase(file: string): Db {
   if (!fileColumns.some((c) => c.name === 'phone')) db.exec('ALTER TABLE files ADD COLUMN phone TEXT');
   db.exec('CREATE INDEX IF NOT EXISTS files_owner ON files (phone, created_at)');
   prepareSearchIndex(db);
+  // Data folders from before refusals carried the editor's reason.
+  const postColumns = db.prepare('PRAGMA table_info(posts)').all() as { name: string }[];
+  if (!postColumns.some((c) => c.name === 'reason')) db.exec("ALTER TABLE posts ADD COLUMN reason TEXT NOT NULL DEFAULT ''");
+  db.exec('CREATE INDEX IF NOT EXISTS posts_owner ON posts (phone, created_at)');
+  // Data folders from before the district answered feedback.
+  const feedbackColumns = db.prepare('PRAGMA table_info(feedback)').all() as { name: string }[];
+  if (!feedbackColumns.some((c) => c.name === 'reply')) db.exec("ALTER TABLE feedback ADD COLUMN reply TEXT NOT NULL DEFAULT ''");
+  if (!feedbackColumns.some((c) => c.name === 'replied_at')) db.exec('ALTER TABLE feedback ADD COLUMN replied_at INTEGER');
   return db;
 }
 

@@ -50,8 +50,9 @@ export function parseKind(text: string): HeldKind | undefined {
   return text === 'comment' || text === 'post' ? text : undefined;
 }
 
-/** Decides one held item; false when there is no held item of that kind and id. */
-export function decide(db: Db, kind: HeldKind, id: number, verdict: 'approved' | 'rejected'): boolean {
+/** Decides one held item; false when there is no held item of that kind and id. A refused post keeps the reason its author sees. */
+export function decide(db: Db, kind: HeldKind, id: number, verdict: 'approved' | 'rejected', reason = ''): boolean {
+  if (kind === 'post') return db.prepare("UPDATE posts SET state = ?, reason = ? WHERE id = ? AND state = 'held'").run(verdict, verdict === 'rejected' ? reason : '', id).changes === 1;
   return db.prepare(`UPDATE ${TABLE[kind]} SET state = ? WHERE id = ? AND state = 'held'`).run(verdict, id).changes === 1;
 }
 
@@ -67,6 +68,11 @@ export interface FeedbackEntry {
   phone: string;
   content: string;
   createdAt: number;
+}
+
+/** The district's answer to one feedback, shown to its author; false when there is no feedback of that id. */
+export function replyToFeedback(db: Db, id: number, text: string, at: number): boolean {
+  return db.prepare('UPDATE feedback SET reply = ?, replied_at = ? WHERE id = ?').run(text, at, id).changes === 1;
 }
 
 /** Feedback as residents sent it, newest first. */

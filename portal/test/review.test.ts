@@ -32,19 +32,27 @@ const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001', 'hex');
 const MP4 = Buffer.concat([Buffer.from('0000001c66747970', 'hex'), Buffer.from('isom0000000000000000')]);
 
 describe('held comments', () => {
-  it('are listed for review, shown once approved and never when rejected', async () => {
+  it('are listed for review, shown once approved and never when rejected; until then only their author sees them, marked held', async () => {
+    const visitor = portal.client();
     const comments = async () =>
-      (await portal.result<{ discussContent: string }[]>('informationService', 'getListForDiscussion', [{ infoId: 1025 }])).map((c) => c.discussContent);
+      (await visitor.result<{ discussContent: string }[]>('informationService', 'getListForDiscussion', [{ infoId: 1025 }])).map((c) => c.discussContent);
+    const authorSees = async () =>
+      (await portal.result<{ discussContent: string; state?: string }[]>('informationService', 'getListForDiscussion', [{ infoId: 1025 }])).map((c) => [c.discussContent, c.state ?? 'approved']);
     const draft = (text: string) => ({ discussContent: text, discussUserId: phone, postingId: 1025, disscussAppid: APP_ID });
     expect(await portal.result('informationService', 'saveDiscussion', [draft('  公交开通太方便了 ')])).toBe(true);
     expect(await portal.result('informationService', 'saveDiscussion', [draft('广告内容')])).toBe(true);
     expect(await comments()).toEqual([]);
+    expect(await authorSees()).toEqual([
+      ['广告内容', 'held'],
+      ['公交开通太方便了', 'held'],
+    ]);
     const held = listHeld(db).comments.filter((c) => c.postingId === 1025);
     expect(held.map((c) => c.content)).toEqual(['公交开通太方便了', '广告内容']);
     expect(decide(db, 'comment', held[0].id, 'approved')).toBe(true);
     expect(decide(db, 'comment', held[1].id, 'rejected')).toBe(true);
     expect(decide(db, 'comment', held[1].id, 'approved')).toBe(false);
     expect(await comments()).toEqual(['公交开通太方便了']);
+    expect(await authorSees()).toEqual([['公交开通太方便了', 'approved']]);
   });
 
   it.each([

@@ -2,6 +2,8 @@ import { gatewayTexts } from '../gateway';
 import { describe, expect, it } from 'vitest';
 import { FeedbackCtrl, feedbackProblem } from './FeedbackCtrl';
 import { settle, testContext, type Answer } from '../shell/testing/unitContext';
+import { createUnitScope } from '../shell/context';
+import { draftsKey } from '../shell/drafts';
 
 const USER = { phonenumber: '13800000000', password: 'pw' };
 
@@ -84,5 +86,25 @@ describe('feedback', () => {
     u3.state.q_context = '建议';
     await u3.submit();
     expect(guest.services.calls).toEqual([]);
+  });
+});
+
+describe('feedback draft', () => {
+  it('the text survives leaving the screen and a failed send, and goes once it is sent', async () => {
+    const t = signedIn({ 'questionFeedbackService.insertQuestion': { failure: 'offline' } });
+    const first = FeedbackCtrl(t.ctx);
+    await first.restored;
+    first.state.q_context = '路灯坏了';
+    await first.submit();
+    expect(first.state.q_context).toBe('路灯坏了');
+    t.dispose();
+    await settle();
+    const again = FeedbackCtrl(createUnitScope(t.app).ctx);
+    await again.restored;
+    expect(again.state.q_context).toBe('路灯坏了');
+    t.services.answers['questionFeedbackService.insertQuestion'] = { result: true };
+    await again.submit();
+    await settle();
+    expect(t.host.kv.data.has(draftsKey(USER.phonenumber))).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { portalRefusal } from '../shell/call';
 import type { UnitContext } from '../shell/context';
+import { keepDraft } from '../shell/drafts';
 import { feedbackDraft, isTruthy } from '../services';
 
 export const FEEDBACK_MAX = 1000;
@@ -18,6 +19,11 @@ export function FeedbackCtrl(ctx: UnitContext) {
   const userID = root.userInfo?.phonenumber ?? null;
   const state = reactive({ q_context: '' });
   let wentBack = false;
+  // The text stays on the device until it is sent.
+  const draft = keepDraft(ctx, 'feedback', () => (state.q_context === '' ? null : state.q_context));
+  const restored = draft.read().then((text) => {
+    if (typeof text === 'string' && state.q_context === '' && ctx.alive()) state.q_context = text;
+  });
 
   /** Every tap sends, also while an earlier one is answered; each reply toasts. */
   async function submit() {
@@ -36,6 +42,7 @@ export function FeedbackCtrl(ctx: UnitContext) {
       return;
     }
     if (isTruthy(reply.value)) {
+      void draft.discard();
       root.showToast('反馈成功');
       // A second success arriving while the screen slides away must not go back once more.
       if (!wentBack) nav.back();
@@ -45,7 +52,7 @@ export function FeedbackCtrl(ctx: UnitContext) {
     }
   }
 
-  return { state, submit, goBack: () => nav.back() };
+  return { state, restored, submit, goBack: () => nav.back() };
 }
 
 export type FeedbackUnit = ReturnType<typeof FeedbackCtrl>;

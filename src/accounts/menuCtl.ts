@@ -3,10 +3,14 @@ import type { UnitContext } from '../shell/context';
 import type { UserInfo } from '../services/records';
 import { signOut } from '../shell/signOut';
 import { avatarOf, ownAvatar } from '../ui/avatar';
+import { BkPage } from '../gateway';
+import { newestReply, repliesSeen } from '../shell/repliesSeen';
 
 export interface MenuEntry {
   label: string;
-  icon: 'points' | 'guide' | 'favourites' | 'about' | 'feedback' | 'logout';
+  icon: 'points' | 'guide' | 'favourites' | 'postings' | 'replies' | 'about' | 'feedback' | 'logout';
+  /** A dot on the entry: something new waits behind it. */
+  badge?: boolean;
   /** A gap separates the first three entries from the last three. */
   group: 1 | 2;
   run(): void;
@@ -83,14 +87,26 @@ export function menuCtl(ctx: UnitContext) {
     nav.go(screen);
   };
 
-  const entries: MenuEntry[] = [
+  const entries: MenuEntry[] = reactive([
     { label: '积分管理', icon: 'points', group: 1, run: () => goToo('IntegralManagement') },
     { label: '新手指引', icon: 'guide', group: 1, run: () => goToo('guidePage') },
     { label: '我的收藏', icon: 'favourites', group: 1, run: () => goToo('MyMessage') },
     { label: '关于平台', icon: 'about', group: 2, run: () => root.goTo(aboutUrl, '关于平台') },
     { label: '意见反馈', icon: 'feedback', group: 2, run: () => goToo('Feedback') },
     { label: '注销登录', icon: 'logout', group: 2, run: logout },
-  ];
+  ]);
+  // 我的投稿 only where the portal lists the resident's own posts.
+  void ctx.services.offers('myContributionService', 'getMyPostings').then((offered) => {
+    if (offered && ctx.alive()) entries.splice(3, 0, { label: '我的投稿', icon: 'postings', group: 1, run: () => goToo('MyPostings') });
+  });
+  void ctx.services.offers('myContributionService', 'getMyFeedback').then(async (offered) => {
+    if (!offered || !ctx.alive()) return;
+    const entry: MenuEntry = reactive({ label: '我的反馈', icon: 'replies', group: 1, badge: false, run: () => ((entry.badge = false), goToo('MyFeedback')) });
+    entries.splice(entries.findIndex((e) => e.group === 2), 0, entry);
+    if (!user) return;
+    const [r, seen] = await Promise.all([ctx.call('myContributionService', (s) => s.getMyFeedback(user.phonenumber, new BkPage('userPage', 1, 10))), repliesSeen(host.kv, user.phonenumber)]);
+    if (r.ok && Array.isArray(r.value)) entry.badge = newestReply(r.value) > seen;
+  });
 
   return {
     state,

@@ -187,6 +187,21 @@ describe('registration submit', () => {
     expect(t.navigator.visited).toEqual([]);
   });
 
+  it('a registration lost to an outage keeps every field as typed, so the next tap sends it again', async () => {
+    const t = await ready({ failure: 'offline' });
+    t.unit.state.form.password = 'pass@word';
+    t.unit.toggleCheck();
+    await t.unit.submit();
+    await settle();
+    expect([t.unit.state.form.phonenumber, t.unit.state.form.password, t.unit.state.identifyingEvent.identifyingcode, t.unit.state.checkCtl, t.unit.state.canSubmit]).toEqual([' 13800000001 ', 'pass@word', '123456', true, true]);
+    t.services.answers['registService.saveRegist'] = { result: true };
+    await t.unit.submit();
+    expect(t.services.of('registService.saveRegist').map((c) => c.args)).toEqual([
+      [{ phonenumber: '13800000001', password: 'pass@word' }, '123456'],
+      [{ phonenumber: '13800000001', password: 'pass@word' }, '123456'],
+    ]);
+  });
+
   it('sends one registration at a time', async () => {
     const t = await ready('pending');
     t.unit.state.form.password = 'pass@word';

@@ -1,3 +1,4 @@
+import { draftsKey } from '../shell/drafts';
 import { describe, expect, it } from 'vitest';
 import { settingsCtl } from './settingsCtl';
 import { accountDeleteCtl } from './accountDeleteCtl';
@@ -38,9 +39,14 @@ describe('settings', () => {
   it('withdrawing consent signs out exactly as logout does and stores the refusal', async () => {
     const t = signedIn();
     const bridge = t.host.installBridge();
+    const owner = t.root.userInfo?.phonenumber ?? null;
+    t.host.kv.data.set(draftsKey(owner), '{"feedback":"我的"}');
+    t.host.kv.data.set(draftsKey(null), '{"feedback":"登录前写的"}');
     t.host.dialog.answerConfirm(true);
     await settingsCtl(t.ctx).withdraw();
     await settle();
+    // Drafts are personal: the resident's and those typed signed out go.
+    expect([t.host.kv.data.has(draftsKey(owner)), t.host.kv.data.has(draftsKey(null))]).toEqual([false, false]);
     expect([t.root.userInfo, t.root.loginCtl, t.host.secure.data.get('userLogin')]).toEqual([null, false, '']);
     expect(bridge.messages.map((m) => m.action)).toEqual(['unRegisterPush']);
     expect(t.app.care.state.consent).toBe('declined');

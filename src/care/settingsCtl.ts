@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue';
 import type { UnitContext } from '../shell/context';
 import type { ThemeChoice } from '../shell/care';
 import { signOut } from '../shell/signOut';
+import { dropDrafts } from '../shell/drafts';
 import { openPolicy } from './policies';
 
 export const THEME_CHOICES: { value: ThemeChoice; label: string }[] = [
@@ -38,7 +39,8 @@ export function settingsCtl(ctx: UnitContext) {
     });
     if (!ok || !ctx.alive()) return;
     if (root.loginCtl) signOut(ctx);
-    await care.withdraw();
+    // What was typed while signed out is personal too.
+    await Promise.all([care.withdraw(), dropDrafts(host, null).catch(() => ctx.log.error('removing the drafts failed'))]);
     root.showToast('已撤回同意');
   }
 

@@ -18,6 +18,7 @@ import { createFakeFileTransfer, type FakeFileTransfer } from './fileTransfer/fa
 import { createFakeFiles, type FakeFiles } from './files/fake';
 import { createFakeWebShare, type FakeWebShare } from './share/fake';
 import { createFakeLinks, type FakeLinks } from './links/fake';
+import { createFakeMediaStore, type FakeMediaStore } from './mediaStore/fake';
 
 export interface FakeHost extends Host {
   toast: FakeToast;
@@ -34,6 +35,7 @@ export interface FakeHost extends Host {
   videoCapture: FakeVideoCapture;
   fileTransfer: FakeFileTransfer;
   files: FakeFiles;
+  mediaStore: FakeMediaStore;
   webShare: FakeWebShare;
   links: FakeLinks;
   native: boolean;
@@ -62,6 +64,7 @@ export function createFakeHost(): FakeHost {
     videoCapture: createFakeVideoCapture(),
     fileTransfer: createFakeFileTransfer(),
     files: createFakeFiles(),
+    mediaStore: createFakeMediaStore(),
     webShare: createFakeWebShare(),
     links: createFakeLinks(),
     native: false,

@@ -16,6 +16,7 @@ import type { VideoCapturePort } from './videoCapture/definitions';
 import type { FileTransferPort } from './fileTransfer/definitions';
 import type { FilesPort } from './files/definitions';
 import type { LinksPort } from './links/definitions';
+import type { MediaStorePort } from './mediaStore/definitions';
 
 /** Every device function the client uses. Screens and logic units reach the device only through it. */
 export interface Host {
@@ -36,6 +37,8 @@ export interface Host {
   files: FilesPort;
   /** Share links and tapped notifications that open content. */
   links: LinksPort;
+  /** Picked media kept for drafts across a restart. */
+  mediaStore: MediaStorePort;
   /** Sharing without the bridge: the browser's share sheet, or the link copied. */
   webShare: WebSharePort;
   /** Inside the phone's native shell, whose pages and pictures come from the device rather than the network. */

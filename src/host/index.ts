@@ -31,6 +31,7 @@ export type { FileTransferPort, UploadReply, UploadRequest } from './fileTransfe
 export type { FilesPort } from './files';
 export type { LinksPort, NotificationData } from './links';
 export type { FakeLinks } from './links/fake';
+export type { MediaStorePort } from './mediaStore';
 
 /** The web host in a browser; inside the native shell the native adapters, loaded only there. */
 export async function createHost(env: HostEnv): Promise<Host> {

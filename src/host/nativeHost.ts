@@ -33,6 +33,7 @@ import { createNativeFiles } from './files/native';
 import { lazyWebShare } from './share/lazy';
 import { createNativeLinks } from './links/native';
 import { createNativePush } from './push/native';
+import { createNativeMediaStore } from './mediaStore/native';
 
 export function createNativeHost(env: HostEnv): Host {
   const capacitor = env.capacitor ?? Capacitor;
@@ -56,6 +57,7 @@ export function createNativeHost(env: HostEnv): Host {
       videoCapture: createNativeVideoCapture(Camera, capacitor.isPluginAvailable('Camera')),
       fileTransfer: createNativeFileTransfer(FileTransfer, capacitor.isPluginAvailable('FileTransfer'), env.uploadStallMs),
       files: createNativeFiles(Filesystem, capacitor.isPluginAvailable('Filesystem')),
+      mediaStore: createNativeMediaStore(),
       webShare: lazyWebShare({ navigator: env.navigator, document: doc }),
       links: createNativeLinks(App, push, log),
       native: true,

@@ -17,6 +17,12 @@ import { createWebFiles } from './files/web';
 import { lazyMedia } from './lazyMedia';
 import { lazyWebShare } from './share/lazy';
 import { createWebLinks } from './links/web';
+import { lazyMediaStore } from './mediaStore/lazy';
+import { portFail } from './result';
+import type { MediaStorePort } from './mediaStore/definitions';
+
+/** Without the browser's media globals (node tests) nothing can be kept. */
+const noMediaStore: MediaStorePort = { keep: async () => portFail('unavailable'), restore: async () => [], drop: async () => undefined };
 
 export function createWebHost(env: HostEnv): Host {
   const log = env.log ?? console;
@@ -38,6 +44,7 @@ export function createWebHost(env: HostEnv): Host {
       videoCapture: media.videoCapture,
       fileTransfer: media.fileTransfer,
       files: createWebFiles(),
+      mediaStore: env.media ? lazyMediaStore({ indexedDB: env.indexedDB, fetch: env.media.fetch, URL: env.media.URL, log }) : noMediaStore,
       webShare: lazyWebShare({ navigator: env.navigator, document: doc }),
       links: createWebLinks(),
       native: false,

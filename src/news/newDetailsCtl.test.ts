@@ -2,6 +2,7 @@ import { gatewayTexts } from '../gateway';
 import { describe, expect, it } from 'vitest';
 import { newDetailsCtl, type BodyConverter } from './newDetailsCtl';
 import { settle, testContext, type Answer } from '../shell/testing/unitContext';
+import { createUnitScope } from '../shell/context';
 import { lazyWebShare } from '../host/share/lazy';
 import { createFakeWebShare } from '../host/share/fake';
 
@@ -168,8 +169,8 @@ describe('composer', () => {
     expect(d.unit.state.composerOpen).toBe(false);
     d.unit.comment();
     expect(d.unit.state.draft.discussContent).toBe('');
-    // The list is not reloaded: the comment shows once the editors approve it.
-    expect(d.services.of('informationService.getListForDiscussion')).toHaveLength(1);
+    // The list is asked for again: its author sees the comment while it is held.
+    expect(d.services.of('informationService.getListForDiscussion')).toHaveLength(2);
   });
 
   it('500 UTF-16 units are sent; 501 are refused and kept; a character outside the BMP counts twice', async () => {
@@ -257,5 +258,32 @@ describe('share', () => {
     expect([d.toasts, d.logged]).toEqual([[], [['share failed']]]);
     await d.unit.share();
     expect([web.shared.length, d.toasts, downloads]).toEqual([1, ['链接已复制，可粘贴分享'], 2]);
+  });
+});
+
+describe('comment draft', () => {
+  it('keeps the text per article across leaving and a failed send; closing the composer gives it up', async () => {
+    const d = details({ answers: { 'informationService.saveDiscussion': { failure: 'offline' } } });
+    await settle();
+    d.unit.comment();
+    d.unit.state.draft.discussContent = '说得好';
+    await d.unit.submit();
+    expect(d.unit.state.draft.discussContent).toBe('说得好');
+    d.dispose();
+    await settle();
+    const reopen = () => newDetailsCtl(createUnitScope(d.app).ctx, { convertBody: fakeConverter });
+    const again = reopen();
+    await again.restored;
+    expect(again.state.draft.discussContent).toBe('说得好');
+    d.root.newEventId = 1018;
+    const other = reopen();
+    await other.restored;
+    expect(other.state.draft.discussContent).toBe('');
+    again.closee();
+    await settle();
+    d.root.newEventId = 1017;
+    const third = reopen();
+    await third.restored;
+    expect(third.state.draft.discussContent).toBe('');
   });
 });

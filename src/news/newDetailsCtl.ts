@@ -4,6 +4,7 @@ import type { DiscussionRecord, Identifier, PostingInfo } from '../services/reco
 import { portalRefusal } from '../shell/call';
 import type { UnitContext } from '../shell/context';
 import { hasUser } from '../shell/rootState';
+import { keepDraft } from '../shell/drafts';
 
 /** Sanitises a body and turns its videos into placeholders (see src/ui/bodyContent). */
 export type BodyConverter = (markup: string) => { html: string; videos: string[] };
@@ -39,6 +40,11 @@ export function newDetailsCtl(ctx: UnitContext, view: ArticleView) {
   });
   // The addresses stay here; the markup only carries each placeholder's index.
   let videos: string[] = [];
+  // A comment not sent yet stays on the device, per article; closing the composer gives it up.
+  const unsent = keepDraft(ctx, `comment.${String(state.articleId)}`, () => state.draft.discussContent || null);
+  const restored = unsent.read().then((text) => {
+    if (typeof text === 'string' && state.draft.discussContent === '' && ctx.alive()) state.draft.discussContent = text;
+  });
 
   async function getPostingInfo() {
     const info = await ctx.services.get('informationService').catch(() => undefined);
@@ -105,6 +111,7 @@ export function newDetailsCtl(ctx: UnitContext, view: ArticleView) {
   function closee() {
     state.composerOpen = false;
     state.draft.discussContent = '';
+    void unsent.discard();
   }
 
   async function submit() {
@@ -127,6 +134,8 @@ export function newDetailsCtl(ctx: UnitContext, view: ArticleView) {
     if (isTruthy(reply.value)) {
       root.showToast('评论成功，管理员审核中');
       closee();
+      // The author sees their comment at once, marked as held.
+      if (state.article) void getCommentList(state.article);
     } else {
       root.showToast('评论失败');
     }
@@ -151,7 +160,7 @@ export function newDetailsCtl(ctx: UnitContext, view: ArticleView) {
 
   void getPostingInfo();
 
-  return { state, getPostingInfo, getCommentList, openVideo, collect, comment, closee, submit, share, goBack };
+  return { state, restored, getPostingInfo, getCommentList, openVideo, collect, comment, closee, submit, share, goBack };
 }
 
 export type NewDetailsUnit = ReturnType<typeof newDetailsCtl>;

@@ -1,10 +1,12 @@
 import { gatewayTexts } from '../gateway';
 import { describe, expect, it } from 'vitest';
 import { settle, testContext, type Answer } from '../shell/testing/unitContext';
-import { checkPost, issueBlogCtrl } from './issueBlogCtrl';
+import { checkPost, issueBlogCtrl, RETRY_LINE } from './issueBlogCtrl';
 
 function rig(answer: Answer = { result: true }) {
   const t = testContext({ answers: { 'uploadVideoService.uploadVideo': answer } });
+  // A portal of the plain protocol, unless a test offers the keyed publish.
+  t.services.missing.add('publishingService');
   t.root.shootingType = 'image';
   t.root.userInfo = { phonenumber: '13800000000', name: 'Ostrel居民' };
   t.root.channal = { channel_id: '1701', channel_name: '最美', channelPic: '' };
@@ -65,18 +67,33 @@ describe('publishing', () => {
     expect([t.unit.state.publishing, t.toasts, t.navigator.backs()]).toEqual([false, ['发布成功，请等待审核！'], 1]);
   });
 
-  it('a failure at the second of three files publishes nothing; the next run uploads all three again', async () => {
+  it('a failure at the second of three files publishes nothing and offers the retry; the retry uploads only the missing files', async () => {
     const t = rig();
     t.unit.state.media.push('file:///b.jpg', 'file:///c.jpg');
     let calls = 0;
     t.host.fileTransfer.auto((_r, i) => (calls++, i === 1 ? { ok: false, reason: 'failed', detail: 'HTTP 415' } : `[{"id":"f${i}"}]`));
     await t.unit.publish();
-    expect([calls, t.services.of('uploadVideoService.uploadVideo').length, t.toasts, t.unit.state.publishing]).toEqual([2, 0, ['上传文件失败，请重新发布！'], false]);
+    expect([calls, t.services.of('uploadVideoService.uploadVideo').length, t.toasts, t.unit.state.publishing, t.unit.state.retryLine]).toEqual([2, 0, ['上传文件失败，请重新发布！'], false, RETRY_LINE]);
     t.host.fileTransfer.auto(() => '[{"id":"again"}]');
     await t.unit.publish();
     await settle();
-    expect(t.host.fileTransfer.uploads.slice(2).map((u) => u.request.file)).toEqual(['blob:http://app/1#/a.jpg', 'file:///b.jpg', 'file:///c.jpg']);
-    expect(t.services.of('uploadVideoService.uploadVideo')[0]!.args[0]).toHaveLength(3);
+    expect(t.host.fileTransfer.uploads.slice(2).map((u) => u.request.file)).toEqual(['file:///b.jpg', 'file:///c.jpg']);
+    expect(t.services.of('uploadVideoService.uploadVideo')[0]!.args[0]).toEqual([{ id: 'f0' }, { id: 'again' }, { id: 'again' }]);
+    expect(t.unit.state.retryLine).toBeNull();
+  });
+
+  it('where the portal publishes once per key, a publish whose reply was lost is sent again under the same key', async () => {
+    const t = rig();
+    t.services.missing.delete('publishingService');
+    t.services.answers['publishingService.publishOnce'] = { failure: 'network' };
+    t.host.fileTransfer.auto(() => '[{"id":"f"}]');
+    await t.unit.publish();
+    expect([t.toasts, t.unit.state.retryLine]).toEqual([['连接服务器失败！'], RETRY_LINE]);
+    t.services.answers['publishingService.publishOnce'] = { result: true };
+    await t.unit.publish();
+    const [first, second] = t.services.of('publishingService.publishOnce');
+    expect(second!.args).toEqual(first!.args);
+    expect([t.host.fileTransfer.uploads.length, t.services.of('uploadVideoService.uploadVideo').length, t.toasts.at(-1)]).toEqual([1, 0, '发布成功，请等待审核！']);
   });
 
   it.each([

@@ -1,7 +1,14 @@
-import { reactive } from 'vue';
+import { computed, reactive, watch } from 'vue';
 import { portalRefusal } from '../shell/call';
+import { createDrafts, DRAFT_TOO_LARGE, draftMediaKey, keepDraft } from '../shell/drafts';
+import { runOutbox, type PublishOutcome } from '../shell/outboxRun';
+import { outboxEntryFor, outboxNext, readOutboxEntry, type OutboxEntry } from '../services/outbox';
+import type { ThemeRecord } from '../services/records';
 import type { UnitContext } from '../shell/context';
 import { isTruthy, photoBlogPost, type PhotoBlogPost, type UploadedFile } from '../services';
+
+export const RETRY_LINE = '发布失败，点击重试';
+const UPLOAD_FAILED = '上传文件失败，请重新发布！';
 import { uploadMedia } from '../services/mediaUpload';
 import { MAX_PICTURES_PER_PICK } from '../host';
 import { CAPTURE_OPTIONS } from './photoReadilytakeCtrl';
@@ -19,6 +26,27 @@ export function checkPost(title: string, context: string, mediaCount: number, ki
 
 export const uploadMessage = (m: number, n: number) => `文件正在上传,当前${m}/${n}`;
 
+export const DRAFT_OFFER = { title: '草稿', message: '上次未发布的内容已保存，是否继续编辑？', confirmText: '继续编辑草稿', cancelText: '放弃草稿' };
+
+/** A post not published yet, as kept on the device. `media` are the picked addresses the media store was given. */
+export interface ComposerDraft {
+  title: string;
+  context: string;
+  channel: ThemeRecord | null;
+  media: string[];
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+
+/** A stored draft, or null for anything that does not read as one. */
+export function readComposerDraft(value: unknown): ComposerDraft | null {
+  if (value === null || typeof value !== 'object') return null;
+  const d = value as Record<string, unknown>;
+  if (!isText(d.title) || !isText(d.context) || !Array.isArray(d.media) || !d.media.every(isText)) return null;
+  const channel = d.channel !== null && typeof d.channel === 'object' ? (d.channel as ThemeRecord) : null;
+  return { title: d.title, context: d.context, channel, media: d.media };
+}
+
 export function issueBlogCtrl(ctx: UnitContext) {
   const { root, host, nav, settings, log } = ctx;
   const user = root.userInfo;
@@ -30,7 +58,10 @@ export function issueBlogCtrl(ctx: UnitContext) {
     title: '',
     context: '',
     media: (first ? [first] : []) as string[],
-    saved: [] as UploadedFile[],
+    /** The post in the outbox: what was sent of it, and how its last run ended. */
+    entry: null as OutboxEntry | null,
+    /** Shown under the form while the outbox holds a post that did not go. */
+    retryLine: computed((): string | null => (state.entry && !state.publishing && (state.entry.status === 'failed' || state.entry.status === 'queued') ? RETRY_LINE : null)),
     publishing: false,
     percent: 0,
     m: 0,
@@ -38,6 +69,68 @@ export function issueBlogCtrl(ctx: UnitContext) {
     sheetOpen: false,
     sheetEntries: ['拍照', '相册', '取消选择'],
   });
+
+  // Kept per kind: a picture post's draft is not offered to a video post.
+  const draftName = `composer.${kind ?? ''}`;
+  const mediaKey = draftMediaKey(user?.phonenumber ?? null, draftName);
+  const outboxName = `outbox.${kind ?? ''}`;
+  const stored = createDrafts(host.kv, user?.phonenumber ?? null);
+  /** How many of the picked files the media store holds; the draft lists only those. */
+  let keptMedia = 0;
+  const draft = keepDraft(ctx, draftName, () =>
+    state.title === '' && state.context === '' && state.media.length === 0
+      ? null
+      : ({ title: state.title, context: state.context, channel: root.channal, media: state.media.slice(0, keptMedia) } satisfies ComposerDraft),
+  );
+  draft.pause(true);
+
+  let published = false;
+  let keeping: Promise<void> = Promise.resolve();
+  /** One keep after another, so a slow earlier one never overwrites a newer list. */
+  const keepMedia = () =>
+    (keeping = keeping.then(async () => {
+      if (published) return;
+      const media = [...state.media];
+      const r = await host.mediaStore.keep(mediaKey, media);
+      if (!ctx.alive() || published) return;
+      keptMedia = r.ok ? r.value : 0;
+      if (r.ok && r.value < media.length) root.showToast(DRAFT_TOO_LARGE);
+      draft.changed();
+    }));
+
+  /** A stored draft is offered before anything is written over it. */
+  async function offerDraft() {
+    const kept = readComposerDraft(await draft.read());
+    const inOutbox = readOutboxEntry(await stored.read(outboxName));
+    if (!ctx.alive()) return;
+    if (kept) {
+      const resume = await host.dialog.confirm(DRAFT_OFFER);
+      if (!ctx.alive()) return;
+      if (resume) {
+        const media = await host.mediaStore.restore(mediaKey, kept.media);
+        if (!ctx.alive()) return;
+        state.title = kept.title;
+        state.context = kept.context;
+        if (kept.channel) root.channal = kept.channel;
+        if (inOutbox) {
+          // The kept files come back under new addresses: the outbox's replies follow them.
+          const renamed = new Map(kept.media.map((a, i) => [a, media[i] ?? a]));
+          const files = inOutbox.files.map((f) => ({ ...f, address: renamed.get(f.address) ?? f.address }));
+          state.entry = outboxNext({ ...inOutbox, files }, { type: 'restarted' });
+        }
+        // A video post has one clip: the kept one stands in for the new pick.
+        state.media = kind === 'image' ? [...media, ...state.media] : media.length > 0 ? media : state.media;
+      } else {
+        await Promise.all([draft.discard(), host.mediaStore.drop(mediaKey), stored.write(outboxName, null)]);
+        if (!ctx.alive()) return;
+      }
+    }
+    draft.pause(false);
+    const stop = watch(() => [...state.media], () => void keepMedia(), { flush: 'sync' });
+    ctx.onDispose(stop);
+    await keepMedia();
+  }
+  const offered = offerDraft();
 
   /** The post as it is sent; `author` is left out when the user has no name. */
   function newPost(title: string, context: string): PhotoBlogPost {
@@ -58,6 +151,19 @@ export function issueBlogCtrl(ctx: UnitContext) {
     root.showToast(toast);
   }
 
+  const newKey = () => `${ctx.clock.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+
+  /** Publishes once per key where the portal offers it; else the plain publish. */
+  async function send(key: string, files: UploadedFile[], post: PhotoBlogPost): Promise<PublishOutcome> {
+    const once = await ctx.services.offers('publishingService', 'publishOnce');
+    const r = once
+      ? await ctx.call('publishingService', (s) => s.publishOnce(key, files, post))
+      : await ctx.call('uploadVideoService', (s) => s.uploadVideo(files, post));
+    if (r.ok) return isTruthy(r.value) ? { ok: true } : { ok: false, text: '发布失败！', offline: false };
+    const refusal = portalRefusal(r);
+    return refusal ? { ok: false, text: refusal, offline: false } : { ok: false, text: '连接服务器失败！', offline: true };
+  }
+
   async function publish() {
     if (state.publishing) return;
     const title = state.title.trim();
@@ -67,32 +173,40 @@ export function issueBlogCtrl(ctx: UnitContext) {
       root.showToast(refused);
       return;
     }
-    const media = [...state.media];
-    state.saved = [];
+    const post = newPost(title, context);
+    const entry = outboxEntryFor(state.entry, newKey, post, state.media);
     state.publishing = true;
     // The back key is held while the overlay shows: the run always ends on this screen with its toast.
     const release = nav.overrideBack(() => undefined);
     ctx.onDispose(release);
     try {
-      for (let n = 0; n < media.length; n++) {
-        state.percent = 0;
-        state.m = n + 1;
-        state.message = uploadMessage(n + 1, media.length);
-        const up = await uploadMedia(host.fileTransfer, settings.server, media[n]!, (p) => (state.percent = p));
-        if (!ctx.alive()) return;
-        if (!up.ok) {
-          log.error('upload failed', up.detail);
-          endRun(up.refusal ?? '上传文件失败，请重新发布！');
-          return;
-        }
-        state.saved.push(up.file);
-      }
-      const r = await ctx.call('uploadVideoService', (s) => s.uploadVideo([...state.saved], newPost(title, context)));
-      if (r.ok && isTruthy(r.value)) {
+      const done = await runOutbox(entry, { type: 'send' }, {
+        upload: (address, onPercent) => uploadMedia(host.fileTransfer, settings.server, address, onPercent),
+        publish: (key, files) => send(key, files, post),
+        save: async (e) => {
+          if (ctx.alive()) state.entry = e;
+          await stored.write(outboxName, e.status === 'published' ? null : e);
+        },
+        progress: (m, n, percent) => {
+          state.m = m;
+          state.percent = percent;
+          state.message = uploadMessage(m, n);
+        },
+        alive: ctx.alive,
+        uploadFailedText: UPLOAD_FAILED,
+      });
+      if (!ctx.alive()) return;
+      if (done.status === 'published') {
+        published = true;
+        await keeping;
+        await Promise.all([draft.discard(), host.mediaStore.drop(mediaKey)]);
         endRun('发布成功，请等待审核！');
         release();
         nav.back();
-      } else endRun(r.ok ? '发布失败！' : (portalRefusal(r) ?? '连接服务器失败！'));
+      } else {
+        if (done.failure) log.error('publishing failed', done.failure.text);
+        endRun(done.failure?.text ?? UPLOAD_FAILED);
+      }
     } finally {
       release();
     }
@@ -127,6 +241,8 @@ export function issueBlogCtrl(ctx: UnitContext) {
 
   return {
     state,
+    /** Settles once a stored draft was offered and answered (or there was none). */
+    offered,
     /** A media entry as its thumbnail loads it. */
     thumbnail: (uri: string) => host.camera.displayable(uri),
     publish,

@@ -69,4 +69,15 @@ describe('post viewer', () => {
     await unit.playVideo();
     expect(t.host.videoPlayer.played).toEqual(['http://127.0.0.1:8100/files/a.jpg']);
   });
+
+  it.each([
+    ['a post from the public list', {}, null],
+    ['its author\'s held post', { state: 'held', reason: '' }, { status: '审核中', reason: '' }],
+    ['its author\'s refused post', { state: 'rejected', reason: '图片与主题无关' }, { status: '未通过', reason: '图片与主题无关' }],
+  ])('%s shows review %j', (_name, extra, review) => {
+    const t = testContext();
+    t.root.shootingType = 'image';
+    t.root.selectBlog = { ...blog, ...extra };
+    expect(readBlogCtrl(t.ctx).state.review).toEqual(review);
+  });
 });

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { UnitContext } from '../shell/context';
+import { postingStatus, refusalReason } from '../services/reviewState';
 
 /** A relative address made absolute against the portal, so the player (http(s) only) can play it. */
 export function absoluteAddress(address: string, server: string): string {
@@ -21,6 +22,8 @@ export function readBlogCtrl(ctx: UnitContext) {
     title: `${kind === 'image' ? '拍' : kind === 'video' ? '播' : ''}客详情`,
     /** Photo posts show every picture; video posts only their first entry. */
     pictures: kind === 'image' ? urls : [],
+    /** Only a post opened from 我的投稿 carries its review state: its author sees it, with a refusal's reason. */
+    review: blog && 'state' in blog ? { status: postingStatus(blog.state), reason: refusalReason(blog) } : null,
   });
 
   const openPicture = (index: number) => void host.pictureViewer.open(urls, index, urls.map(() => ''));

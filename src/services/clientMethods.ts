@@ -37,4 +37,9 @@ export const catalogueEntries = [
   { service: 'sessionService', method: 'logout', paramCount: 0 },
   // Offered by portals that search their content; the search entry shows only where it is listed.
   { service: 'searchService', method: 'search', paramCount: 2 },
+  // Offered by portals that publish a post once per key; the outbox uses it when listed.
+  { service: 'publishingService', method: 'publishOnce', paramCount: 3 },
+  // Offered by portals that show residents their own posts with the review state; 我的投稿 needs it.
+  { service: 'myContributionService', method: 'getMyPostings', paramCount: 1 },
+  { service: 'myContributionService', method: 'getMyFeedback', paramCount: 1 },
 ] as const satisfies readonly CatalogueEntry[];

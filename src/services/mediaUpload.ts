@@ -38,7 +38,8 @@ export function firstUploaded(body: string): UploadedFile | null {
 }
 
 /** `refusal`: the portal's own text for a refusal the resident can act on (signed out, a limit reached). */
-export type UploadOutcome = { ok: true; file: UploadedFile } | { ok: false; detail: string; refusal?: string };
+/** `offline`: the request got no answer from the portal (no status), so it may go through once the network is back. */
+export type UploadOutcome = { ok: true; file: UploadedFile } | { ok: false; detail: string; offline: boolean; refusal?: string };
 
 /** Statuses whose reply text is meant for the resident; others (a wrong type, too large) keep the screen's own text. */
 const TOLD_STATUSES = new Set([401, 429]);
@@ -76,9 +77,10 @@ export async function uploadMedia(
   });
   if (!r.ok) {
     const detail = `${r.reason}${r.detail ? `: ${r.detail}` : ''}`;
+    const offline = r.reason === 'failed' && !r.refusedWith && !/\bHTTP \d{3}\b/.test(detail);
     const refusal = refusalText(r.refusedWith);
-    return refusal === undefined ? { ok: false, detail } : { ok: false, detail, refusal };
+    return refusal === undefined ? { ok: false, detail, offline } : { ok: false, detail, offline, refusal };
   }
   const first = firstUploaded(r.value.body);
-  return first ? { ok: true, file: first } : { ok: false, detail: 'the reply is no list of stored files' };
+  return first ? { ok: true, file: first } : { ok: false, detail: 'the reply is no list of stored files', offline: false };
 }

@@ -133,6 +133,22 @@ export interface ThemeRecord {
   [member: string]: unknown;
 }
 
+/** One of the resident's own posts, as 我的投稿 lists it. */
+export interface MyPosting extends BlogItem {
+  state?: unknown;
+  reason?: unknown;
+}
+
+/** One of the resident's feedback, with the district's reply once there is one. */
+export interface MyFeedback {
+  id?: unknown;
+  q_context?: unknown;
+  time?: unknown;
+  reply?: unknown;
+  repliedAt?: unknown;
+  replyTime?: unknown;
+}
+
 /** What the upload endpoint returns for a stored file; passed back unchanged, never read. */
 export type UploadedFile = Record<string, unknown>;
 

@@ -9,6 +9,8 @@ import type {
   FeedbackDraft,
   Identifier,
   InfoQuery,
+  MyFeedback,
+  MyPosting,
   PhotoBlogPost,
   PhotoBlogQuery,
   PointsRecord,
@@ -88,6 +90,16 @@ export interface ServiceApi {
   searchService: {
     /** Articles and approved posts holding every term of text; a refusal text for an empty or too long query. */
     search(text: string, options: SearchOptions | null, page: BkPage): CallHandle<SearchHit[]>;
+  };
+  myContributionService: {
+    /** The caller's posts, newest first, paged: each with `state` ("held", "approved", "rejected") and a refusal's `reason`. */
+    getMyPostings(phonenumber: string, page: BkPage): CallHandle<MyPosting[]>;
+    /** The caller's feedback, latest news first, paged: `reply` '' until answered, `repliedAt` its time in ms. */
+    getMyFeedback(phonenumber: string, page: BkPage): CallHandle<MyFeedback[]>;
+  };
+  publishingService: {
+    /** As uploadVideo; a key already used answers the first result and publishes nothing more. */
+    publishOnce(key: string, files: UploadedFile[], post: PhotoBlogPost): CallHandle<unknown>;
   };
 }
 

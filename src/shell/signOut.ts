@@ -1,9 +1,11 @@
 import type { AppContext } from './context';
 import { USER_LOGIN } from './storedKeys';
+import { dropDrafts } from './drafts';
+import { repliesSeenKey } from './repliesSeen';
 
 /**
  * Clears the signed-in state as logout does: the portal's session where it offers to end it (the cookie
- * is HttpOnly, so only the portal can), push unbinding, the stored login, userInfo and loginCtl.
+ * is HttpOnly, so only the portal can), push unbinding, the stored login, the resident's drafts, userInfo and loginCtl.
  */
 export function signOut({ root, host, log, services }: Pick<AppContext, 'root' | 'host' | 'log' | 'services'>): void {
   void services.offers('sessionService', 'logout').then((offered) => {
@@ -20,6 +22,9 @@ export function signOut({ root, host, log, services }: Pick<AppContext, 'root' |
     () => log.error('unRegisterPush failed'),
   );
   void host.secure.set(USER_LOGIN, '').catch(() => log.error('clearing the login failed'));
+  const owner = root.userInfo?.phonenumber ?? null;
+  void dropDrafts(host, owner).catch(() => log.error('removing the drafts failed'));
+  if (owner !== null) void host.kv.remove(repliesSeenKey(owner)).catch(() => log.error('removing the replies seen failed'));
   root.userInfo = null;
   root.loginCtl = false;
 }

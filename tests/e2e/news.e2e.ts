@@ -238,7 +238,15 @@ describe('article', () => {
     await send.click();
     await expect.poll(() => toast(p.page, '评论成功，管理员审核中').isVisible()).toBe(true);
     expect(await p.page.locator('[data-test="composer"]').count()).toBe(0);
-    expect(await comments.count()).toBe(2);
+    // Its author sees the held comment at once, marked; anyone else does not.
+    await expect.poll(() => comments.count()).toBe(3);
+    expect(await comments.filter({ hasText: text }).locator('[data-test="comment-held"]').innerText()).toBe('审核中');
+    const visitor = await phone(browser, { seenGuide: true });
+    await visitor.open('/');
+    await openVideoArticle(visitor);
+    await expect.poll(() => screen(visitor.page).locator('[data-test="comment"]').count()).toBe(2);
+    expect(await screen(visitor.page).getByText(text).count()).toBe(0);
+    await visitor.close();
 
     const held = review().split('\n').find((l) => l.includes(text));
     const id = /comment (\d+)/.exec(held ?? '')?.[1];

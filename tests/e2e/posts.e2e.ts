@@ -124,7 +124,7 @@ describe('photo posts', () => {
     await page.waitForURL(/#\/issueBlog/);
   }
 
-  it('a refused second file publishes nothing and says so; the next attempt uploads every file again', async () => {
+  it('a refused second file publishes nothing and says so; the retry skips the file already stored', async () => {
     const { page, close } = await phonePage();
     await composeWithOnePicture(page);
     await page.locator('[data-test="add-media"]').click();
@@ -144,9 +144,9 @@ describe('photo posts', () => {
     expect(statuses).toEqual([200, 415]);
     expect(await page.locator('[data-test="upload-overlay"]').count()).toBe(0);
     expect(review(portal.dataDir)).not.toContain('不会发布的帖子');
-    await page.locator('[data-test="publish"]').click();
-    await expect.poll(() => statuses.length).toBe(4);
-    expect(statuses).toEqual([200, 415, 200, 415]);
+    await page.locator('[data-test="retry-line"]').getByText('发布失败，点击重试').click();
+    await expect.poll(() => statuses.length).toBe(3);
+    expect(statuses).toEqual([200, 415, 415]);
     expect(page.url()).toContain('#/issueBlog');
     await close();
   });

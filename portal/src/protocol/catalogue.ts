@@ -105,6 +105,13 @@ export const CATALOGUE: readonly CatalogueService[] = [
   { beanName: 'sessionService', methods: [m('logout', [], T.boolean)] },
   // Also the local portal's own: articles and approved posts holding every term of a query, paged.
   { beanName: 'searchService', methods: [m('search', [['text', T.text], ['recordOrNull', T.map]], T.list)] },
+  // Also the local portal's own: a post under a key of the resident's, published once however often it is sent.
+  { beanName: 'publishingService', methods: [m('publishOnce', [['text', T.text], ['recordList', T.list], ['record', T.blog]], T.boolean)] },
+  // Also the local portal's own: the caller's posts with their review state.
+  {
+    beanName: 'myContributionService',
+    methods: [m('getMyPostings', [['phone', T.text]], T.list), m('getMyFeedback', [['phone', T.text]], T.list)],
+  },
 ];
 
 /** The catalogue as the wire carries it. */

@@ -59,22 +59,25 @@ interface DiscussionRow {
   created_at: number;
   name: string | null;
   avatar_path: string | null;
+  state: string;
 }
 
-function getListForDiscussion(ctx: PortalContext, [info]: unknown[]): DiscussionRecord[] {
+/** Approved comments for everyone; the signed-in caller also sees their own held ones, marked `state: "held"`. */
+function getListForDiscussion(ctx: PortalContext, [info]: unknown[], own: string | undefined): DiscussionRecord[] {
   const posting = findPosting(ctx, (info as Record<string, unknown>).infoId);
   if (!posting) throw new ServiceFailure('文章不存在');
   const rows = ctx.db
     .prepare(
-      `SELECT d.content, d.created_at, u.name, u.avatar_path FROM discussions d LEFT JOIN users u ON u.phone = d.phone
-       WHERE d.posting_id = ? AND d.state = 'approved' ORDER BY d.created_at DESC, d.id DESC`,
+      `SELECT d.content, d.created_at, d.state, u.name, u.avatar_path FROM discussions d LEFT JOIN users u ON u.phone = d.phone
+       WHERE d.posting_id = ? AND (d.state = 'approved' OR (d.state = 'held' AND d.phone = ?)) ORDER BY d.created_at DESC, d.id DESC`,
     )
-    .all(posting.id) as DiscussionRow[];
+    .all(posting.id, own ?? null) as DiscussionRow[];
   return rows.map((r) => ({
     headsculpture: fileUrl(ctx, r.avatar_path ?? DEFAULT_AVATAR),
     discussUserName: r.name ?? '匿名网友',
     discussTime: timeText(r.created_at),
     discussContent: r.content,
+    ...(r.state === 'held' ? { state: 'held' } : {}),
   }));
 }
 
@@ -158,9 +161,9 @@ function getInfoMgrList(ctx: PortalContext, [query]: unknown[]): PostingRecord[]
 export const informationHandlers: Handlers = {
   'informationService.getChannelList': getChannelList,
   'informationService.getPostingInfo': getPostingInfo,
-  'informationService.getListForDiscussion': (ctx, args) => {
+  'informationService.getListForDiscussion': (ctx, args, _page, caller) => {
     if (!isRecord(args[0])) throw new ServiceFailure('参数应为文章记录');
-    return getListForDiscussion(ctx, args);
+    return getListForDiscussion(ctx, args, caller.session());
   },
   'informationService.saveDiscussion': saveDiscussion,
   'informationService.getInfoMgrList': getInfoMgrList,

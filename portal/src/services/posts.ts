@@ -26,6 +26,8 @@ export interface PostRow {
   upload_type: string;
   context: string;
   created_at: number;
+  state: string;
+  reason: string;
 }
 
 /** The files of each listed post, in their order, fetched in one query. */
@@ -39,6 +41,44 @@ export function filesOfPosts(ctx: PortalContext, postIds: number[]): Map<number,
     .all(...postIds) as (FileRow & { post_id: number })[];
   for (const { post_id, ...file } of rows) byPost.get(post_id)?.push(file);
   return byPost;
+}
+
+/**
+ * The caller's own posts, newest first, with their review state ("held", "approved", "rejected") and a
+ * refused post's reason: only its author ever sees a held or refused post.
+ */
+function getMyPostings(ctx: PortalContext, [phone]: unknown[], page: PageRequest, caller: Caller): Paged {
+  const user = requireOwnUser(ctx, caller, phone);
+  const total = ctx.db.prepare('SELECT COUNT(*) FROM posts WHERE phone = ?').pluck().get(user.phone) as number;
+  const record = pageRecord(page, total);
+  const rows = ctx.db.prepare('SELECT * FROM posts WHERE phone = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?').all(user.phone, record.limit, record.offset) as PostRow[];
+  const files = filesOfPosts(ctx, rows.map((r) => r.id));
+  return new Paged(
+    rows.map((r) => ({ ...blogItem(ctx, r, files.get(r.id) ?? []), state: r.state, reason: r.state === 'rejected' ? r.reason : '' })),
+    [record],
+  );
+}
+
+interface FeedbackRow {
+  id: number;
+  content: string;
+  created_at: number;
+  reply: string;
+  replied_at: number | null;
+}
+
+/** The caller's feedback with the district's reply, the latest news (sent or answered) first. */
+function getMyFeedback(ctx: PortalContext, [phone]: unknown[], page: PageRequest, caller: Caller): Paged {
+  const user = requireOwnUser(ctx, caller, phone);
+  const total = ctx.db.prepare('SELECT COUNT(*) FROM feedback WHERE phone = ?').pluck().get(user.phone) as number;
+  const record = pageRecord(page, total);
+  const rows = ctx.db
+    .prepare('SELECT id, content, created_at, reply, replied_at FROM feedback WHERE phone = ? ORDER BY MAX(created_at, COALESCE(replied_at, 0)) DESC, id DESC LIMIT ? OFFSET ?')
+    .all(user.phone, record.limit, record.offset) as FeedbackRow[];
+  return new Paged(
+    rows.map((r) => ({ id: r.id, q_context: r.content, time: timeText(r.created_at), reply: r.reply, repliedAt: r.replied_at, replyTime: r.replied_at === null ? '' : timeText(r.replied_at) })),
+    [record],
+  );
 }
 
 export function blogItem(ctx: PortalContext, row: PostRow, files: FileRow[]): BlogItem {
@@ -89,43 +129,71 @@ function getListForPhone(ctx: PortalContext, [query]: unknown[], page: PageReque
 }
 
 function uploadVideo(ctx: PortalContext, [files, blog]: unknown[], _page: unknown, caller: Caller): boolean {
+  return storePost(ctx, files, blog, caller) !== null;
+}
+
+/** A resident's post key: 1–64 letters, digits, "-" and "_". */
+const POST_KEY = /^[A-Za-z0-9_-]{1,64}$/;
+
+/**
+ * The post under a key the resident chose: a key already used answers the first result and stores
+ * nothing, so a publish repeated after a lost reply is still one post.
+ */
+function publishOnce(ctx: PortalContext, [key, files, blog]: unknown[], _page: unknown, caller: Caller): boolean {
+  if (typeof key !== 'string' || !POST_KEY.test(key)) throw new ServiceFailure('key 应为 1–64 个字母、数字、"-" 或 "_"');
+  const user = requireOwnUser(ctx, caller, textMember(blog as Record<string, unknown>, 'phonenumber'));
+  const seen = ctx.db.prepare('SELECT post_id FROM post_keys WHERE phone = ? AND key = ?').get(user.phone, key);
+  if (seen) return true;
+  return ctx.db.transaction(() => {
+    const id = storePost(ctx, files, blog, caller);
+    if (id === null) return false;
+    ctx.db.prepare('INSERT INTO post_keys (phone, key, post_id) VALUES (?, ?, ?)').run(user.phone, key, id);
+    return true;
+  })();
+}
+
+/** Stores a post and answers its id; null for a post the portal does not take. */
+function storePost(ctx: PortalContext, files: unknown, blog: unknown, caller: Caller): number | null {
   const post = blog as Record<string, unknown>;
   const type = post.uploadtype;
-  if (type !== 'image' && type !== 'video') return false;
+  if (type !== 'image' && type !== 'video') return null;
   const title = textMember(post, 'title')?.trim() ?? '';
   const context = textMember(post, 'context')?.trim() ?? '';
-  if (title === '' || title.length > LIMITS.postTitleChars || context === '' || context.length > LIMITS.postTextChars) return false;
+  if (title === '' || title.length > LIMITS.postTitleChars || context === '' || context.length > LIMITS.postTextChars) return null;
   const user = requireOwnUser(ctx, caller, textMember(post, 'phonenumber'));
   let channel = '';
   if (post.channelid !== undefined && post.channelid !== null && post.channelid !== '') {
     const id = toId(post.channelid);
     const theme = id === null ? undefined : ctx.db.prepare('SELECT 1 FROM channels WHERE id = ? AND parent_id = ?').get(id, themeRoot(type));
-    if (!theme) return false;
+    if (!theme) return null;
     channel = String(id);
   }
   const list = files as Record<string, unknown>[];
-  if (list.length === 0 || list.length > LIMITS.postMediaCount) return false;
+  if (list.length === 0 || list.length > LIMITS.postMediaCount) return null;
   const stored: FileRow[] = [];
   for (const entry of list) {
     const id = textMember(entry, 'id');
     const row = id ? findFile(ctx, id) : undefined;
-    if (!row) return false;
+    if (!row) return null;
     stored.push(row);
   }
-  if (type === 'image' ? stored.some((f) => f.kind !== 'picture') : stored[0].kind !== 'video') return false;
+  if (type === 'image' ? stored.some((f) => f.kind !== 'picture') : stored[0].kind !== 'video') return null;
   requirePostingAllowed(ctx, caller, 'post', user.phone);
-  ctx.db.transaction(() => {
+  return ctx.db.transaction(() => {
     const { lastInsertRowid } = ctx.db
       .prepare('INSERT INTO posts (title, author, channel_id, upload_type, state, context, phone, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
       .run(title, user.name, channel, type, ctx.approveAll ? 'approved' : 'held', context, user.phone, ctx.now());
     const insert = ctx.db.prepare('INSERT INTO post_files (post_id, ord, file_id) VALUES (?, ?, ?)');
     stored.forEach((f, i) => insert.run(lastInsertRowid, i, f.id));
+    return Number(lastInsertRowid);
   })();
-  return true;
 }
 
 export const postHandlers: Handlers = {
   'uploadVideoService.generateChannle': generateChannle,
   'uploadVideoService.getListForPhone': getListForPhone,
   'uploadVideoService.uploadVideo': uploadVideo,
+  'publishingService.publishOnce': publishOnce,
+  'myContributionService.getMyPostings': getMyPostings,
+  'myContributionService.getMyFeedback': getMyFeedback,
 };

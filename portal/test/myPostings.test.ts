@@ -1,0 +1,76 @@
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../src/db';
+import { decide, replyToFeedback } from '../src/review';
+import { DB_FILE } from '../src/server';
+import { register, startTestPortal, type TestPortal } from './helpers';
+
+let portal: TestPortal;
+let picture: Record<string, unknown>;
+const ME = '13800000000';
+const post = (title: string, phonenumber = ME) => ({ title, author: 'x', channelid: '1701', uploadtype: 'image', verifystate: '0', context: '薄雾', phonenumber });
+beforeAll(async () => {
+  portal = await startTestPortal();
+  await register(portal, '13533334444');
+  await portal.signIn();
+  const form = new FormData();
+  form.append('file', new Blob([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')]), 'a.png');
+  picture = ((await (await portal.upload(form)).json()) as Record<string, unknown>[])[0]!;
+});
+afterAll(() => portal.close());
+
+const withDb = <T>(use: (db: ReturnType<typeof openDatabase>) => T): T => {
+  const db = openDatabase(join(portal.dir, DB_FILE));
+  try {
+    return use(db);
+  } finally {
+    db.close();
+  }
+};
+const idOf = (title: string) => withDb((db) => db.prepare('SELECT id FROM posts WHERE title = ?').pluck().get(title) as number);
+
+describe('my postings', () => {
+  it('lists the caller\'s own posts newest first with their state; a refused one carries the editor\'s reason', async () => {
+    for (const title of ['留着', '通过', '退回']) {
+      await portal.result('uploadVideoService', 'uploadVideo', [[picture], post(title)]);
+      portal.clock.now += 1000;
+    }
+    withDb((db) => {
+      decide(db, 'post', idOf('通过'), 'approved');
+      decide(db, 'post', idOf('退回'), 'rejected', '图片与主题无关');
+    });
+    const reply = await portal.call('myContributionService', 'getMyPostings', [ME], [{ currentPage: 1, limit: 2 }]);
+    const rows = reply.resultObj as { title: string; state: string; reason: string }[];
+    expect(rows.map((r) => [r.title, r.state, r.reason])).toEqual([
+      ['退回', 'rejected', '图片与主题无关'],
+      ['通过', 'approved', ''],
+    ]);
+    expect(reply.pageManager?.[0]).toMatchObject({ currentPage: 1 });
+    const next = await portal.call('myContributionService', 'getMyPostings', [ME], [{ currentPage: 2, limit: 2 }]);
+    expect((next.resultObj as { title: string; state: string }[]).map((r) => [r.title, r.state])).toContainEqual(['留着', 'held']);
+  });
+
+  it('answers nobody else\'s posts, and nothing signed out', async () => {
+    const other = portal.client();
+    await other.signIn('13533334444', 'secret_123');
+    expect(await other.result('myContributionService', 'getMyPostings', ['13533334444'])).toEqual([]);
+    expect((await other.call('myContributionService', 'getMyPostings', [ME])).returnCode).toBe(-1);
+    const nobody = portal.client();
+    expect((await nobody.call('myContributionService', 'getMyPostings', [ME])).returnCode).toBe(-1);
+  });
+
+  it('lists the caller\'s feedback with the district\'s reply, the latest answered first', async () => {
+    for (const text of ['路灯坏了', '垃圾桶满了']) {
+      await portal.result('questionFeedbackService', 'insertQuestion', [{ q_context: text, userID: ME }]);
+      portal.clock.now += 1000;
+    }
+    const first = withDb((db) => db.prepare("SELECT id FROM feedback WHERE content = '路灯坏了'").pluck().get() as number);
+    expect(withDb((db) => replyToFeedback(db, first, '已安排维修', portal.clock.now + 5000))).toBe(true);
+    expect(withDb((db) => replyToFeedback(db, 999999, 'x', 0))).toBe(false);
+    const rows = await portal.result<{ q_context: string; reply: string; repliedAt: number | null }[]>('myContributionService', 'getMyFeedback', [ME]);
+    expect(rows.slice(0, 2).map((r) => [r.q_context, r.reply, r.repliedAt !== null])).toEqual([
+      ['路灯坏了', '已安排维修', true],
+      ['垃圾桶满了', '', false],
+    ]);
+  });
+});

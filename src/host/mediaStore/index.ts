@@ -1,0 +1,1 @@
+export type { MediaStorePort } from './definitions';
