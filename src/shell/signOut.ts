@@ -3,7 +3,8 @@ import { USER_LOGIN } from './storedKeys';
 
 /**
  * Clears the signed-in state as logout does: the portal's session where it offers to end it (the cookie
- * is HttpOnly, so only the portal can), push unbinding, the stored login, userInfo and loginCtl.
+ * is HttpOnly, so only the portal can), push unbinding, the stored login, userInfo with the views read for that
+ * user (profile, sign-in days) and loginCtl.
  */
 export function signOut({ root, host, log, services }: Pick<AppContext, 'root' | 'host' | 'log' | 'services'>): void {
   void services.offers('sessionService', 'logout').then((offered) => {
@@ -21,5 +22,7 @@ export function signOut({ root, host, log, services }: Pick<AppContext, 'root' |
   );
   void host.secure.set(USER_LOGIN, '').catch(() => log.error('clearing the login failed'));
   root.userInfo = null;
+  root.personInfo = null;
+  root.signEvent = null;
   root.loginCtl = false;
 }
