@@ -35,10 +35,11 @@ export function createNativeHost(env: HostEnv): Host {
   const capacitor = env.capacitor ?? Capacitor;
   const log = env.log ?? console;
   const { window: win, document: doc } = env;
+  const dialog = createNativeDialog(env.ionic.alertController, log);
   return withBridge(
     {
-      toast: createNativeToast(Toast, capacitor.isPluginAvailable('Toast'), log),
-      dialog: createNativeDialog(env.ionic.alertController, log),
+      toast: createNativeToast(Toast, capacitor.isPluginAvailable('Toast'), log, () => dialog.isOpen()),
+      dialog,
       app: createNativeApp(App, log),
       statusBar: createNativeStatusBar(StatusBar, capacitor.isPluginAvailable('StatusBar'), log),
       device: createNativeDevice({ document: doc, navigator: env.navigator, window: win }, toDevicePlatform(capacitor.getPlatform())),
