@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
-import { launch, panelOpened, phone, type Phone } from './support/phone';
+import { launch, panelOpened, phone, type Phone, type PhoneOptions } from './support/phone';
 import { signIn } from './support/media';
 
 let browser: Browser;
@@ -28,15 +28,19 @@ async function settled(page: Page) {
   await page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1);
 }
 
-async function shot(page: Page, name: string) {
+async function shot(page: Page, name: string, theme: string) {
   // Pictures of each state for a person to look at, only when asked for.
   const dir = process.env.OUTAGE_SHOTS;
-  if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
+  if (dir) await page.screenshot({ path: `${dir}/${name}-${theme}.png` });
 }
 
 describe('outage tour', () => {
-  it('home, a channel, an article, favourites and the post list each say they failed, and recover without a reload', async () => {
-    const p = await phone(browser, { seenGuide: true });
+  it.each<[string, PhoneOptions]>([
+    ['light', {}],
+    ['dark', { colorScheme: 'dark' }],
+    ['长辈版', { elder: true }],
+  ])('home, a channel, an article, favourites and the post list each say they failed, and recover without a reload (%s)', async (theme, opts) => {
+    const p = await phone(browser, { seenGuide: true, ...opts });
     const portal = portalSwitch(p);
     await p.open('/');
     await signIn(p.page);
@@ -49,7 +53,7 @@ describe('outage tour', () => {
     await grid.getByText('走进Ostrel').click();
     await expect.poll(() => failed(p.page).getByText('加载失败，点击重试').isVisible()).toBe(true);
     await settled(p.page);
-    await shot(p.page, 'channel-failed');
+    await shot(p.page, 'channel-failed', theme);
     await portal.start();
     await failed(p.page).click();
     const rows = screen(p.page).locator('.swiper-slide-active [data-test="article-row"]');
@@ -63,7 +67,7 @@ describe('outage tour', () => {
     await expect.poll(() => p.page.url()).toContain('#/newsdetails');
     await expect.poll(() => failed(p.page).isVisible()).toBe(true);
     await settled(p.page);
-    await shot(p.page, 'article-failed');
+    await shot(p.page, 'article-failed', theme);
     await portal.start();
     await failed(p.page).first().click();
     await expect.poll(() => screen(p.page).locator('[data-test="article"] h1').isVisible()).toBe(true);
@@ -79,7 +83,7 @@ describe('outage tour', () => {
     await expect.poll(() => home.locator('[data-test="weather-failed"]').isVisible()).toBe(true);
     await expect.poll(() => home.locator('.booths [data-test="area-failed"]').isVisible()).toBe(true);
     await settled(p.page);
-    await shot(p.page, 'home-failed');
+    await shot(p.page, 'home-failed', theme);
     await portal.start();
     await home.locator('.booths [data-test="area-failed"]').click();
     await expect.poll(() => home.locator('.booths .swiper-slide img').count()).toBeGreaterThan(0);
@@ -95,7 +99,7 @@ describe('outage tour', () => {
     await expect.poll(() => failed(p.page).isVisible()).toBe(true);
     expect(await p.page.getByText('暂无收藏').count()).toBe(0);
     await settled(p.page);
-    await shot(p.page, 'favourites-failed');
+    await shot(p.page, 'favourites-failed', theme);
     await portal.start();
     // Each change is seen by the page before the next, so the browser fires both events.
     await p.context.setOffline(true);
@@ -117,7 +121,7 @@ describe('outage tour', () => {
     await p.page.waitForURL(/#\/taker\/photoReadilytake/);
     const posts = p.page.locator('.posts');
     await expect.poll(() => posts.locator('[data-test="area-failed"]').filter({ visible: true }).count()).toBe(1);
-    await shot(p.page, 'posts-failed');
+    await shot(p.page, 'posts-failed', theme);
     await portal.start();
     await posts.locator('[data-test="area-failed"]').filter({ visible: true }).click();
     await expect.poll(() => posts.locator('[data-test="post-row"]').filter({ visible: true }).count()).toBeGreaterThan(0);
