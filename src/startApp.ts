@@ -5,6 +5,7 @@ import { createGateway, createInterceptableFetch, createOfetchTransport, withTim
 import { createServiceAccess } from './services';
 import { createHost, type Host, type HostEnv, type HostWindow, type MediaGlobals } from './host';
 import { HttpResponseInterceptor, RESPONSE_FAILED, ofetchHooks } from './shell/activityHook';
+import { createNetworkBack } from './shell/networkBack';
 import { createBusy } from './shell/busy';
 import { createRootState } from './shell/rootState';
 import type { Settings } from './shell/settings';
@@ -123,7 +124,8 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
   // 2. The activity hook goes on the one HTTP client before the first request.
   //    Every request has a time limit, after which it fails as a lost connection.
   const fetchSeam = createInterceptableFetch(withTimeLimit(win.fetch.bind(win), settings.requestTimeoutMs));
-  const http = createFetch({ fetch: fetchSeam.fetch, defaults: ofetchHooks(HttpResponseInterceptor(root)) });
+  const networkBack = createNetworkBack(host.device.onOnline);
+  const http = createFetch({ fetch: fetchSeam.fetch, defaults: ofetchHooks(HttpResponseInterceptor(root, Date.now, networkBack.notify)) });
 
   // 3. The start path, chosen once per start; the resident's consent, theme and 长辈版 with it.
   const [start, care] = await Promise.all([host.kv.get(FIRST_ENTER).then(startPath), loadCare(host.kv, log)]);
@@ -169,6 +171,7 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
     appOrigin: win.location.origin,
     clock: clockOf(() => win),
     care,
+    networkBack,
     busy,
     bindNavigator: appNavigator.bind,
   };

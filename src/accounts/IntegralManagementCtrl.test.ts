@@ -27,14 +27,19 @@ describe('points', () => {
     expect(unit.state.totalpoints).toBe(shown);
   });
 
-  it('states the four rules; a failure leaves the total empty; without a user nothing is asked', async () => {
+  it('states the four rules; a failure leaves the total empty until the network is back; without a user nothing is asked', async () => {
     expect(POINTS_RULES).toHaveLength(4);
     expect(POINTS_RULES[1]).toBe('2.第一天签到积十分，第二天签到积两十分，第三天及日后连续签到均为三十分。');
     const t = signedIn({ 'pointsManageService.getPersonalPoints': { failure: 'x' } });
     const unit = IntegralManagementCtrl(t.ctx);
     await settle();
-    expect(unit.state.totalpoints).toBe('');
+    expect([unit.state.totalpoints, unit.area.status]).toEqual(['', 'failed']);
     expect(t.logged).toEqual([['error!']]);
+    // Its retry asks again; the network coming back does too.
+    t.services.answers['pointsManageService.getPersonalPoints'] = { result: { totalpoints: 30 } };
+    t.host.device.goOnline();
+    await settle();
+    expect([unit.state.totalpoints, unit.area.status]).toEqual(['30', 'ready']);
     const guest = signedIn({}, null);
     IntegralManagementCtrl(guest.ctx);
     await settle();

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { UnitContext } from '../shell/context';
+import { createArea } from '../shell/area';
 
 /** The rules as the screen states them; the portal does the scoring. */
 export const POINTS_RULES = [
@@ -18,12 +19,14 @@ export function IntegralManagementCtrl(ctx: UnitContext) {
   const { root, nav } = ctx;
   const state = reactive({ totalpoints: '' });
   const phone = root.userInfo?.phonenumber;
-  if (phone) {
-    void ctx.call('pointsManageService', (svc) => svc.getPersonalPoints(phone)).then((reply) => {
-      if (reply.ok) state.totalpoints = pointsText(reply.value?.totalpoints);
-    });
-  }
-  return { state, rules: POINTS_RULES, goBack: () => nav.back() };
+  const area = createArea(ctx, async () => {
+    if (!phone) return 'empty';
+    const reply = await ctx.call('pointsManageService', (svc) => svc.getPersonalPoints(phone));
+    if (!reply.ok) return 'failed';
+    state.totalpoints = pointsText(reply.value?.totalpoints);
+    return 'ready';
+  });
+  return { state, area, rules: POINTS_RULES, goBack: () => nav.back() };
 }
 
 export type IntegralManagementUnit = ReturnType<typeof IntegralManagementCtrl>;

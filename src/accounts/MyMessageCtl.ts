@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { UnitContext } from '../shell/context';
+import { createArea } from '../shell/area';
 import type { PostingRecord } from '../services/records';
 
 export function MyMessageCtl(ctx: UnitContext) {
@@ -10,11 +11,13 @@ export function MyMessageCtl(ctx: UnitContext) {
     empty: computed((): boolean => state.list !== null && state.list.length === 0),
   });
   const phone = root.userInfo?.phonenumber;
-  if (phone) {
-    void ctx.call('sharePostingService', (svc) => svc.getSharePostingList(phone, settings.appId)).then((reply) => {
-      if (reply.ok && Array.isArray(reply.value)) state.list = reply.value;
-    });
-  }
+  const area = createArea(ctx, async () => {
+    if (!phone) return 'empty';
+    const reply = await ctx.call('sharePostingService', (svc) => svc.getSharePostingList(phone, settings.appId));
+    if (!reply.ok) return 'failed';
+    if (Array.isArray(reply.value)) state.list = reply.value;
+    return state.list?.length ? 'ready' : 'empty';
+  });
 
   /** The article screen reads newEventId when it is built. */
   function open(row: PostingRecord) {
@@ -22,7 +25,7 @@ export function MyMessageCtl(ctx: UnitContext) {
     nav.go('newsDetails');
   }
 
-  return { state, open, goBack: () => nav.back() };
+  return { state, area, open, goBack: () => nav.back() };
 }
 
 export type MyMessageUnit = ReturnType<typeof MyMessageCtl>;

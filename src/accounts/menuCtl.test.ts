@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { menuCtl } from './menuCtl';
-import { settle, testContext } from '../shell/testing/unitContext';
+import { settle, testContext, type Answer } from '../shell/testing/unitContext';
+import { signIn } from '../shell/signIn';
+import { signOut } from '../shell/signOut';
 
 const USER = { phonenumber: '13800000000', password: 'pw' };
 
@@ -62,6 +64,37 @@ describe('user menu', () => {
     bare.unit.tapAvatar();
     expect(bare.host.pictureViewer.opened).toEqual([]);
     expect(bare.navigator.visited).toEqual(['personInfoEditor']);
+  });
+});
+
+describe('switching accounts', () => {
+  it('the kept menu shows each resident who signs in, twice over, and a late reply for the one before changes nothing', async () => {
+    const people: Record<string, { name: string; days: number }> = { '13700000021': { name: '居民0021', days: 1 }, '13800000000': { name: '小王', days: 5 } };
+    const t = testContext({
+      answers: {
+        'personalInfoService.getPersonalInfo': (args): Answer => ({ result: { ...(args[0] as object), name: people[(args[0] as { phonenumber: string }).phonenumber]!.name } }),
+        'signService.signState': (args): Answer => ({ result: { isSign: true, signdays: people[String(args[0])]!.days } }),
+      },
+    });
+    const unit = menuCtl(t.ctx);
+    const shown = () => [unit.state.name, unit.state.signCount, t.root.personInfo?.name ?? null];
+    const as = (phonenumber: string) => signIn(t.app, { phonenumber, password: 'pw' }, { typed: { phonenumber, password: 'pw' }, bindPush: false });
+    for (const [phone, name, days] of [['13700000021', '居民0021', 1], ['13800000000', '小王', 5], ['13700000021', '居民0021', 1]] as const) {
+      signOut(t.app);
+      expect(shown()).toEqual(['', '', null]);
+      as(phone);
+      expect(shown()).toEqual(['', '', null]);
+      await settle();
+      expect(shown()).toEqual([name, `已签到${days}天`, name]);
+    }
+    // Signed out while the profile is on its way: it never shows.
+    t.services.answers['personalInfoService.getPersonalInfo'] = 'pending';
+    as('13800000000');
+    await settle();
+    signOut(t.app);
+    t.services.of('personalInfoService.getPersonalInfo').at(-1)!.succeed({ phonenumber: '13800000000', name: '小王' });
+    await settle();
+    expect(shown()).toEqual(['', '', null]);
   });
 });
 
@@ -132,7 +165,8 @@ describe('entries and logout', () => {
     expect(t.host.secure.data.get('userLogin')).toBe('');
     expect(t.root.userInfo).toBeNull();
     expect(t.root.loginCtl).toBe(false);
-    expect(t.root.personInfo).not.toBeNull();
+    // The profile read for that resident goes with them (the home header's avatar reads it).
+    expect([t.root.personInfo, t.root.signEvent]).toEqual([null, null]);
     expect(t.services.of('sessionService.logout')).toHaveLength(1);
     expect(t.navigator.visited).toEqual(['mainpage.login']);
   });

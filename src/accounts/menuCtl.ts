@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue';
+import { computed, reactive, watch } from 'vue';
 import type { UnitContext } from '../shell/context';
 import type { UserInfo } from '../services/records';
 import { signOut } from '../shell/signOut';
@@ -31,15 +31,27 @@ export function menuCtl(ctx: UnitContext) {
   async function load(u: UserInfo) {
     const profile = ctx.call('personalInfoService', (info) => info.getPersonalInfo(u));
     const sign = ctx.call('signService', (s) => s.signState(u.phonenumber));
+    // A reply for a resident who is no longer the one signed in changes nothing.
     const p = await profile;
-    if (p.ok) {
+    if (p.ok && root.userInfo === u) {
       state.record = p.value;
       root.personInfo = p.value;
     }
     const ev = await sign;
-    if (ev.ok) root.signEvent = ev.value;
+    if (ev.ok && root.userInfo === u) root.signEvent = ev.value;
   }
   if (user) void load(user);
+  // The panel keeps this unit between switches: another resident signing in reads their own profile.
+  ctx.onDispose(
+    watch(
+      () => root.userInfo,
+      (next) => {
+        state.record = null;
+        if (next) void load(next);
+      },
+      { flush: 'sync' },
+    ),
+  );
 
   const openEditor = () => nav.go('personInfoEditor');
 

@@ -6,6 +6,7 @@ import { conditionIcon, readWeather, type WeatherValues } from './weather';
 import type { Tile } from './homeTiles';
 import { avatarOf } from '../ui/avatar';
 import { openWebView } from '../shell/webView';
+import { createArea } from '../shell/area';
 
 /** The carousel's listing: sent while the home screen is still being built, so its pictures come sooner. */
 export const BOOTHS_CALL = { key: 'mainpage.booths', service: 'informationService', send: (info) => info.getChannelList('1') } satisfies EarlyCall<'informationService', unknown>;
@@ -32,48 +33,27 @@ export function mainpageCtrl(ctx: UnitContext, view: HomeView) {
   });
   if (root.displayCtl === null || root.displayCtl === undefined) root.displayCtl = true;
 
-  // Each load runs once per visit, and again when the network comes back while its result is still missing.
-  // A load still in flight when the network returns is run again once it has failed.
-  type Load = 'booths' | 'weather';
-  const pending: Record<Load, boolean> = { booths: false, weather: false };
-  const again: Record<Load, boolean> = { booths: false, weather: false };
-  const loads: Record<Load, () => Promise<void>> = {
-    async booths() {
-      const listing = await ctx.call(BOOTHS_CALL);
-      if (listing.ok) state.booths = Array.isArray(listing.value?.Booth) ? listing.value.Booth : [];
-    },
-    async weather() {
-      try {
-        const reply = await ctx.http(`${settings.weatherServer}/heweather/weather/free`, {
-          query: { city: settings.weatherCity },
-          headers: { apikey: settings.weatherApiKey },
-        });
-        if (ctx.alive()) state.weather = readWeather(reply);
-      } catch {
-        // The activity hook has told the user; the banner stays hidden.
-      }
-    },
-  };
-  function load(kind: Load) {
-    if (state[kind] !== null || !ctx.alive()) return;
-    if (pending[kind]) {
-      again[kind] = true;
-      return;
+  // Each area loads once per visit, and again when the network comes back while it has failed.
+  const booths = createArea(ctx, async () => {
+    const listing = await ctx.call(BOOTHS_CALL);
+    if (!listing.ok) return 'failed';
+    state.booths = Array.isArray(listing.value?.Booth) ? listing.value.Booth : [];
+    return state.booths.length ? 'ready' : 'empty';
+  });
+  const weather = createArea(ctx, async () => {
+    try {
+      const reply = await ctx.http(`${settings.weatherServer}/heweather/weather/free`, {
+        query: { city: settings.weatherCity },
+        headers: { apikey: settings.weatherApiKey },
+      });
+      if (!ctx.alive()) return 'loading';
+      state.weather = readWeather(reply);
+      return state.weather ? 'ready' : 'empty';
+    } catch {
+      // The activity hook has told the user.
+      return 'failed';
     }
-    pending[kind] = true;
-    void loads[kind]().finally(() => {
-      pending[kind] = false;
-      const retry = again[kind];
-      again[kind] = false;
-      if (retry) load(kind);
-    });
-  }
-  const loadAll = () => {
-    load('booths');
-    load('weather');
-  };
-  loadAll();
-  ctx.onDispose(ctx.host.device.onOnline(loadAll));
+  });
 
   root.goTo = (url: string, title: string) => openWebView(ctx, url, title);
 
@@ -115,6 +95,7 @@ export function mainpageCtrl(ctx: UnitContext, view: HomeView) {
 
   return {
     state,
+    areas: { booths, weather },
     openWeatherPage: () => root.goTo(settings.weatherPageUrl, '天气'),
     togglePanel: () => nav.panel.toggle(),
     openSearch: () => nav.go('search'),

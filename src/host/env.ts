@@ -35,8 +35,14 @@ export interface OverlayElement {
   onDidDismiss(): Promise<{ role?: string }>;
 }
 
+export interface ToastElementLike extends OverlayElement {
+  dismiss(): Promise<boolean>;
+  /** Settable until the toast is presented. */
+  position?: 'top' | 'middle' | 'bottom';
+}
+
 export interface ToastControllerLike {
-  create(options: { message: string; duration: number; position: 'middle'; cssClass?: string }): Promise<OverlayElement>;
+  create(options: { message: string; duration: number; position: 'middle'; cssClass?: string }): Promise<ToastElementLike>;
 }
 
 export interface AlertButtonLike {

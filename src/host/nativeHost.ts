@@ -40,10 +40,11 @@ export function createNativeHost(env: HostEnv): Host {
   const log = env.log ?? console;
   const { window: win, document: doc } = env;
   const push = capacitor.isPluginAvailable('PushNotifications') ? PushNotifications : null;
+  const dialog = createNativeDialog(env.ionic.alertController, log);
   return withBridge(
     {
-      toast: createNativeToast(Toast, capacitor.isPluginAvailable('Toast'), log),
-      dialog: createNativeDialog(env.ionic.alertController, log),
+      toast: createNativeToast(Toast, capacitor.isPluginAvailable('Toast'), log, () => dialog.isOpen()),
+      dialog,
       app: createNativeApp(App, log),
       statusBar: createNativeStatusBar(StatusBar, capacitor.isPluginAvailable('StatusBar'), log),
       device: createNativeDevice({ document: doc, navigator: env.navigator, window: win }, toDevicePlatform(capacitor.getPlatform())),

@@ -27,11 +27,12 @@ const noMediaStore: MediaStorePort = { keep: async () => portFail('unavailable')
 export function createWebHost(env: HostEnv): Host {
   const log = env.log ?? console;
   const { window: win, document: doc } = env;
+  const dialog = createIonicDialog(env.ionic.alertController, log);
   const media = lazyMedia(() => import('./mediaWeb').then((m) => m.createBrowserMedia(env)));
   return withBridge(
     {
-      toast: createWebToast(env.ionic.toastController, log),
-      dialog: createIonicDialog(env.ionic.alertController, log),
+      toast: createWebToast(env.ionic.toastController, log, () => dialog.isOpen()),
+      dialog,
       app: createWebApp(win),
       statusBar: createWebStatusBar(),
       device: createDevice({ document: doc, navigator: env.navigator, window: win }),

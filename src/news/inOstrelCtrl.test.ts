@@ -321,3 +321,55 @@ describe('articles', () => {
     expect(b.asked()).toEqual(['20', '2003']);
   });
 });
+
+describe('the channel browser in an outage', () => {
+  /** A browser over TREE whose portal is down for the channels in `down` until the test clears it. */
+  function outage(down: Set<string>) {
+    const t = testContext({
+      answers: { 'informationService.getChannelList': (args): Answer => (down.has(String(args[0])) ? { failure: 'network' } : { result: TREE[String(args[0])] }) },
+    });
+    t.root.channelChildId = '20';
+    const p = pager();
+    const unit = inOstrelCtrl(t.ctx, p.view);
+    return { ...t, unit };
+  }
+
+  it('a listing that failed says so, and fills in by itself when the network comes back', async () => {
+    const down = new Set(['20']);
+    const b = outage(down);
+    await settle();
+    expect([b.unit.state.listingFailed, b.unit.state.channelOption.length]).toEqual([true, 0]);
+    down.clear();
+    b.host.device.goOnline();
+    await settle();
+    expect(b.unit.state.listingFailed).toBe(false);
+    expect(b.unit.state.channelOption.map((_, i) => b.unit.slotStatus(i))).toEqual(['ready', 'loading', 'loading']);
+  });
+
+  it('a slot that failed shows its retry; the tap loads that slot alone; an empty reply is an empty slot', async () => {
+    const down = new Set(['2001']);
+    const b = outage(down);
+    await settle();
+    expect(b.unit.slotStatus(0)).toBe('failed');
+    down.clear();
+    b.unit.retry();
+    await settle();
+    expect(b.unit.slotStatus(0)).toBe('ready');
+    expect(b.services.of('informationService.getChannelList').map((c) => c.args[0])).toEqual(['20', '2001', '2001']);
+    const leaf = testContext({ answers: { 'informationService.getChannelList': { result: { Channel: [], Posting: [], Booth: [] } } } });
+    leaf.root.channelChildId = '9';
+    const empty = inOstrelCtrl(leaf.ctx, pager().view);
+    await settle();
+    expect(empty.slotStatus(0)).toBe('empty');
+  });
+
+  it('pull to refresh loads the slot on show again, and hands the refresher back at once', async () => {
+    const b = outage(new Set());
+    await settle();
+    let done = 0;
+    b.unit.refresh(() => done++);
+    await settle();
+    expect(done).toBe(1);
+    expect(b.services.of('informationService.getChannelList').map((c) => c.args[0])).toEqual(['20', '2001', '2001']);
+  });
+});

@@ -43,6 +43,11 @@ export function inOstrelCtrl(ctx: UnitContext, view: PagerView) {
     /** The slot the pager shows. */
     shown: 0,
     noTab: false,
+    /** The listing of the level on show could not be loaded. */
+    listingFailed: false,
+    /** The slot whose reply has arrived, and the one whose reply failed. */
+    readySlot: null as number | null,
+    failedSlot: null as number | null,
     title: computed((): string => state.pageTitle[state.pageNum] ?? ''),
   });
   state.pageNum = state.pageId.length - 1;
@@ -58,6 +63,8 @@ export function inOstrelCtrl(ctx: UnitContext, view: PagerView) {
   }
 
   function clearOptions() {
+    state.readySlot = null;
+    state.failedSlot = null;
     state.channelOption = arr(state.listing?.Channel).map(emptySlot);
   }
 
@@ -74,8 +81,13 @@ export function inOstrelCtrl(ctx: UnitContext, view: PagerView) {
   async function getChannelList(channelId: Identifier) {
     if (!root.choosedTabIndex) root.choosedTabIndex = 0;
     const mine = ++visit;
+    state.listingFailed = false;
     const reply = await ctx.call('informationService', (info) => info.getChannelList(channelId));
-    if (!reply.ok || mine !== visit) return;
+    if (mine !== visit) return;
+    if (!reply.ok) {
+      state.listingFailed = true;
+      return;
+    }
     const listing = reply.value;
     state.listing = listing;
     clearOptions();
@@ -93,15 +105,22 @@ export function inOstrelCtrl(ctx: UnitContext, view: PagerView) {
       if (entry) void getPosting(entry.channelId, t);
     } else {
       state.channelOption = [asSlot(listing)];
+      state.readySlot = 0;
     }
     view.refresh();
   }
 
   async function getPosting(channelId: Identifier, index: number) {
     const mine = visit;
+    if (state.failedSlot === index) state.failedSlot = null;
     const reply = await ctx.call('informationService', (info) => info.getChannelList(channelId));
-    if (!reply.ok || mine !== visit || index >= state.channelOption.length) return;
+    if (mine !== visit || index >= state.channelOption.length) return;
+    if (!reply.ok) {
+      if (index === state.current) state.failedSlot = index;
+      return;
+    }
     state.channelOption[index] = asSlot(reply.value);
+    state.readySlot = index;
     view.refresh();
     movePager(root.choosedTabIndex ?? 0);
   }
@@ -160,11 +179,36 @@ export function inOstrelCtrl(ctx: UnitContext, view: PagerView) {
     nav.go('newsDetails');
   }
 
+  /** Loads what failed again: the level's listing, or the slot on show. */
+  function retry() {
+    if (state.listingFailed) return void getChannelList(state.pageId[state.pageNum] ?? '');
+    const index = state.failedSlot;
+    const entry = index === null ? undefined : arr<ChannelRecord>(state.listing?.Channel)[index];
+    if (index !== null && entry) void getPosting(entry.channelId, index);
+  }
+
+  /** Pull to refresh on the slot on show. */
+  function refresh(done: () => void) {
+    const entry = arr<ChannelRecord>(state.listing?.Channel)[state.current];
+    if (state.noTab || !entry || state.listingFailed) void getChannelList(state.pageId[state.pageNum] ?? '');
+    else void getPosting(entry.channelId, state.current);
+    done();
+  }
+
+  /** What a slot shows besides its rows. */
+  function slotStatus(index: number): 'loading' | 'ready' | 'empty' | 'failed' {
+    if (state.failedSlot === index) return 'failed';
+    if (state.readySlot !== index) return 'loading';
+    const slot = state.channelOption[index];
+    return slot && (slot.Posting.length || slot.Channel.length || slot.Booth.length) ? 'ready' : 'empty';
+  }
+
   const stopListSlide = () => view.setSwiping(false);
   const startListSlide = () => view.setSwiping(true);
 
   void getChannelList(state.pageId[state.pageId.length - 1] ?? '');
   ctx.onDispose(ctx.events.on('INOSTREL_BACK', backPage));
+  ctx.onDispose(ctx.networkBack.on(retry));
 
   return {
     state,
@@ -176,6 +220,9 @@ export function inOstrelCtrl(ctx: UnitContext, view: PagerView) {
     goChild,
     backPage,
     toDetails,
+    retry,
+    refresh,
+    slotStatus,
     clearOptions,
     clearall,
     pushList,

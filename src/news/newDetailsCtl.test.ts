@@ -85,6 +85,30 @@ describe('loading an article', () => {
   });
 });
 
+describe('an article in an outage', () => {
+  it('a failed article and then failed comments each say so, and load again when the network comes back', async () => {
+    let down = new Set(['informationService.getPostingInfo', 'informationService.getListForDiscussion']);
+    const reply = (key: string, result: unknown) => (): Answer => (down.has(key) ? { failure: 'network' } : { result });
+    const d = details({
+      answers: {
+        'informationService.getPostingInfo': reply('informationService.getPostingInfo', ARTICLE),
+        'informationService.getListForDiscussion': reply('informationService.getListForDiscussion', []),
+      },
+    });
+    await settle();
+    expect(d.unit.articleArea.status).toBe('failed');
+    down = new Set(['informationService.getListForDiscussion']);
+    d.app.networkBack.notify();
+    await settle();
+    expect([d.unit.articleArea.status, d.unit.state.commentsFailed]).toEqual(['ready', true]);
+    down = new Set();
+    d.unit.retryComments();
+    await settle();
+    expect([d.unit.state.commentsFailed, d.unit.state.comments]).toEqual([false, []]);
+    expect(d.services.of('informationService.getPostingInfo')).toHaveLength(2);
+  });
+});
+
 describe('videos', () => {
   it('the second placeholder plays the second address; relative addresses resolve against the server', async () => {
     const d = details();

@@ -5,6 +5,7 @@ import { portalRefusal } from '../shell/call';
 import type { UnitContext } from '../shell/context';
 import { hasUser } from '../shell/rootState';
 import { keepDraft } from '../shell/drafts';
+import { createArea, type AreaStatus } from '../shell/area';
 
 /** Sanitises a body and turns its videos into placeholders (see src/ui/bodyContent). */
 export type BodyConverter = (markup: string) => { html: string; videos: string[] };
@@ -33,6 +34,7 @@ export function newDetailsCtl(ctx: UnitContext, view: ArticleView) {
     article: null as PostingInfo | null,
     body: null as string | null,
     comments: null as DiscussionRecord[] | null,
+    commentsFailed: false,
     placeholderHeight: (ctx.viewportWidth() - 20) * 0.7,
     /** The text as the text area delivers it: without leading and trailing white space. */
     text: computed((): string => state.draft.discussContent.trim()),
@@ -46,12 +48,12 @@ export function newDetailsCtl(ctx: UnitContext, view: ArticleView) {
     if (typeof text === 'string' && state.draft.discussContent === '' && ctx.alive()) state.draft.discussContent = text;
   });
 
-  async function getPostingInfo() {
+  async function getPostingInfo(): Promise<AreaStatus> {
     const info = await ctx.services.get('informationService').catch(() => undefined);
-    if (!info || !ctx.alive()) return;
+    if (!info || !ctx.alive()) return 'failed';
     state.phoneAtLoad = hasUser(root) ? (root.userInfo?.phonenumber ?? null) : null;
     const reply = await ctx.call('informationService', (svc) => svc.getPostingInfo(state.articleId as Identifier, state.phoneAtLoad, settings.appId));
-    if (!reply.ok) return;
+    if (!reply.ok) return 'failed';
     const article = reply.value;
     state.article = article;
     const markup = article?.infoContain;
@@ -63,12 +65,20 @@ export function newDetailsCtl(ctx: UnitContext, view: ArticleView) {
     if (textIs(article?.isCollection, '1')) state.favourite = true;
     else if (textIs(article?.isCollection, '2')) state.favourite = false;
     void getCommentList(article);
+    return 'ready';
   }
 
   async function getCommentList(article: PostingInfo) {
+    state.commentsFailed = false;
     const reply = await ctx.call('informationService', (svc) => svc.getListForDiscussion(article));
     if (reply.ok) state.comments = Array.isArray(reply.value) ? reply.value : [];
+    else state.commentsFailed = true;
   }
+  /** The comments load again on a tap, or when the network comes back, once the article is here. */
+  function retryComments() {
+    if (state.commentsFailed && state.article) void getCommentList(state.article);
+  }
+  ctx.onDispose(ctx.networkBack.on(retryComments));
 
   /** Plays the video of one placeholder; relative addresses belong to the portal. */
   function openVideo(index: number) {
@@ -158,9 +168,9 @@ export function newDetailsCtl(ctx: UnitContext, view: ArticleView) {
 
   const goBack = () => nav.back();
 
-  void getPostingInfo();
+  const articleArea = createArea(ctx, getPostingInfo);
 
-  return { state, restored, getPostingInfo, getCommentList, openVideo, collect, comment, closee, submit, share, goBack };
+  return { state, restored, articleArea, getPostingInfo, getCommentList, retryComments, openVideo, collect, comment, closee, submit, share, goBack };
 }
 
 export type NewDetailsUnit = ReturnType<typeof newDetailsCtl>;

@@ -98,6 +98,29 @@ describe('post list paging', () => {
     expect([done, t.services.calls.length]).toEqual([0, 1]);
   });
 
+  it('a page that failed keeps the rows before it and is asked for again, the same page, when the network comes back', async () => {
+    const t = rig();
+    const unit = await t.start();
+    t.services.calls[0]!.succeed(rows(0, 10), [page(1, 2)]);
+    await settle();
+    unit.loadMore(() => undefined);
+    t.clock.advance(500);
+    await settle();
+    t.services.calls[1]!.fail('network');
+    await settle();
+    expect([unit.state.failed, unit.state.rows.length]).toEqual([true, 10]);
+    t.host.device.goOnline();
+    await settle();
+    const again = t.services.calls[2]!;
+    expect((again.args[1] as BkPage).currentPage).toBe(2);
+    expect(unit.state.failed).toBe(false);
+    // A tap on the retry while that load runs sends nothing more.
+    unit.retry();
+    again.succeed(rows(10, 3), [page(2, 2)]);
+    await settle();
+    expect([t.services.calls.length, unit.state.rows.length, unit.state.more]).toEqual([3, 13, false]);
+  });
+
   it.each([
     [null, false],
     [Object.assign(new BkPage('userPage', 1, 10), { totalPages: 2 }), true],

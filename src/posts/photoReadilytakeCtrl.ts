@@ -43,6 +43,9 @@ export function photoReadilytakeCtrl(ctx: UnitContext, view: PostListView) {
     /** The page record of the last reply; the first request's record until one arrives. */
     page: new BkPage(PAGE_ID, 1, PAGE_SIZE) as BkPage,
     replied: false,
+    /** The last page asked for could not be loaded. */
+    failed: false,
+    loading: true,
     more: computed((): boolean => state.replied && hasMorePages(state.page)),
     title: theme?.channel_name ?? '',
     sheetOpen: false,
@@ -50,8 +53,14 @@ export function photoReadilytakeCtrl(ctx: UnitContext, view: PostListView) {
   });
 
   async function fetch() {
+    state.failed = false;
+    state.loading = true;
     const r = await ctx.call('uploadVideoService', (s) => s.getListForPhone(query, toRaw(state.page) as BkPage));
-    if (!r.ok) return;
+    state.loading = false;
+    if (!r.ok) {
+      state.failed = true;
+      return;
+    }
     const rows = Array.isArray(r.value) ? r.value : [];
     state.rows.push(...rows);
     const next = r.pages[0];
@@ -61,6 +70,12 @@ export function photoReadilytakeCtrl(ctx: UnitContext, view: PostListView) {
     if (rows.length === 0) root.showToast(NO_ROWS);
   }
   void fetch();
+
+  /** The page that failed, again: on a tap, or by itself when the network comes back. */
+  function retry() {
+    if (state.failed && !state.loading) void fetch();
+  }
+  ctx.onDispose(ctx.networkBack.on(retry));
 
   /** The list's end was reached: the next page after a short pause; the list hears "done" once it is asked for. */
   function loadMore(done: () => void) {
@@ -131,7 +146,7 @@ export function photoReadilytakeCtrl(ctx: UnitContext, view: PostListView) {
 
   const closeSheet = () => void (state.sheetOpen = false);
 
-  return { state, loadMore, refresh, open, back, capture, chooseEntry, closeSheet };
+  return { state, retry, loadMore, refresh, open, back, capture, chooseEntry, closeSheet };
 }
 
 export type PostListUnit = ReturnType<typeof photoReadilytakeCtrl>;

@@ -68,4 +68,20 @@ describe('HTTP activity hook on the shared client', () => {
     HttpResponseInterceptor(t).requestError();
     expect(t.seen).toEqual(['hide', '请求失败，请检查网络连接！']);
   });
+
+  it('the first reply after failed requests says the network is back, once; replies without a failure before say nothing', () => {
+    let back = 0;
+    const hook = HttpResponseInterceptor(target(), () => 0, () => back++);
+    hook.response();
+    expect(back).toBe(0);
+    // Failures inside the toast's window are told no toast, and still count.
+    hook.responseError();
+    hook.responseError();
+    hook.response();
+    hook.response();
+    expect(back).toBe(1);
+    hook.requestError();
+    hook.response();
+    expect(back).toBe(2);
+  });
 });

@@ -19,10 +19,13 @@ export const NETWORK_TOAST_MS = 2000;
  * (requests that fail together, the home screen's retries, a new visit during the outage); and a toast is not
  * repeated while the last one still shows.
  */
-export function HttpResponseInterceptor(target: ActivityTarget, now: () => number = Date.now) {
+export function HttpResponseInterceptor(target: ActivityTarget, now: () => number = Date.now, recovered: () => void = () => undefined) {
   let shownAt = -Infinity;
   let outage = false;
+  // Any failed request since the last reply: the next reply means the network is back.
+  let failed = false;
   const networkToast = (text: string) => {
+    failed = true;
     const t = now();
     if (outage || t - shownAt < NETWORK_TOAST_MS) return;
     outage = true;
@@ -40,6 +43,10 @@ export function HttpResponseInterceptor(target: ActivityTarget, now: () => numbe
     response() {
       outage = false;
       target.hideLoading();
+      if (failed) {
+        failed = false;
+        recovered();
+      }
     },
     responseError() {
       target.hideLoading();

@@ -10,6 +10,7 @@ import type { Busy } from './busy';
 import type { NavBackend } from './navigator';
 import type { Care } from './care';
 import { scopedClock, type Clock } from './clock';
+import type { NetworkBack } from './networkBack';
 
 export interface Log {
   error(...args: unknown[]): void;
@@ -67,6 +68,8 @@ export interface AppContext {
   care: Care;
   /** The first screen's calls, sent before it was built. */
   early?: EarlyCalls;
+  /** Tells when the network comes back, so what failed on show can load again without a tap. */
+  networkBack: NetworkBack;
 }
 
 /** What the root component gets: the context, and what only it may do. */

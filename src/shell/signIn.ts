@@ -20,6 +20,9 @@ const isEmpty = (v: unknown) => v === '' || v === undefined || v === null;
  */
 export function signIn(app: SignInApp, user: UserInfo, { typed, bindPush }: SignInOptions): void {
   const { root, host, log, nav } = app;
+  // Nothing of the resident signed in before may show for this one (the panel's name, sign-in days, avatar).
+  root.personInfo = null;
+  root.signEvent = null;
   root.userInfo = user;
   root.loginCtl = true;
   // Automatic login needs the password: a portal whose profile reply leaves it out still gets the typed one.

@@ -3,7 +3,7 @@ import { vi } from 'vitest';
 import type { CapacitorLike, HostEnv, HostWindow } from '../env';
 
 export function env(capacitor: CapacitorLike, win: HostWindow = fakeWindow()): HostEnv {
-  const overlay = { present: async () => undefined, onDidDismiss: async () => ({}) };
+  const overlay = { present: async () => undefined, onDidDismiss: async () => ({}), dismiss: async () => true };
   return {
     window: win,
     document: { readyState: 'complete', addEventListener: () => undefined } as unknown as Document,

@@ -2,11 +2,14 @@ import type { ToastPlugin } from '@capacitor/toast';
 import type { HostLog } from '../env';
 import type { ToastPort } from './definitions';
 
-export function createNativeToast(plugin: Pick<ToastPlugin, 'show'>, available: boolean, log: HostLog): ToastPort {
+/** The position is chosen after the current task, so a dialog the same tap opens is seen: the toast then shows below it. */
+export function createNativeToast(plugin: Pick<ToastPlugin, 'show'>, available: boolean, log: HostLog, dialogOpen: () => boolean = () => false): ToastPort {
   return {
     available,
     show(text) {
-      plugin.show({ text, duration: 'short', position: 'center' }).catch((e: unknown) => log.error('toast could not be shown', e));
+      queueMicrotask(() => {
+        plugin.show({ text, duration: 'short', position: dialogOpen() ? 'bottom' : 'center' }).catch((e: unknown) => log.error('toast could not be shown', e));
+      });
     },
   };
 }

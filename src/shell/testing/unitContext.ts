@@ -9,6 +9,7 @@ import { createScreenEvents } from '../screenEvents';
 import { createUnitScope, type AppContext, type ScreenNavigator } from '../context';
 import { createCare, type CareState } from '../care';
 import { clockOf, type Clock } from '../clock';
+import { createNetworkBack } from '../networkBack';
 
 /** What the scripted portal answers for one call; `pending` leaves the call open until the test settles it. */
 export type Answer = { result: unknown; pages?: unknown[] } | { failure: string } | 'pending';
@@ -123,6 +124,7 @@ export function testContext(opts: { answers?: Parameters<typeof scriptedServices
     // Agreed unless a test says otherwise, so units that collect nothing before consent run as before.
     care: createCare(host.kv, { error: (...a) => void logged.push(a) }, { consent: 'agreed', asking: false, theme: 'system', elder: false, ...opts.care }),
     ...(opts.early ? { early: opts.early } : {}),
+    networkBack: createNetworkBack(host.device.onOnline),
   };
   const scope = createUnitScope(app);
   return { ...scope, app, host, services, navigator, root, toasts, logged, httpCalls };
