@@ -3,6 +3,7 @@
 import type { HostLog } from '../env';
 import { describeError, portFail, portOk } from '../result';
 import type { MediaStorePort } from './definitions';
+import { idbRequest as request, openOneStoreDb } from '../idb';
 
 const DB_NAME = 'host-media';
 const STORE = 'kept';
@@ -19,20 +20,7 @@ export interface MediaStoreGlobals {
   log: HostLog;
 }
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function openDb(idb: IDBFactory): Promise<IDBDatabase> {
-  const req = idb.open(DB_NAME, 1);
-  req.onupgradeneeded = () => {
-    if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE);
-  };
-  return request(req);
-}
+const openDb = (idb: IDBFactory): Promise<IDBDatabase> => openOneStoreDb(idb, DB_NAME, STORE);
 
 function write(db: IDBDatabase, key: string, files: KeptFile[] | null): Promise<void> {
   return new Promise((resolve, reject) => {

@@ -1,23 +1,11 @@
 import { generateStoreKey, sharedKey, type KeyVault } from './keyVault';
+import { idbRequest as request, openOneStoreDb } from '../idb';
 
 const DB_NAME = 'host-secure';
 const STORE = 'keys';
 const KEY_ID = 'store-key';
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function openDb(idb: IDBFactory): Promise<IDBDatabase> {
-  const req = idb.open(DB_NAME, 1);
-  req.onupgradeneeded = () => {
-    if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE);
-  };
-  return request(req);
-}
+const openDb = (idb: IDBFactory): Promise<IDBDatabase> => openOneStoreDb(idb, DB_NAME, STORE);
 
 function isCryptoKey(value: unknown): value is CryptoKey {
   return typeof value === 'object' && value !== null && 'algorithm' in value && 'usages' in value;
