@@ -131,7 +131,9 @@ export async function startPortal(opts: PortalOptions): Promise<{ url: string; c
     throw err;
   }
 
-  const app = Fastify({ logger: false, bodyLimit: LIMITS.envelopeBytes });
+  // Closing ends every connection, also one whose request is still open (a dripped upload, a caller that
+  // never reads): a stop must not wait on a stranger.
+  const app = Fastify({ logger: false, bodyLimit: LIMITS.envelopeBytes, forceCloseConnections: true });
   if (!opts.quiet) {
     app.addHook('onResponse', async (request, reply) => {
       const path = request.url.split('?')[0];
