@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { frameLoaded, frameUrl, launch, panelOpened, phone } from './support/phone';
+import { frameLoaded, frameUrl, launch, panelOpened, phone, transitionDone } from './support/phone';
 
 let browser: Browser;
 
@@ -101,6 +101,8 @@ describe('home screen', () => {
     const frame = p.page.frameLocator('[data-test="webview-frame"]');
     await frame.locator('a').first().waitFor();
     await frameLoaded(p.page);
+    // A tap while the screen still slides in lands where the link was a moment ago.
+    await transitionDone(p.page);
     const first = await frameUrl(p.page);
     await frame.locator('a').first().click();
     await expect.poll(() => frameUrl(p.page)).not.toBe(first);
