@@ -1,7 +1,7 @@
 // axe-core on every screen, in light, dark and 长辈版: no serious or critical finding.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, panelOpened, phone, transitionDone, type PhoneOptions } from './support/phone';
+import { launch, nextFrame, panelOpened, phone, transitionDone, type PhoneOptions } from './support/phone';
 import { axeFindings } from './support/axe';
 import { DEMO_ACCOUNT } from '../../portal/src/server';
 import { choose, jpeg, openPosts, signIn } from './support/media';
@@ -145,6 +145,9 @@ const PERSONAL_STEPS: Step[] = [
 
 /** Resolves once nothing animates (a viewer fading in is measured half transparent). */
 async function settled(page: Page) {
+  // An entering transition starts two frames after its element is attached: before that nothing runs yet.
+  await nextFrame(page);
+  await nextFrame(page);
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
 }
 
