@@ -15,6 +15,7 @@ const QUERIES: Record<string, string[]> = {
   '2 chars': ['垃圾', '养老', '社保', '文明'],
   '3 chars': ['马拉松', '垃圾站', '志愿者', '重庆路'],
   '5 chars': ['垃圾分类站', '社区养老院', '马拉松比赛', '市民服务中'],
+  mixed: ['马拉松 养老', '社区 服务中心', '垃圾 比赛', '养 志愿者'],
 };
 // Words the queries look for, each in a few per cent of the rows (as in a district's real news), among filler.
 const WORDS = ['马拉松', '养老', '垃圾分类', '社保', '文明', '志愿者', '重庆路', '社区', '服务中心', '比赛', '市民'];
@@ -40,7 +41,7 @@ function seedCorpus(file: string): void {
   db.transaction(() => {
     for (let i = 0; i < ROWS; i++) {
       article.run(text(10), text(30), day(i), `<p>${text(80)}</p><img src="/files/seed/x.svg"><p>${text(80)}</p>`);
-      post.run(text(8), text(40), next() < 0.95 ? 'approved' : 'held', Date.UTC(2024, 0, 1) + i * 60_000);
+      post.run(text(8), next() < 0.95 ? 'approved' : 'held', text(40), Date.UTC(2024, 0, 1) + i * 60_000);
     }
   })();
   db.close();
@@ -49,7 +50,7 @@ function seedCorpus(file: string): void {
 function indexBytes(file: string): number | string {
   const db = openDatabase(file);
   try {
-    const row = db.prepare("SELECT SUM(pgsize) AS bytes FROM dbstat WHERE name LIKE 'article_fts%' OR name LIKE 'post_fts%' OR name = 'article_text'").get() as { bytes: number };
+    const row = db.prepare("SELECT SUM(pgsize) AS bytes FROM dbstat WHERE name LIKE 'article\\_tri%' ESCAPE '\\' OR name LIKE 'article\\_gram%' ESCAPE '\\' OR name LIKE 'post\\_tri%' ESCAPE '\\' OR name LIKE 'post\\_gram%' ESCAPE '\\' OR name = 'article_text'").get() as { bytes: number };
     return row.bytes;
   } catch {
     return 'dbstat not available';
@@ -90,7 +91,7 @@ try {
   seedCorpus(join(dir, DB_FILE));
   console.log(`seeded ${ROWS} articles and ${ROWS} posts in ${((performance.now() - seeding) / 1000).toFixed(1)} s`);
   const bytes = indexBytes(join(dir, DB_FILE));
-  console.log(`index (trigram tables and article text): ${typeof bytes === 'number' ? `${(bytes / 2 ** 20).toFixed(1)} MiB` : bytes}`);
+  console.log(`index (trigram and gram tables, article text): ${typeof bytes === 'number' ? `${(bytes / 2 ** 20).toFixed(1)} MiB` : bytes}`);
   const portal = await startPortal({ host: '127.0.0.1', port: 0, dataDir: dir, quiet: true });
   try {
     await measure(portal.url, ['垃圾']);

@@ -125,7 +125,8 @@ describe('favourites, feedback and push', () => {
 describe('account deletion', () => {
   it('deletes the signed-in account with its favourites, points and sign-ins, keeps comments and posts without the number, and the number registers again', async () => {
     const phone = await register(portal, '13622223333', 'secret_123');
-    const db = (await import('better-sqlite3')).default(`${portal.dir}/portal.sqlite`);
+    // A connection of the portal's own kind: the search index's triggers call functions it registers.
+    const db = (await import('../src/db')).openDatabase(`${portal.dir}/portal.sqlite`);
     try {
       expect(await portal.result('signService', 'signAction', [phone])).toMatchObject({ isSign: true });
       expect(await portal.result('sharePostingService', 'sharePosting', [1001, APP_ID, phone])).toBe('1');

@@ -130,6 +130,23 @@ describe('search against a LIKE-over-everything oracle', () => {
     await searchAll("'; DROP TABLE postings; --");
     expect((await searchAll('垃圾分类新规')).keys).toEqual(['article:9001']);
   });
+  it('follows a post through review: found once approved, gone once refused or deleted', async () => {
+    const db = openDatabase(join(portal.dir, DB_FILE));
+    const titles = async () => (await searchAll('待审的秘密', { kinds: ['post'] })).hits.map((h) => h.title);
+    try {
+      db.prepare("UPDATE posts SET state = 'approved' WHERE title = '待审的秘密投稿'").run();
+      expect(await titles()).toEqual(['待审的秘密投稿']);
+      db.prepare("UPDATE posts SET context = '改过的文字' WHERE title = '待审的秘密投稿'").run();
+      expect((await searchAll('改过', { kinds: ['post'] })).hits.map((h) => h.title)).toEqual(['待审的秘密投稿']);
+      db.prepare("UPDATE posts SET state = 'rejected' WHERE title = '待审的秘密投稿'").run();
+      expect(await titles()).toEqual([]);
+      db.prepare("UPDATE posts SET state = 'approved' WHERE title = '待审的秘密投稿'").run();
+      db.prepare("DELETE FROM posts WHERE title = '待审的秘密投稿'").run();
+      expect(await titles()).toEqual([]);
+    } finally {
+      db.close();
+    }
+  });
 });
 
 describe('search replies', () => {
@@ -191,17 +208,37 @@ describe('marks and excerpts', () => {
   });
 });
 
+// What the first version of the index left in a data folder: external-content trigram tables and their triggers.
+const FIRST_INDEX = `
+CREATE TABLE article_text (id INTEGER PRIMARY KEY, title TEXT NOT NULL, intro TEXT NOT NULL, body TEXT NOT NULL);
+INSERT INTO article_text (id, title, intro, body) SELECT id, title, introduce, contain FROM postings;
+CREATE VIRTUAL TABLE article_fts USING fts5(title, intro, body, content='article_text', content_rowid='id', tokenize='trigram');
+CREATE VIRTUAL TABLE post_fts USING fts5(title, context, content='posts', content_rowid='id', tokenize='trigram');
+CREATE TRIGGER article_fts_ai AFTER INSERT ON article_text BEGIN
+  INSERT INTO article_fts (rowid, title, intro, body) VALUES (new.id, new.title, new.intro, new.body);
+END;
+CREATE TRIGGER post_fts_ai AFTER INSERT ON posts BEGIN
+  INSERT INTO post_fts (rowid, title, context) VALUES (new.id, new.title, new.context);
+END;
+INSERT INTO meta (key, value) VALUES ('searchIndex', '1');
+`;
+
 describe('the index on a data folder that predates it', () => {
-  it('is built on start, then kept in step with edits and deletions', async () => {
+  it.each([
+    ['a folder from before the index', ''],
+    ['a folder with the first version of the index', FIRST_INDEX],
+  ])('%s: built on start, then kept in step with edits and deletions', async (_name, left) => {
     const dir = mkdtempSync(join(tmpdir(), 'portal-search-'));
     try {
       await (await startPortal({ port: 0, dataDir: dir, quiet: true })).close();
       // What is left after dropping the search objects is a folder as the portal wrote it before them.
       const raw = new Database(join(dir, DB_FILE));
       for (const { name } of raw.prepare("SELECT name FROM sqlite_master WHERE type = 'trigger'").all() as { name: string }[]) raw.exec(`DROP TRIGGER ${name}`);
-      raw.exec('DROP TABLE article_fts; DROP TABLE post_fts; DROP TABLE article_text');
+      const searchTables = raw.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND (sql LIKE '%USING fts5%' OR name = 'article_text')").all() as { name: string }[];
+      for (const { name } of searchTables) raw.exec(`DROP TABLE IF EXISTS ${name}`);
       raw.exec("DELETE FROM meta WHERE key = 'searchIndex'");
       expect(raw.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'trigger'").get()).toEqual({ n: 0 });
+      raw.exec(left);
       const truth = (raw.prepare("SELECT COUNT(*) AS n FROM postings WHERE title LIKE '%垃圾%' OR introduce LIKE '%垃圾%'").get() as { n: number }).n;
       raw.close();
       expect(truth).toBeGreaterThan(0);
@@ -215,12 +252,14 @@ describe('the index on a data folder that predates it', () => {
       try {
         expect((await ask('垃圾')).length).toBeGreaterThanOrEqual(truth);
         const db = openDatabase(join(dir, DB_FILE));
+        expect(db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE name IN ('article_fts', 'post_fts', 'article_fts_ai', 'post_fts_ai')").get()).toEqual({ n: 0 });
         const [first] = db.prepare('SELECT id, title FROM postings ORDER BY id LIMIT 1').all() as { id: number; title: string }[];
-        db.prepare("UPDATE postings SET title = '改名后的标题', contain = '<p>新的正文</p>' WHERE id = ?").run(first.id);
+        db.prepare("UPDATE postings SET title = '改名后的标题', contain = '<p>新的正文，藿香</p>' WHERE id = ?").run(first.id);
         db.prepare('DELETE FROM postings WHERE id = (SELECT MAX(id) FROM postings)').run();
         db.close();
         expect(await ask('改名后的标题')).toEqual(['改名后的标题']);
         expect(await ask('新的正文')).toEqual(['改名后的标题']);
+        expect(await ask('藿香')).toEqual(['改名后的标题']);
         expect(await ask(first.title)).not.toContain(first.title);
       } finally {
         await reopened.close();

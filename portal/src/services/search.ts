@@ -2,13 +2,12 @@ import { fileUrl, localTime, type PortalContext } from '../context';
 import { Paged, ServiceFailure, type Handlers } from '../protocol/dispatch';
 import { pageRecord, type PageRequest } from '../protocol/paging';
 import { isRecord } from '../rules';
+import { GRAM_MAX, KEY_ID_MASK, gramToken } from '../searchIndex';
 import { blogItem, filesOfPosts, type PostRow } from './posts';
 import type { SearchHit, SearchKind, SearchMark } from '../../../src/services/records';
 
 export const QUERY_MAX_CHARS = 50;
 const KINDS: readonly SearchKind[] = ['article', 'post'];
-/** Trigram answers nothing for shorter terms, and silently drops them from a MATCH with longer ones. */
-const TRIGRAM = 3;
 
 const chars = (s: string): number => [...s].length;
 
@@ -27,61 +26,38 @@ export function matchExpression(terms: string[]): string {
   return terms.map((t) => `"${t.replace(/"/g, '""')}"`).join(' ');
 }
 
-export const likePattern = (term: string): string => `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-
 interface Source {
   kind: SearchKind;
-  fts: string;
-  /** The base table holding the indexed columns, aliased t; what it joins for its sort key. */
-  table: string;
-  joins: string;
+  /** The trigram table (terms of three characters or more) and the grams table (shorter terms). */
+  tri: string;
+  gram: string;
+  /** The indexed text, and its columns. */
+  text: string;
   columns: string[];
-  at: string;
-  filter?: string;
 }
 
 const SOURCES: Record<SearchKind, Source> = {
-  article: {
-    kind: 'article',
-    fts: 'article_fts',
-    table: 'article_text t',
-    joins: 'JOIN postings p ON p.id = t.id',
-    columns: ['title', 'intro', 'body'],
-    // Milliseconds, as posts keep their time: one numeric key sorts both kinds.
-    at: 'unixepoch(p.public_date) * 1000',
-  },
-  post: {
-    kind: 'post',
-    fts: 'post_fts',
-    table: 'posts t',
-    joins: '',
-    columns: ['title', 'context'],
-    at: 't.created_at',
-    filter: "t.state = 'approved'",
-  },
+  article: { kind: 'article', tri: 'article_tri', gram: 'article_gram', text: 'article_text', columns: ['title', 'intro', 'body'] },
+  post: { kind: 'post', tri: 'post_tri', gram: 'post_gram', text: 'posts', columns: ['title', 'context'] },
 };
 
-/** One kind's matches as (kind, id, at, score); long terms through the index, short ones as LIKE on the base columns. */
-function sourceQuery(source: Source, terms: string[]): { sql: string; params: string[] } {
-  const long = terms.filter((t) => chars(t) >= TRIGRAM);
-  const short = terms.filter((t) => chars(t) < TRIGRAM);
-  const where: string[] = [];
-  const params: string[] = [];
-  let from = `${source.table} ${source.joins}`;
-  let score = '0';
-  if (long.length > 0) {
-    from = `${source.fts} JOIN ${source.table} ON t.id = ${source.fts}.rowid ${source.joins}`;
-    where.push(`${source.fts} MATCH ?`);
-    params.push(matchExpression(long));
-    score = `bm25(${source.fts})`;
-  }
-  for (const term of short) {
-    where.push(`(${source.columns.map((c) => `t.${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
-    for (let i = 0; i < source.columns.length; i++) params.push(likePattern(term));
-  }
-  if (source.filter) where.push(source.filter);
-  const sql = `SELECT '${source.kind}' AS kind, t.id AS id, ${source.at} AS at, ${score} AS score FROM ${from} WHERE ${where.join(' AND ')}`;
-  return { sql, params };
+/** One kind's matching index rows: every term must match, long ones as trigram phrases, short ones as grams. */
+function matching(source: Source, terms: string[]): { from: string; key: string; where: string; params: string[]; score: string } {
+  const long = terms.filter((t) => chars(t) > GRAM_MAX);
+  const short = terms.filter((t) => chars(t) <= GRAM_MAX);
+  const grams = short.map((t) => `"${gramToken(t)}"`).join(' ');
+  if (long.length === 0) return { from: source.gram, key: `${source.gram}.rowid`, where: `${source.gram} MATCH ?`, params: [grams], score: '0' };
+  if (short.length === 0) return { from: source.tri, key: `${source.tri}.rowid`, where: `${source.tri} MATCH ?`, params: [matchExpression(long)], score: `bm25(${source.tri})` };
+  // A short term beside a long one: the trigram matches, each read back and searched for the short term.
+  // lower() folds ASCII only, as LIKE compares.
+  const holds = `(${source.columns.map((c) => `instr(lower(t.${c}), ?) > 0`).join(' OR ')})`;
+  return {
+    from: `${source.tri} JOIN ${source.text} t ON t.id = (${source.tri}.rowid & ${KEY_ID_MASK})`,
+    key: `${source.tri}.rowid`,
+    where: [`${source.tri} MATCH ?`, ...short.map(() => holds)].join(' AND '),
+    params: [matchExpression(long), ...short.flatMap((term) => source.columns.map(() => foldAscii(term)))],
+    score: `bm25(${source.tri})`,
+  };
 }
 
 function foldAscii(s: string): string {
@@ -150,9 +126,9 @@ function readOptions(value: unknown): Options {
 interface MatchRow {
   kind: SearchKind;
   id: number;
-  at: number;
+  /** The sort key's upper half: the day, then posts before articles of the same day. */
+  hi: number;
   score: number;
-  total: number;
 }
 
 interface ArticleDetail {
@@ -219,17 +195,24 @@ function hitsOf(ctx: PortalContext, rows: MatchRow[], terms: string[]): SearchHi
 export function search(ctx: PortalContext, text: string, options: unknown, page: PageRequest): Paged {
   const terms = parseQuery(text);
   const { kinds, order } = readOptions(options);
-  const parts = kinds.map((k) => sourceQuery(SOURCES[k], terms));
-  const union = parts.map((p) => p.sql).join(' UNION ALL ');
-  const params = parts.flatMap((p) => p.params);
-  const orderBy = order === 'rank' ? 'score, at DESC, id DESC' : 'at DESC, kind, id DESC';
   const offset = (page.currentPage - 1) * page.limit;
-  // One pass gives the page and the count; a page past the end needs a count of its own.
-  const rows = ctx.db
-    .prepare(`SELECT kind, id, at, score, COUNT(*) OVER () AS total FROM (${union}) ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
-    .all(...params, page.limit, offset) as MatchRow[];
-  const total = rows.length > 0 ? rows[0].total : (ctx.db.prepare(`SELECT COUNT(*) AS n FROM (${union})`).get(...params) as { n: number }).n;
-  return new Paged(hitsOf(ctx, rows, terms), [pageRecord(page, total)]);
+  const rows: MatchRow[] = [];
+  let total = 0;
+  for (const kind of kinds) {
+    const m = matching(SOURCES[kind], terms);
+    // The index's rowid is the sort key: newest first reads it backwards and stops at the page's end.
+    const orderBy = order === 'rank' ? `score, ${m.key} DESC` : `${m.key} DESC`;
+    const found = ctx.db
+      .prepare(
+        `SELECT ${m.key} >> 32 AS hi, ${m.key} & ${KEY_ID_MASK} AS id, ${m.score} AS score FROM ${m.from} WHERE ${m.where} ORDER BY ${orderBy} LIMIT ?`,
+      )
+      .all(...m.params, offset + page.limit) as Omit<MatchRow, 'kind'>[];
+    for (const row of found) rows.push({ ...row, kind });
+    total += (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${m.from} WHERE ${m.where}`).get(...m.params) as { n: number }).n;
+  }
+  const newest = (a: MatchRow, b: MatchRow) => b.hi - a.hi || b.id - a.id;
+  rows.sort(order === 'rank' ? (a, b) => a.score - b.score || newest(a, b) : newest);
+  return new Paged(hitsOf(ctx, rows.slice(offset, offset + page.limit), terms), [pageRecord(page, total)]);
 }
 
 export const searchHandlers: Handlers = {
