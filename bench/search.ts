@@ -1,11 +1,13 @@
 // Search through the local portal: 100k articles and 100k posts in a throwaway data folder, then p50/p99 of
-// 1-, 2-, 3- and 5-character queries at 10 connections on loopback, and the size of the index.
+// 1-, 2-, 3- and 5-character and mixed queries at 10 connections on loopback (the portal in a process of its
+// own), and the size of the index.
 // Run: npx tsx bench/search.ts   (ROWS=20000 for a quicker run)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase } from '../portal/src/db';
 import { DB_FILE, startPortal } from '../portal/src/server';
+import { withPortalProcess } from './support/portalProcess';
 
 const ROWS = Number(process.env.ROWS ?? 100_000);
 const CONNECTIONS = 10;
@@ -92,16 +94,13 @@ try {
   console.log(`seeded ${ROWS} articles and ${ROWS} posts in ${((performance.now() - seeding) / 1000).toFixed(1)} s`);
   const bytes = indexBytes(join(dir, DB_FILE));
   console.log(`index (trigram and gram tables, article text): ${typeof bytes === 'number' ? `${(bytes / 2 ** 20).toFixed(1)} MiB` : bytes}`);
-  const portal = await startPortal({ host: '127.0.0.1', port: 0, dataDir: dir, quiet: true });
-  try {
-    await measure(portal.url, ['垃圾']);
+  await withPortalProcess(dir, async (url) => {
+    await measure(url, ['垃圾']);
     for (const [name, queries] of Object.entries(QUERIES)) {
-      const { times: t, matches } = await measure(portal.url, queries);
+      const { times: t, matches } = await measure(url, queries);
       console.log(`${name.padEnd(8)} p50 ${at(t, 0.5).toFixed(1)} ms  p99 ${at(t, 0.99).toFixed(1)} ms  (${t.length} requests, ${CONNECTIONS} connections, ${matches} matches a query on average)`);
     }
-  } finally {
-    await portal.close();
-  }
+  });
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

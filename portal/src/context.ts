@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import type { SearchPool } from './searchPool';
 import type { Throttles } from './services/guard';
 import type { PostingLimits, UploadLimits } from './settings';
 
@@ -18,6 +19,8 @@ export interface PortalContext {
   failureDelay: () => Promise<void>;
   /** Waits on a timer: a paced password check waiting for its turn. */
   sleep: (ms: number) => Promise<void>;
+  /** Threads that run searches off the event loop; without it, searches run inline. */
+  searchPool?: SearchPool;
 }
 
 /** Stored paths start with /files/; records carry them as absolute addresses. */

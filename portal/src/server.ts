@@ -7,6 +7,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { PortalContext } from './context';
 import { openDatabase } from './db';
+import { createSearchPool } from './searchPool';
 import { approveAll as approveAllHeld } from './review';
 import { APP_ID, registerAppLinks, type AppLinkSettings } from './routes/appLinks';
 import { registerDev } from './routes/dev';
@@ -19,7 +20,7 @@ import { UPLOAD_PATH, registerUpload } from './routes/upload';
 import { registerWeather } from './routes/weather';
 import { seedIfEmpty } from './seed/seed';
 import { createThrottles } from './services/guard';
-import { DEFAULT_WEATHER_KEY, LIMITS, NATIVE_ORIGINS, POSTING, UPLOADS, type PostingLimits, type UploadLimits } from './settings';
+import { DEFAULT_WEATHER_KEY, LIMITS, NATIVE_ORIGINS, POSTING, SEARCH, UPLOADS, type PostingLimits, type UploadLimits } from './settings';
 
 export { DEFAULT_WEATHER_KEY, DEMO_ACCOUNT } from './settings';
 
@@ -54,6 +55,8 @@ export interface PortalOptions {
   uploadLimits?: Partial<UploadLimits>;
   /** Rates of feedback, comments and posts, per kind. */
   postingLimits?: Partial<PostingLimits>;
+  /** Search threads (default from the settings; 0 searches on the event loop). */
+  searchThreads?: number;
   /** Which apps the share links open (the /.well-known/ files); default none. */
   appLinks?: AppLinkSettings;
   /** How a paced password check waits for its turn (default a timer; tests move their clock instead). */
@@ -121,12 +124,15 @@ export async function startPortal(opts: PortalOptions): Promise<{ url: string; c
     approveAll: opts.approveAll ?? false,
     logSms: opts.logSms ?? ((phone, code) => console.log(`portal: SMS code for ${phone}: ${code} (valid 5 minutes)`)),
   };
+  const searchThreads = opts.searchThreads ?? SEARCH.threads;
+  if (searchThreads > 0) ctx.searchPool = createSearchPool(join(dataDir, DB_FILE), searchThreads);
   const clientDir = opts.clientDir && existsSync(join(opts.clientDir, 'index.html')) ? resolve(opts.clientDir) : undefined;
 
   try {
     await seedIfEmpty(ctx);
     if (ctx.approveAll) approveAllHeld(db);
   } catch (err) {
+    await ctx.searchPool?.close();
     db.close();
     throw err;
   }
@@ -176,6 +182,7 @@ export async function startPortal(opts: PortalOptions): Promise<{ url: string; c
     await app.listen({ host, port: opts.port ?? 8100 });
   } catch (err) {
     uploads.stop();
+    await ctx.searchPool?.close();
     db.close();
     throw err;
   }
@@ -188,6 +195,7 @@ export async function startPortal(opts: PortalOptions): Promise<{ url: string; c
     async close() {
       uploads.stop();
       await app.close();
+      await ctx.searchPool?.close();
       db.close();
     },
   };

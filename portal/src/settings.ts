@@ -1,3 +1,5 @@
+import { availableParallelism } from 'node:os';
+
 /** Development key of the weather substitute; the client's default setting carries the same value. */
 export const DEFAULT_WEATHER_KEY = '5f0c8e2a9b7d4a61c3e8f1a2b4d6c890';
 
@@ -88,3 +90,8 @@ export type UploadLimits = { -readonly [K in keyof typeof UPLOADS]: number };
 export type PostingLimits = typeof POSTING;
 
 export const NATIVE_ORIGINS = ['https://localhost', 'capacitor://localhost'];
+
+/** Search threads beside the event loop (each with a read-only connection); 0 runs searches inline. */
+export const SEARCH = {
+  threads: Math.max(1, Math.min(4, availableParallelism() - 1)),
+};

@@ -7,6 +7,8 @@ import { openDatabase, type Db } from '../src/db';
 import { DB_FILE, startPortal } from '../src/server';
 import { excerptOf, marksIn } from '../src/services/search';
 import { plainText } from '../src/searchIndex';
+import { matchPage, type MatchRequest } from '../src/searchMatch';
+import { createSearchPool } from '../src/searchPool';
 import type { SearchHit } from '../../src/services/records';
 import { startTestPortal, type Reply, type TestPortal } from './helpers';
 
@@ -185,6 +187,26 @@ describe('search replies', () => {
     const article = (await searchAll('厨余')).hits[0];
     expect(article.excerpt).toBe('厨余 垃圾 单独投放');
     expect(article.excerptMarks).toEqual([[0, 2]]);
+  });
+});
+
+describe('search threads', () => {
+  it('answer as the event loop does, refuse a request that fails, and go on answering', async () => {
+    const file = join(portal.dir, DB_FILE);
+    const pool = createSearchPool(file, 2);
+    const db = openDatabase(file);
+    try {
+      const requests: MatchRequest[] = [['松'], ['马拉松', '养老'], ['垃圾分类'], ['Ab']].map((terms) => ({ terms, kinds: ['article', 'post'], order: 'newest', offset: 0, limit: 50 }));
+      // Side by side, so both threads answer.
+      const answers = await Promise.all(requests.map((r) => pool.match(r)));
+      expect(answers).toEqual(requests.map((r) => matchPage(db, r)));
+      expect(answers[1].total).toBeGreaterThan(0);
+      await expect(pool.match({ ...requests[0], kinds: ['comment' as never] })).rejects.toThrow();
+      expect(await pool.match(requests[2])).toEqual(answers[2]);
+    } finally {
+      db.close();
+      await pool.close();
+    }
   });
 });
 

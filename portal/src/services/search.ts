@@ -2,14 +2,12 @@ import { fileUrl, localTime, type PortalContext } from '../context';
 import { Paged, ServiceFailure, type Handlers } from '../protocol/dispatch';
 import { pageRecord, type PageRequest } from '../protocol/paging';
 import { isRecord } from '../rules';
-import { GRAM_MAX, KEY_ID_MASK, gramToken } from '../searchIndex';
+import { chars, foldAscii, matchPage, type MatchRequest, type MatchRow } from '../searchMatch';
 import { blogItem, filesOfPosts, type PostRow } from './posts';
 import type { SearchHit, SearchKind, SearchMark } from '../../../src/services/records';
 
 export const QUERY_MAX_CHARS = 50;
 const KINDS: readonly SearchKind[] = ['article', 'post'];
-
-const chars = (s: string): number => [...s].length;
 
 /** The query's distinct terms; a refusal text for an empty or too long query. */
 export function parseQuery(text: string): string[] {
@@ -19,49 +17,6 @@ export function parseQuery(text: string): string[] {
   const terms = trimmed.split(/[\s\p{Cc}]+/u).filter((t) => t !== '');
   if (terms.length === 0) throw new ServiceFailure('请输入要搜索的内容');
   return [...new Set(terms)];
-}
-
-/** Every term a quoted phrase: FTS5 syntax inside a query has no effect. */
-export function matchExpression(terms: string[]): string {
-  return terms.map((t) => `"${t.replace(/"/g, '""')}"`).join(' ');
-}
-
-interface Source {
-  kind: SearchKind;
-  /** The trigram table (terms of three characters or more) and the grams table (shorter terms). */
-  tri: string;
-  gram: string;
-  /** The indexed text, and its columns. */
-  text: string;
-  columns: string[];
-}
-
-const SOURCES: Record<SearchKind, Source> = {
-  article: { kind: 'article', tri: 'article_tri', gram: 'article_gram', text: 'article_text', columns: ['title', 'intro', 'body'] },
-  post: { kind: 'post', tri: 'post_tri', gram: 'post_gram', text: 'posts', columns: ['title', 'context'] },
-};
-
-/** One kind's matching index rows: every term must match, long ones as trigram phrases, short ones as grams. */
-function matching(source: Source, terms: string[]): { from: string; key: string; where: string; params: string[]; score: string } {
-  const long = terms.filter((t) => chars(t) > GRAM_MAX);
-  const short = terms.filter((t) => chars(t) <= GRAM_MAX);
-  const grams = short.map((t) => `"${gramToken(t)}"`).join(' ');
-  if (long.length === 0) return { from: source.gram, key: `${source.gram}.rowid`, where: `${source.gram} MATCH ?`, params: [grams], score: '0' };
-  if (short.length === 0) return { from: source.tri, key: `${source.tri}.rowid`, where: `${source.tri} MATCH ?`, params: [matchExpression(long)], score: `bm25(${source.tri})` };
-  // A short term beside a long one: the trigram matches, each read back and searched for the short term.
-  // lower() folds ASCII only, as LIKE compares.
-  const holds = `(${source.columns.map((c) => `instr(lower(t.${c}), ?) > 0`).join(' OR ')})`;
-  return {
-    from: `${source.tri} JOIN ${source.text} t ON t.id = (${source.tri}.rowid & ${KEY_ID_MASK})`,
-    key: `${source.tri}.rowid`,
-    where: [`${source.tri} MATCH ?`, ...short.map(() => holds)].join(' AND '),
-    params: [matchExpression(long), ...short.flatMap((term) => source.columns.map(() => foldAscii(term)))],
-    score: `bm25(${source.tri})`,
-  };
-}
-
-function foldAscii(s: string): string {
-  return s.replace(/[A-Z]/g, (c) => c.toLowerCase());
 }
 
 /** Where the terms occur in a text (ASCII case folded, as LIKE does), overlaps merged. */
@@ -121,14 +76,6 @@ function readOptions(value: unknown): Options {
   }
   const order = value.order === 'rank' ? 'rank' : 'newest';
   return { kinds, order };
-}
-
-interface MatchRow {
-  kind: SearchKind;
-  id: number;
-  /** The sort key's upper half: the day, then posts before articles of the same day. */
-  hi: number;
-  score: number;
 }
 
 interface ArticleDetail {
@@ -192,27 +139,14 @@ function hitsOf(ctx: PortalContext, rows: MatchRow[], terms: string[]): SearchHi
 }
 
 /** Approved posts and articles holding every term, newest first or best first; one page of them. */
-export function search(ctx: PortalContext, text: string, options: unknown, page: PageRequest): Paged {
+export async function search(ctx: PortalContext, text: string, options: unknown, page: PageRequest): Promise<Paged> {
   const terms = parseQuery(text);
   const { kinds, order } = readOptions(options);
   const offset = (page.currentPage - 1) * page.limit;
-  const rows: MatchRow[] = [];
-  let total = 0;
-  for (const kind of kinds) {
-    const m = matching(SOURCES[kind], terms);
-    // The index's rowid is the sort key: newest first reads it backwards and stops at the page's end.
-    const orderBy = order === 'rank' ? `score, ${m.key} DESC` : `${m.key} DESC`;
-    const found = ctx.db
-      .prepare(
-        `SELECT ${m.key} >> 32 AS hi, ${m.key} & ${KEY_ID_MASK} AS id, ${m.score} AS score FROM ${m.from} WHERE ${m.where} ORDER BY ${orderBy} LIMIT ?`,
-      )
-      .all(...m.params, offset + page.limit) as Omit<MatchRow, 'kind'>[];
-    for (const row of found) rows.push({ ...row, kind });
-    total += (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${m.from} WHERE ${m.where}`).get(...m.params) as { n: number }).n;
-  }
-  const newest = (a: MatchRow, b: MatchRow) => b.hi - a.hi || b.id - a.id;
-  rows.sort(order === 'rank' ? (a, b) => a.score - b.score || newest(a, b) : newest);
-  return new Paged(hitsOf(ctx, rows.slice(offset, offset + page.limit), terms), [pageRecord(page, total)]);
+  const request: MatchRequest = { terms, kinds, order, offset, limit: page.limit };
+  // The matching runs beside the event loop where it can: a costly query must not hold up other callers.
+  const { rows, total } = ctx.searchPool ? await ctx.searchPool.match(request) : matchPage(ctx.db, request);
+  return new Paged(hitsOf(ctx, rows, terms), [pageRecord(page, total)]);
 }
 
 export const searchHandlers: Handlers = {
