@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase } from '../portal/src/db';
 import { DB_FILE, startPortal } from '../portal/src/server';
+import { SEARCH } from '../portal/src/settings';
 import { withPortalProcess } from './support/portalProcess';
 
 const ROWS = Number(process.env.ROWS ?? 100_000);
@@ -94,13 +95,21 @@ try {
   console.log(`seeded ${ROWS} articles and ${ROWS} posts in ${((performance.now() - seeding) / 1000).toFixed(1)} s`);
   const bytes = indexBytes(join(dir, DB_FILE));
   console.log(`index (trigram and gram tables, article text): ${typeof bytes === 'number' ? `${(bytes / 2 ** 20).toFixed(1)} MiB` : bytes}`);
-  await withPortalProcess(dir, async (url) => {
-    await measure(url, ['垃圾']);
-    for (const [name, queries] of Object.entries(QUERIES)) {
-      const { times: t, matches } = await measure(url, queries);
-      console.log(`${name.padEnd(8)} p50 ${at(t, 0.5).toFixed(1)} ms  p99 ${at(t, 0.99).toFixed(1)} ms  (${t.length} requests, ${CONNECTIONS} connections, ${matches} matches a query on average)`);
-    }
-  });
+  // Searches on the event loop, then in the default number of threads, on the same folder.
+  for (const threads of ['0', String(SEARCH.threads)]) {
+    console.log(`search threads: ${threads}`);
+    await withPortalProcess(
+      dir,
+      async (url) => {
+        await measure(url, ['垃圾']);
+        for (const [name, queries] of Object.entries(QUERIES)) {
+          const { times: t, matches } = await measure(url, queries);
+          console.log(`  ${name.padEnd(8)} p50 ${at(t, 0.5).toFixed(1)} ms  p99 ${at(t, 0.99).toFixed(1)} ms  (${t.length} requests, ${CONNECTIONS} connections, ${matches} matches a query on average)`);
+        }
+      },
+      ['--search-threads', threads],
+    );
+  }
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

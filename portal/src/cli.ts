@@ -7,7 +7,7 @@ import { DB_FILE, DEMO_ACCOUNT, startPortal } from './server';
 import { appLinkSettingsFromEnv } from './routes/appLinks';
 
 const USAGE = `usage:
-  portal start [--port N] [--host H] [--data DIR] [--reset] [--approve-all] [--client DIR] [--public-url URL] [--cors ORIGIN]... [--dev-sms] [--verbose]
+  portal start [--port N] [--host H] [--data DIR] [--reset] [--approve-all] [--client DIR] [--public-url URL] [--cors ORIGIN]... [--dev-sms] [--verbose] [--search-threads N]
   portal review
   portal review approve <comment|post> <id>
   portal review reject <comment|post> <id> [reason]   (a post's author sees the reason)
@@ -34,8 +34,11 @@ async function start(args: string[]): Promise<void> {
       cors: { type: 'string', multiple: true },
       'dev-sms': { type: 'boolean' },
       verbose: { type: 'boolean' },
+      'search-threads': { type: 'string' },
     },
   });
+  const searchThreads = values['search-threads'] === undefined ? undefined : Number(values['search-threads']);
+  if (searchThreads !== undefined && !(Number.isInteger(searchThreads) && searchThreads >= 0)) fail(`invalid number of search threads: ${values['search-threads']}`);
   const port = Number(values.port ?? process.env.PORTAL_PORT ?? 8100);
   if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`invalid port: ${values.port ?? process.env.PORTAL_PORT}`);
   const candidate = values.client ?? 'dist';
@@ -53,6 +56,7 @@ async function start(args: string[]): Promise<void> {
     devSmsPeek: values['dev-sms'],
     quiet: !values.verbose,
     appLinks: appLinkSettingsFromEnv(process.env),
+    searchThreads,
   });
   console.log(`portal: listening on ${portal.url}`);
   console.log(clientDir ? `portal: open ${portal.url}/ for the client` : 'portal: no built client found (build it, or pass --client DIR)');
