@@ -53,22 +53,33 @@ const SOURCES: Record<SearchKind, Source> = {
   post: { kind: 'post', tri: 'post_tri', gram: 'post_gram', text: 'posts', columns: ['title', 'context'] },
 };
 
+/** Every two-character piece of a term: a row holding the term holds each of them. */
+function pairsOf(term: string): string[] {
+  const cs = [...term];
+  return cs.slice(1).map((c, i) => cs[i] + c);
+}
+
 /** One kind's matching index rows: every term must match, long ones as trigram phrases, short ones as grams. */
-function matching(source: Source, terms: string[]): { from: string; key: string; where: string; params: string[]; score: string } {
+function matching(source: Source, terms: string[], order: MatchRequest['order']): { from: string; key: string; where: string; params: string[]; score: string } {
   const long = terms.filter((t) => chars(t) > GRAM_MAX);
   const short = terms.filter((t) => chars(t) <= GRAM_MAX);
-  const grams = short.map((t) => `"${gramToken(t)}"`).join(' ');
-  if (long.length === 0) return { from: source.gram, key: `${source.gram}.rowid`, where: `${source.gram} MATCH ?`, params: [grams], score: '0' };
+  const gramsOf = (ts: string[]) => [...new Set(ts.map(gramToken))].map((g) => `"${g}"`).join(' ');
+  if (long.length === 0) return { from: source.gram, key: `${source.gram}.rowid`, where: `${source.gram} MATCH ?`, params: [gramsOf(short)], score: '0' };
   if (short.length === 0) return { from: source.tri, key: `${source.tri}.rowid`, where: `${source.tri} MATCH ?`, params: [matchExpression(long)], score: `bm25(${source.tri})` };
-  // A short term beside a long one: the trigram matches, each read back and searched for the short term.
-  // lower() folds ASCII only, as LIKE compares.
+  // Short and long terms together: rows are found by what every term must contain, then each is read
+  // back and checked for the terms themselves (lower() folds ASCII only, as LIKE compares). Newest first,
+  // the grams narrow best: the short terms and the long ones' pairs; best first needs the trigram score.
   const holds = `(${source.columns.map((c) => `instr(lower(t.${c}), ?) > 0`).join(' OR ')})`;
+  const [index, found, checked, score] =
+    order === 'rank'
+      ? [source.tri, matchExpression(long), short, `bm25(${source.tri})`]
+      : [source.gram, gramsOf([...short, ...long.flatMap(pairsOf)]), long, '0'];
   return {
-    from: `${source.tri} JOIN ${source.text} t ON t.id = (${source.tri}.rowid & ${KEY_ID_MASK})`,
-    key: `${source.tri}.rowid`,
-    where: [`${source.tri} MATCH ?`, ...short.map(() => holds)].join(' AND '),
-    params: [matchExpression(long), ...short.flatMap((term) => source.columns.map(() => foldAscii(term)))],
-    score: `bm25(${source.tri})`,
+    from: `${index} JOIN ${source.text} t ON t.id = (${index}.rowid & ${KEY_ID_MASK})`,
+    key: `${index}.rowid`,
+    where: [`${index} MATCH ?`, ...checked.map(() => holds)].join(' AND '),
+    params: [found, ...checked.flatMap((term) => source.columns.map(() => foldAscii(term)))],
+    score,
   };
 }
 
@@ -78,7 +89,7 @@ export function matchPage(db: Db, request: MatchRequest): MatchResult {
   const rows: MatchRow[] = [];
   let total = 0;
   for (const kind of kinds) {
-    const m = matching(SOURCES[kind], terms);
+    const m = matching(SOURCES[kind], terms, order);
     // The index's rowid is the sort key: newest first reads it backwards and stops at the page's end.
     const orderBy = order === 'rank' ? `score, ${m.key} DESC` : `${m.key} DESC`;
     const found = db

@@ -115,9 +115,12 @@ describe('search against a LIKE-over-everything oracle', () => {
     ['an attribute is not text', '垃圾桶图'],
     ['nothing holds it', '不存在的词语'],
   ])('%s: %s', async (_name, query) => {
-    const { keys, total } = await searchAll(query);
-    expect(keys).toEqual(oracle(query));
-    expect(total).toBe(keys.length);
+    // Newest first and best first find rows by different indexes.
+    for (const options of [null, { order: 'rank' }]) {
+      const { keys, total } = await searchAll(query, options);
+      expect(keys).toEqual(oracle(query));
+      expect(total).toBe(keys.length);
+    }
   });
 
   it('never lists held or refused posts, whatever the query', async () => {
