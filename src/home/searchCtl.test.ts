@@ -3,7 +3,7 @@ import { gatewayTexts } from '../gateway';
 import { manualClock } from '../shell/testing/manualClock';
 import { settle, testContext, type Answer } from '../shell/testing/unitContext';
 import type { SearchHit } from '../services/records';
-import { RECENT_KEY, SEARCH_DEBOUNCE_MS, TEXTS, readRecent, searchCtl } from './searchCtl';
+import { RECENT_KEY, SEARCH_DEBOUNCE_MS, TEXTS, readRecent, recentKey, searchCtl } from './searchCtl';
 
 const article: SearchHit = { kind: 'article', id: 1001, title: '垃圾分类新规', titleMarks: [[0, 2]], excerpt: '简介', excerptMarks: [], date: '2026-05-18', pic: '' };
 const post: SearchHit = {
@@ -105,6 +105,19 @@ describe('search screen', () => {
     again.clearRecent();
     await settle();
     expect([again.state.recent, host.kv.data.has(RECENT_KEY)]).toEqual([[], false]);
+  });
+
+  it("keeps a signed-in resident's recent searches apart from the device's", async () => {
+    const { host, ctx, root } = setup();
+    host.kv.data.set(RECENT_KEY, JSON.stringify(['垃圾']));
+    root.userInfo = { phonenumber: '13800000000', password: 'pw' };
+    const mine = searchCtl(ctx);
+    await settle();
+    expect(mine.state.recent).toEqual([]);
+    mine.input('社保');
+    mine.submit();
+    await settle();
+    expect([host.kv.data.get(RECENT_KEY), host.kv.data.get(recentKey('13800000000'))]).toEqual(['["垃圾"]', '["社保"]']);
   });
 
   it.each(['', 'not json', '{"a":1}', '[1, "社保", null]'])('reads a stored list %j without failing', (text) => {

@@ -3,12 +3,13 @@ import { BkPage } from '../gateway';
 import type { UnitContext } from '../shell/context';
 import type { TimerId } from '../shell/clock';
 import { portalRefusal } from '../shell/call';
+import { recentKey } from '../shell/storedKeys';
 import type { SearchHit, SearchKind } from '../services/records';
 import { searchDirectory, type DirectoryHit } from '../services/directorySearch';
 
 export const SEARCH_DEBOUNCE_MS = 300;
 export const QUERY_MAX_CHARS = 50;
-export const RECENT_KEY = 'searchRecent';
+export { RECENT_KEY, recentKey } from '../shell/storedKeys';
 export const RECENT_MAX = 10;
 export const PAGE_SIZE = 20;
 
@@ -76,13 +77,14 @@ export function searchCtl(ctx: UnitContext) {
     if (ctx.alive()) state.offered = yes;
     return yes;
   });
-  void host.kv.get(RECENT_KEY).then((text) => {
+  const recentAt = recentKey(root.userInfo?.phonenumber);
+  void host.kv.get(recentAt).then((text) => {
     if (ctx.alive()) state.recent = readRecent(text);
   });
 
   function remember(query: string) {
     state.recent = withRecent(state.recent, query);
-    host.kv.set(RECENT_KEY, JSON.stringify(state.recent)).catch((err: unknown) => log.error('recent searches not stored', err));
+    host.kv.set(recentAt, JSON.stringify(state.recent)).catch((err: unknown) => log.error('recent searches not stored', err));
   }
 
   async function load(kind: SearchKind, query: string, run: number, page: number) {
@@ -156,7 +158,7 @@ export function searchCtl(ctx: UnitContext) {
 
   function clearRecent() {
     state.recent = [];
-    host.kv.remove(RECENT_KEY).catch((err: unknown) => log.error('recent searches not removed', err));
+    host.kv.remove(recentAt).catch((err: unknown) => log.error('recent searches not removed', err));
   }
 
   const hasMore = (kind: SearchKind): boolean => {

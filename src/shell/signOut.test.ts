@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { signOut } from './signOut';
+import { recentKey } from './storedKeys';
 import { settle, testContext, type Answer } from './testing/unitContext';
 
 function signedIn(logout?: Answer) {
@@ -32,5 +33,14 @@ describe('sign-out', () => {
     await settle();
     expect(localState(t)).toEqual([null, false, '']);
     expect(t.logged).toContainEqual(['logout failed', '服务器内部错误']);
+  });
+
+  it("removes the resident's own recent searches and keeps the device's", async () => {
+    const t = signedIn({ result: true });
+    t.host.kv.data.set(recentKey('13800000000'), '["社保"]');
+    t.host.kv.data.set(recentKey(null), '["垃圾"]');
+    signOut(t.ctx);
+    await settle();
+    expect([...t.host.kv.data.keys()].filter((k) => k.startsWith('searchRecent'))).toEqual([recentKey(null)]);
   });
 });

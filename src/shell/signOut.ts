@@ -1,11 +1,11 @@
 import type { AppContext } from './context';
-import { USER_LOGIN } from './storedKeys';
+import { USER_LOGIN, recentKey } from './storedKeys';
 import { dropDrafts } from './drafts';
 import { repliesSeenKey } from './repliesSeen';
 
 /**
  * Clears the signed-in state as logout does: the portal's session where it offers to end it (the cookie
- * is HttpOnly, so only the portal can), push unbinding, the stored login, the resident's drafts, userInfo with the
+ * is HttpOnly, so only the portal can), push unbinding, the stored login, the resident's drafts and recent searches, userInfo with the
  * views read for that user (profile, sign-in days) and loginCtl.
  */
 export function signOut({ root, host, log, services }: Pick<AppContext, 'root' | 'host' | 'log' | 'services'>): void {
@@ -25,7 +25,10 @@ export function signOut({ root, host, log, services }: Pick<AppContext, 'root' |
   void host.secure.set(USER_LOGIN, '').catch(() => log.error('clearing the login failed'));
   const owner = root.userInfo?.phonenumber ?? null;
   void dropDrafts(host, owner).catch(() => log.error('removing the drafts failed'));
-  if (owner !== null) void host.kv.remove(repliesSeenKey(owner)).catch(() => log.error('removing the replies seen failed'));
+  if (owner !== null) {
+    void host.kv.remove(repliesSeenKey(owner)).catch(() => log.error('removing the replies seen failed'));
+    void host.kv.remove(recentKey(owner)).catch(() => log.error('removing the recent searches failed'));
+  }
   root.userInfo = null;
   root.personInfo = null;
   root.signEvent = null;

@@ -1,6 +1,10 @@
-// The two persisted keys and how they are read.
+// Persisted keys the shell reads or clears, and how they are read.
 export const FIRST_ENTER = 'firstEnter';
 export const USER_LOGIN = 'userLogin';
+export const RECENT_KEY = 'searchRecent';
+
+/** Each resident keeps their own recent searches (removed at sign-out); a visitor's are the device's. */
+export const recentKey = (owner: string | null | undefined): string => (owner ? `${RECENT_KEY}.${owner}` : RECENT_KEY);
 
 /** A stored login that does not read as a JSON object counts as none. */
 export function parseStoredLogin(text: string | null | undefined): Record<string, unknown> | null {
