@@ -119,7 +119,7 @@ export async function seedIfEmpty(ctx: PortalContext): Promise<void> {
       }
       for (let k = 0; k < p.pictures; k++) {
         const id = `seed-post-${i + 1}-${k + 1}`;
-        const path = files.scene(`post-${i + 1}-${k + 1}.svg`, { seed: 900 + i * 10 + k, motif: motifOf.get(p.theme) ?? 'hills' });
+        const path = files.scene(`post-${i + 1}-${k + 1}.svg`, { seed: 900 + i * 10 + k, motif: p.motif ?? motifOf.get(p.theme) ?? 'hills' });
         file.run(id, path, `${id}.svg`, 0, 'image/svg+xml', 'picture', at);
         postFile.run(postId, k, id);
       }

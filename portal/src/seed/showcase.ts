@@ -76,6 +76,7 @@ export const SHOWCASE_ARTICLES: ArticleSeed[] = [
 /** A long list: weekly reports in 民生, more than a screen holds. */
 export const WEEKLY_REPORTS: ArticleSeed[] = Array.from({ length: 18 }, (_, i) => {
   const n = 18 - i;
-  const day = String(28 - i).padStart(2, '0');
-  return s(1100 + i, 303, `2025-10-${day}`, `民生实事进展周报（第${n}期）`, `本周十项民生实事推进情况，第${n}期。`, i % 2 ? 'people' : 'city', '区政府办公室');
+  // Weekly, as the reports come out: every Tuesday back from the newest.
+  const date = new Date(Date.UTC(2026, 3, 14) - i * 7 * 86_400_000).toISOString().slice(0, 10);
+  return s(1100 + i, 303, date, `民生实事进展周报（第${n}期）`, `本周十项民生实事推进情况，第${n}期。`, i % 2 ? 'people' : 'city', '区政府办公室');
 });
