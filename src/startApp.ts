@@ -28,6 +28,7 @@ import { lazyOnce, type LazyOnce } from './host/lazyOnce';
 import { consentDialog } from './care/consentDialog';
 import { sidePanelCode } from './home/sideMenuLoader';
 import { prefetchSwiper } from './ui/lazySwiper';
+import { watchOutbox } from './shell/outboxWatch';
 
 /** The parts of the browser window start-up reads. */
 export interface AppWindow extends HostWindow, IntentWindow, SettleWindow, TimerGlobals {
@@ -193,13 +194,14 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
 
   // 8. What no first screen needs, on one signal.
   void aheadOfUse.then(() => {
-    for (const code of deferred) code.prefetch(host, (e) => log.error(`${code.what} could not be loaded`, e));
+    for (const code of deferred) code.prefetch(shell, (e) => log.error(`${code.what} could not be loaded`, e));
   });
   return { shell, gateway, http };
 }
 
 const overlays = lazyOnce(() => import('./shell/overlays'));
 const contentLinks = lazyOnce(() => import('./shell/contentLinks'));
+const outbox = lazyOnce(() => import('./shell/outboxResume'));
 
 /** Code a start fetches at once, beside its screen's start hints. */
 const atStart: readonly { what: string; when: (care: Care) => boolean; lazy: LazyOnce<unknown> }[] = [
@@ -211,13 +213,15 @@ const atStart: readonly { what: string; when: (care: Care) => boolean; lazy: Laz
  * What loads after the first screen, all on `aheadOfUse`: the resident's first input, or a while after the load
  * has settled. Either way it stays off the first screen's path and is here before a tap needs it.
  */
-const deferred: readonly { what: string; prefetch(host: Host, failed: (e: unknown) => void): void }[] = [
+const deferred: readonly { what: string; prefetch(shell: Shell, failed: (e: unknown) => void): void }[] = [
   // Ahead of use, not on first use: they must be there to say that the network is gone.
-  { what: 'toasts and dialogs', prefetch: (_host, failed) => overlays.prefetch(failed) },
+  { what: 'toasts and dialogs', prefetch: (_shell, failed) => overlays.prefetch(failed) },
   // A tap's file chooser opens within the tap only when the code is already here.
-  { what: 'media adapters', prefetch: (host, failed) => host.prefetch(failed) },
-  { what: 'side panel', prefetch: (_host, failed) => sidePanelCode.prefetch(failed) },
-  { what: 'pager library', prefetch: (_host, failed) => prefetchSwiper(failed) },
+  { what: 'media adapters', prefetch: (shell, failed) => shell.host.prefetch(failed) },
+  { what: 'side panel', prefetch: (_shell, failed) => sidePanelCode.prefetch(failed) },
+  { what: 'pager library', prefetch: (_shell, failed) => prefetchSwiper(failed) },
+  // A post left in the outbox goes without a tap; its code loads only when one waits.
+  { what: 'outbox', prefetch: (shell, failed) => void watchOutbox(shell, (owner) => void outbox.get().then((m) => m.resumeOutbox(shell, owner)).catch(failed)) },
 ];
 
 const EARLY_WAIT_MS = 200;

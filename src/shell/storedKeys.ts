@@ -1,6 +1,8 @@
-// The two persisted keys and how they are read.
+// The persisted keys and how they are read.
 export const FIRST_ENTER = 'firstEnter';
 export const USER_LOGIN = 'userLogin';
+/** One resident's unsent forms and outbox (drafts.ts). */
+export const draftsKey = (owner: string | null) => `drafts.${owner ?? ''}`;
 
 /** A stored login that does not read as a JSON object counts as none. */
 export function parseStoredLogin(text: string | null | undefined): Record<string, unknown> | null {
