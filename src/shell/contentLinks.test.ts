@@ -53,6 +53,16 @@ describe('what a link names', () => {
   ])('notification data %j', (data, id) => {
     expect(targetOfNotification(data)).toEqual(id === null ? null : { kind: 'article', id });
   });
+
+  it.each([
+    [{ postId: '42' }, { kind: 'post', id: '42' }],
+    [{ postId: 42 }, { kind: 'post', id: 42 }],
+    [{ postId: '42', articleId: '7' }, { kind: 'article', id: '7' }],
+    [{ postId: '-1' }, null],
+    [{ postId: '4 2' }, null],
+  ])('notification data naming a post %j', (data, target) => {
+    expect(targetOfNotification(data)).toEqual(target);
+  });
 });
 
 describe('content opened from outside', () => {

@@ -5,7 +5,7 @@ import type { Identifier } from '../services/records';
 import type { AppContext } from './context';
 
 export interface ContentTarget {
-  kind: 'article';
+  kind: 'article' | 'post';
   id: Identifier;
 }
 
@@ -45,22 +45,37 @@ export function targetOfUrl(url: string, server: string): ContentTarget | null {
   return id === null ? null : { kind: 'article', id };
 }
 
-/** A notification's data names an article as `articleId` (the portal's push payload) or `infoId`. */
+/** A notification's data names an article as `articleId` (the portal's push payload) or `infoId`, a post as `postId`. */
 export function targetOfNotification(data: Record<string, unknown>): ContentTarget | null {
-  const id = idOf(data.articleId ?? data.infoId);
-  return id === null ? null : { kind: 'article', id };
+  const article = idOf(data.articleId ?? data.infoId);
+  if (article !== null) return { kind: 'article', id: article };
+  const post = idOf(data.postId);
+  return post === null ? null : { kind: 'post', id: post };
 }
 
-type OpenApp = Pick<AppContext, 'root' | 'nav' | 'log'>;
+type OpenApp = Pick<AppContext, 'root' | 'nav' | 'log' | 'services'>;
 
-/** The screen reads its id from the shared state when it is built: set it, then open. */
-export function openContent({ root, nav, log }: OpenApp, target: ContentTarget | null, from: string): void {
+/**
+ * The screen reads its id from the shared state when it is built: set it, then open. A post opens only where
+ * the portal answers one post by its id.
+ */
+export function openContent({ root, nav, log, services }: OpenApp, target: ContentTarget | null, from: string): void {
   if (!target) {
     log.info(`${from} names no content`);
     return;
   }
-  root.newEventId = target.id;
-  nav.go('newsDetails');
+  if (target.kind === 'article') {
+    root.newEventId = target.id;
+    nav.go('newsDetails');
+    return;
+  }
+  void services.offers('postService', 'getPost').then((offered) => {
+    if (!offered) return log.info(`${from} names a post, which this portal does not answer by its id`);
+    root.selectBlog = null;
+    root.shootingType = null;
+    root.selectPostId = target.id;
+    nav.go('readBlog');
+  });
 }
 
 /**
