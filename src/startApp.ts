@@ -41,6 +41,8 @@ export interface AppWindow extends HostWindow, IntentWindow, SettleWindow, Timer
   matchMedia?(query: string): MediaQueryList;
   readonly location: HostWindow['location'] & { readonly origin: string; readonly hash?: string };
   fetch: typeof fetch;
+  /** Input events for the first intent; `hashchange` for an address typed into the running app. */
+  addEventListener?(type: string, listener: (event?: { newURL?: string }) => void, options?: { once?: boolean; capture?: boolean; passive?: boolean }): void;
   /** What the camera, recorder and upload ports use; absent outside a browser. */
   readonly URL?: MediaGlobals['URL'];
   createImageBitmap?: MediaGlobals['createImageBitmap'];
@@ -129,7 +131,8 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
   const http = createFetch({ fetch: fetchSeam.fetch, defaults: ofetchHooks(HttpResponseInterceptor(root, Date.now, networkBack.notify)) });
 
   // 3. The start path, chosen once per start; the resident's consent, theme and 长辈版 with it.
-  const [start, care] = await Promise.all([host.kv.get(FIRST_ENTER).then(startPath), loadCare(host.kv, log)]);
+  const opensContent = !host.native && SHARE_HASH.test(startHash);
+  const [start, care] = await Promise.all([host.kv.get(FIRST_ENTER).then((first) => startPath(first, opensContent)), loadCare(host.kv, log)]);
   const hints = startHints(env.screens, start);
   const html = win.document.documentElement as HTMLElement | undefined;
   if (html) applyAppearance(care.state, html, win.matchMedia?.('(prefers-color-scheme: dark)') ?? null);
@@ -185,11 +188,22 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
   for (const code of atStart) if (code.when(care)) code.lazy.prefetch();
   await env.ui.mount(shell, router, start);
   // In a browser only a share route opens content; the phone's links and notification taps can come at any time.
-  if (host.native || SHARE_HASH.test(startHash)) {
+  if (host.native || opensContent) {
     contentLinks.get().then(
       (m) => m.listenForContent(shell, startHash),
       (e: unknown) => log.error('content links could not be loaded', e),
     );
+  }
+  // A share address typed into the running app: the router alone would take it for an unknown path.
+  if (!host.native) {
+    win.addEventListener?.('hashchange', (e) => {
+      const hash = hashOf(e?.newURL);
+      if (!SHARE_HASH.test(hash)) return;
+      contentLinks.get().then(
+        (m) => m.openAddress(shell, hash),
+        (err: unknown) => log.error('content links could not be loaded', err),
+      );
+    });
   }
 
   // 8. What no first screen needs, on one signal.
@@ -226,3 +240,4 @@ const deferred: readonly { what: string; prefetch(shell: Shell, failed: (e: unkn
 
 const EARLY_WAIT_MS = 200;
 const SHARE_HASH = /^#\/share\//;
+const hashOf = (url: string | undefined) => (url && url.includes('#') ? url.slice(url.indexOf('#')) : '');

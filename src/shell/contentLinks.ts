@@ -1,5 +1,6 @@
 // Content opened from outside: a share link (in a browser its hash route, on the phone the portal's share
 // page handed to the app) and a tapped notification. Each becomes the screen it names, over the home screen.
+import { watch } from 'vue';
 import type { Host } from '../host';
 import type { Identifier } from '../services/records';
 import type { AppContext } from './context';
@@ -53,15 +54,28 @@ export function targetOfNotification(data: Record<string, unknown>): ContentTarg
   return post === null ? null : { kind: 'post', id: post };
 }
 
-type OpenApp = Pick<AppContext, 'root' | 'nav' | 'log' | 'services'>;
+type OpenApp = Pick<AppContext, 'root' | 'nav' | 'log' | 'services' | 'care'>;
 
 /**
  * The screen reads its id from the shared state when it is built: set it, then open. A post opens only where
  * the portal answers one post by its id.
  */
-export function openContent({ root, nav, log, services }: OpenApp, target: ContentTarget | null, from: string): void {
+export function openContent(app: OpenApp, target: ContentTarget | null, from: string): void {
+  const { root, nav, log, services, care } = app;
   if (!target) {
     log.info(`${from} names no content`);
+    return;
+  }
+  // The consent dialog comes first: the content opens once it is answered.
+  if (care.state.asking) {
+    const stop = watch(
+      () => care.state.asking,
+      (asking) => {
+        if (asking) return;
+        stop();
+        openContent(app, target, from);
+      },
+    );
     return;
   }
   if (target.kind === 'article') {
@@ -76,6 +90,11 @@ export function openContent({ root, nav, log, services }: OpenApp, target: Conte
     root.selectPostId = target.id;
     nav.go('readBlog');
   });
+}
+
+/** A share address typed into the running app (a browser's hash change). */
+export function openAddress(app: OpenApp, hash: string): void {
+  openContent(app, targetOfHash(hash), 'the address');
 }
 
 /**

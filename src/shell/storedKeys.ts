@@ -15,6 +15,7 @@ export function parseStoredLogin(text: string | null | undefined): Record<string
   }
 }
 
-export function startPath(firstEnter: string | null): '/mainpage/login' | '/guidePage' {
-  return firstEnter !== null ? '/mainpage/login' : '/guidePage';
+/** A start that opens content (a share link) opens it over the home screen, also the first one: the guide waits for the next start. */
+export function startPath(firstEnter: string | null, opensContent = false): '/mainpage/login' | '/guidePage' {
+  return firstEnter !== null || opensContent ? '/mainpage/login' : '/guidePage';
 }
