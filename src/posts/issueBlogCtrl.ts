@@ -182,7 +182,8 @@ export function issueBlogCtrl(ctx: UnitContext) {
           // The device has the last word on the post: such a run may have sent it, or kept more replies.
           const fresh = readOutboxEntry(await stored.read(outboxName));
           if (!ctx.alive()) return;
-          if (!fresh) return await wentOut(release);
+          // Gone: that run published it, and said so.
+          if (!fresh) return await wentOut(release, false);
           if (fresh.key === state.entry.key) state.entry = renamedEntry(fresh);
         }
         if (!ctx.alive()) return;
@@ -217,11 +218,12 @@ export function issueBlogCtrl(ctx: UnitContext) {
     }
   }
 
-  async function wentOut(release: () => void) {
+  async function wentOut(release: () => void, tell = true) {
     published = true;
     await keeping;
     await Promise.all([draft.discard(), host.mediaStore.drop(mediaKey)]);
-    endRun(PUBLISHED);
+    state.publishing = false;
+    if (tell) root.showToast(PUBLISHED);
     release();
     nav.back();
   }

@@ -37,5 +37,7 @@ describe('the composer beside the outbox run started without it', () => {
     }
     await Promise.all([background, tap]);
     expect([t.host.fileTransfer.uploads.length, t.services.of('publishingService.publishOnce').length, unit.state.publishing, t.navigator.backs()]).toEqual([2, 1, false, 1]);
+    // The run that sent it said so; the composer does not say it again.
+    expect(t.toasts).toEqual(['发布成功，请等待审核！']);
   });
 });
