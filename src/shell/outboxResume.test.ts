@@ -43,6 +43,17 @@ describe('the outbox without the composer', () => {
     expect([t.host.fileTransfer.uploads.length, t.services.of('publishingService.publishOnce').length, t.drafts()['outbox.image']?.status]).toEqual([0, 0, 'failed']);
   });
 
+  it('a sign-out during the run stops it: nothing more is sent, and nothing is written back', async () => {
+    const t = rig();
+    const run = resumeOutbox(t.app, PHONE);
+    await settle();
+    t.root.userInfo = null;
+    t.host.kv.data.delete(draftsKey(PHONE));
+    t.host.fileTransfer.uploads[0]!.succeed('[{"id":"f1"}]');
+    await run;
+    expect([t.host.fileTransfer.uploads.length, t.services.of('publishingService.publishOnce').length, t.host.kv.data.has(draftsKey(PHONE))]).toEqual([1, 0, false]);
+  });
+
   it('a second cut keeps the new reply under the address the draft lists, so the next start finds it', async () => {
     const t = rig();
     t.host.fileTransfer.auto((_r, i) => (i === 0 ? '[{"id":"f1"}]' : { ok: false, reason: 'failed', detail: 'network error' }));

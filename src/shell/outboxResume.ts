@@ -22,6 +22,8 @@ const renamed = (e: OutboxEntry, names: Map<string, string>): OutboxEntry => ({ 
 /** Runs every waiting post of `owner` that the network's return may send; settles when they have ended. */
 export async function resumeOutbox(app: OutboxApp, owner: string | null): Promise<void> {
   const drafts = createDrafts(app.host.kv, owner);
+  // Signed out meanwhile: the run stops where it is, and writes back nothing sign-out removed.
+  const stillOwner = () => (app.root.userInfo?.phonenumber ?? null) === owner;
   const call = createUnitCall(app.services, app.log, () => true);
   await Promise.all(
     KINDS.map(async (kind) => {
@@ -42,11 +44,12 @@ export async function resumeOutbox(app: OutboxApp, owner: string | null): Promis
         const done = await runOutbox(entry, { type: 'online' }, {
           upload: (address, onPercent) => uploadMedia(app.host.fileTransfer, app.settings.server, address, onPercent),
           publish: (key, files, e) => sendPost(app.services, call, key, files, e.post),
-          save: async (e) => void (await drafts.write(name, e.status === 'published' ? null : renamed(e, back))),
+          save: async (e) => void (stillOwner() && (await drafts.write(name, e.status === 'published' ? null : renamed(e, back)))),
           progress: () => undefined,
-          alive: () => true,
+          alive: stillOwner,
           uploadFailedText: UPLOAD_FAILED,
         });
+        if (!stillOwner()) return null;
         if (done.status === 'published') {
           await Promise.all([drafts.write(draftName, null), app.host.mediaStore.drop(mediaKey)]);
           app.root.showToast(PUBLISHED);
