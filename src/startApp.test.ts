@@ -226,6 +226,26 @@ describe('content opened from outside at start', () => {
   });
 
   it.each([
+    ['a share link', 'https://portal.example.org/newsDetail.html?id=1056?idend', '/mainpage/login'],
+    ['a link naming nothing', 'https://portal.example.org/appdownload.html', '/guidePage'],
+    ['no link', null, '/guidePage'],
+  ])('in the native shell, a first start by %s opens on the screen the link needs', async (_name, launch, path) => {
+    const host = agreedHost();
+    host.native = true;
+    host.links.launch = launch;
+    const mounted: string[] = [];
+    await startApp({
+      window: offlineWindow(),
+      settings: readSettings({ VITE_SERVER: 'https://portal.example.org' }),
+      screens: SCREENS,
+      host: async () => host,
+      log: { error: () => undefined, info: () => undefined },
+      ui: { router: recordingRouter([]), mount: async (_s, _r, start) => void mounted.push(start) },
+    });
+    expect(mounted).toEqual([path]);
+  });
+
+  it.each([
     ['a share address', 'http://app.test/#/share/article/77', [{ name: 'newsDetails' }]],
     ['another address', 'http://app.test/#/mainpage/login', []],
   ])('%s typed into the running app in a browser', async (_name, newURL, moves) => {

@@ -131,8 +131,13 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
   const http = createFetch({ fetch: fetchSeam.fetch, defaults: ofetchHooks(HttpResponseInterceptor(root, Date.now, networkBack.notify)) });
 
   // 3. The start path, chosen once per start; the resident's consent, theme and 长辈版 with it.
-  const opensContent = !host.native && SHARE_HASH.test(startHash);
-  const [start, care] = await Promise.all([host.kv.get(FIRST_ENTER).then((first) => startPath(first, opensContent)), loadCare(host.kv, log)]);
+  //    A start that opens content opens it over the home screen: the browser's share route, or natively the
+  //    link the app was started with (the content-link code comes at once there anyway).
+  const opensContent = host.native ? launchOpensContent(host, settings.server) : Promise.resolve(SHARE_HASH.test(startHash));
+  const [start, care] = await Promise.all([
+    Promise.all([host.kv.get(FIRST_ENTER), opensContent]).then(([first, content]) => startPath(first, content)),
+    loadCare(host.kv, log),
+  ]);
   const hints = startHints(env.screens, start);
   const html = win.document.documentElement as HTMLElement | undefined;
   if (html) applyAppearance(care.state, html, win.matchMedia?.('(prefers-color-scheme: dark)') ?? null);
@@ -188,7 +193,7 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
   for (const code of atStart) if (code.when(care)) code.lazy.prefetch();
   await env.ui.mount(shell, router, start);
   // In a browser only a share route opens content; the phone's links and notification taps can come at any time.
-  if (host.native || opensContent) {
+  if (host.native || (await opensContent)) {
     contentLinks.get().then(
       (m) => m.listenForContent(shell, startHash),
       (e: unknown) => log.error('content links could not be loaded', e),
@@ -216,6 +221,12 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
 const overlays = lazyOnce(() => import('./shell/overlays'));
 const contentLinks = lazyOnce(() => import('./shell/contentLinks'));
 const outbox = lazyOnce(() => import('./shell/outboxResume'));
+
+const launchOpensContent = (host: Host, server: string): Promise<boolean> =>
+  Promise.all([contentLinks.get(), host.links.launchUrl()]).then(
+    ([m, url]) => url !== null && m.targetOfUrl(url, server) !== null,
+    () => false,
+  );
 
 /** Code a start fetches at once, beside its screen's start hints. */
 const atStart: readonly { what: string; when: (care: Care) => boolean; lazy: LazyOnce<unknown> }[] = [
