@@ -10,6 +10,7 @@ import { startLoopback } from './gateway/testing/loopback.mjs';
 import { BOOTHS_CALL } from './home/mainpageCtrl';
 import { createUnitScope } from './shell/context';
 import { FIRST_ENTER } from './shell/storedKeys';
+import { CONSENT, POLICY_VERSION } from './shell/care';
 import type { ScreenDef } from './shell/screenDef';
 
 const layout = () => Promise.resolve({});
@@ -179,6 +180,13 @@ describe('what loads when', () => {
 });
 
 describe('content opened from outside at start', () => {
+  /** A phone whose resident agreed to the privacy policy, so content opens without the consent dialog first. */
+  function agreedHost() {
+    const host = createFakeHost();
+    host.kv.data.set(CONSENT, JSON.stringify({ choice: 'agreed', version: POLICY_VERSION }));
+    return host;
+  }
+
   /** A router that records where start-up sends it, before the framework's navigator is bound. */
   function recordingRouter(pushed: unknown[]) {
     return () => ({ ...fakeRouter(), push: async (to: unknown) => void pushed.push(to) }) as unknown as NavRouter;
@@ -186,7 +194,7 @@ describe('content opened from outside at start', () => {
 
   it("in the native shell, a tapped notification (the fake push plugin's) opens its article with the id set first", async () => {
     const pushed: unknown[] = [];
-    const host = createFakeHost();
+    const host = agreedHost();
     host.native = true;
     const app = await startApp({
       window: offlineWindow(),
@@ -201,7 +209,7 @@ describe('content opened from outside at start', () => {
     expect([app.shell.root.newEventId, pushed]).toEqual(['1056', [{ name: 'newsDetails' }]]);
   });
 
-  it('the share route in the address opens its article once the start screen is up', async () => {
+  it('the share route in the address opens its article over the home screen once it is up, also on the first start', async () => {
     const pushed: unknown[] = [];
     const win = offlineWindow();
     const mounted: string[] = [];
@@ -209,12 +217,52 @@ describe('content opened from outside at start', () => {
       window: { ...win, location: { ...win.location, hash: '#/share/article/1056' } },
       settings: readSettings({}),
       screens: SCREENS,
-      host: async () => createFakeHost(),
+      host: async () => agreedHost(),
       log: { error: () => undefined, info: () => undefined },
       ui: { router: recordingRouter(pushed), mount: async (_s, _r, path) => void mounted.push(path) },
     });
     await vi.waitFor(() => expect(pushed).toHaveLength(1));
-    expect([mounted, app.shell.root.newEventId, pushed]).toEqual([['/guidePage'], '1056', [{ name: 'newsDetails' }]]);
+    expect([mounted, app.shell.root.newEventId, pushed]).toEqual([['/mainpage/login'], '1056', [{ name: 'newsDetails' }]]);
+  });
+
+  it.each([
+    ['a share link', 'https://portal.example.org/newsDetail.html?id=1056?idend', '/mainpage/login'],
+    ['a link naming nothing', 'https://portal.example.org/appdownload.html', '/guidePage'],
+    ['no link', null, '/guidePage'],
+  ])('in the native shell, a first start by %s opens on the screen the link needs', async (_name, launch, path) => {
+    const host = agreedHost();
+    host.native = true;
+    host.links.launch = launch;
+    const mounted: string[] = [];
+    await startApp({
+      window: offlineWindow(),
+      settings: readSettings({ VITE_SERVER: 'https://portal.example.org' }),
+      screens: SCREENS,
+      host: async () => host,
+      log: { error: () => undefined, info: () => undefined },
+      ui: { router: recordingRouter([]), mount: async (_s, _r, start) => void mounted.push(start) },
+    });
+    expect(mounted).toEqual([path]);
+  });
+
+  it.each([
+    ['a share address', 'http://app.test/#/share/article/77', [{ name: 'newsDetails' }]],
+    ['another address', 'http://app.test/#/mainpage/login', []],
+  ])('%s typed into the running app in a browser', async (_name, newURL, moves) => {
+    const pushed: unknown[] = [];
+    const listeners = new Map<string, (e?: { newURL?: string }) => void>();
+    const app = await startApp({
+      window: { ...offlineWindow(), addEventListener: (type, fn) => void listeners.set(type, fn) },
+      settings: readSettings({}),
+      screens: SCREENS,
+      host: async () => agreedHost(),
+      log: { error: () => undefined, info: () => undefined },
+      ui: { router: recordingRouter(pushed), mount: async () => undefined },
+    });
+    listeners.get('hashchange')?.({ newURL });
+    await settle();
+    if (moves.length > 0) await vi.waitFor(() => expect(pushed).toHaveLength(1));
+    expect([app.shell.root.newEventId, pushed]).toEqual([moves.length > 0 ? '77' : null, moves]);
   });
 
   it('in a browser without a share route, no one listens for content', async () => {

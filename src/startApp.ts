@@ -28,6 +28,7 @@ import { lazyOnce, type LazyOnce } from './host/lazyOnce';
 import { consentDialog } from './care/consentDialog';
 import { sidePanelCode } from './home/sideMenuLoader';
 import { prefetchSwiper } from './ui/lazySwiper';
+import { watchOutbox } from './shell/outboxWatch';
 
 /** The parts of the browser window start-up reads. */
 export interface AppWindow extends HostWindow, IntentWindow, SettleWindow, TimerGlobals {
@@ -40,6 +41,8 @@ export interface AppWindow extends HostWindow, IntentWindow, SettleWindow, Timer
   matchMedia?(query: string): MediaQueryList;
   readonly location: HostWindow['location'] & { readonly origin: string; readonly hash?: string };
   fetch: typeof fetch;
+  /** Input events for the first intent; `hashchange` for an address typed into the running app. */
+  addEventListener?(type: string, listener: (event?: { newURL?: string }) => void, options?: { once?: boolean; capture?: boolean; passive?: boolean }): void;
   /** What the camera, recorder and upload ports use; absent outside a browser. */
   readonly URL?: MediaGlobals['URL'];
   createImageBitmap?: MediaGlobals['createImageBitmap'];
@@ -128,7 +131,13 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
   const http = createFetch({ fetch: fetchSeam.fetch, defaults: ofetchHooks(HttpResponseInterceptor(root, Date.now, networkBack.notify)) });
 
   // 3. The start path, chosen once per start; the resident's consent, theme and 长辈版 with it.
-  const [start, care] = await Promise.all([host.kv.get(FIRST_ENTER).then(startPath), loadCare(host.kv, log)]);
+  //    A start that opens content opens it over the home screen: the browser's share route, or natively the
+  //    link the app was started with (the content-link code comes at once there anyway).
+  const opensContent = host.native ? launchOpensContent(host, settings.server) : Promise.resolve(SHARE_HASH.test(startHash));
+  const [start, care] = await Promise.all([
+    Promise.all([host.kv.get(FIRST_ENTER), opensContent]).then(([first, content]) => startPath(first, content)),
+    loadCare(host.kv, log),
+  ]);
   const hints = startHints(env.screens, start);
   const html = win.document.documentElement as HTMLElement | undefined;
   if (html) applyAppearance(care.state, html, win.matchMedia?.('(prefers-color-scheme: dark)') ?? null);
@@ -184,22 +193,40 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
   for (const code of atStart) if (code.when(care)) code.lazy.prefetch();
   await env.ui.mount(shell, router, start);
   // In a browser only a share route opens content; the phone's links and notification taps can come at any time.
-  if (host.native || SHARE_HASH.test(startHash)) {
+  if (host.native || (await opensContent)) {
     contentLinks.get().then(
       (m) => m.listenForContent(shell, startHash),
       (e: unknown) => log.error('content links could not be loaded', e),
     );
   }
+  // A share address typed into the running app: the router alone would take it for an unknown path.
+  if (!host.native) {
+    win.addEventListener?.('hashchange', (e) => {
+      const hash = hashOf(e?.newURL);
+      if (!SHARE_HASH.test(hash)) return;
+      contentLinks.get().then(
+        (m) => m.openAddress(shell, hash),
+        (err: unknown) => log.error('content links could not be loaded', err),
+      );
+    });
+  }
 
   // 8. What no first screen needs, on one signal.
   void aheadOfUse.then(() => {
-    for (const code of deferred) code.prefetch(host, (e) => log.error(`${code.what} could not be loaded`, e));
+    for (const code of deferred) code.prefetch(shell, (e) => log.error(`${code.what} could not be loaded`, e));
   });
   return { shell, gateway, http };
 }
 
 const overlays = lazyOnce(() => import('./shell/overlays'));
 const contentLinks = lazyOnce(() => import('./shell/contentLinks'));
+const outbox = lazyOnce(() => import('./shell/outboxResume'));
+
+const launchOpensContent = (host: Host, server: string): Promise<boolean> =>
+  Promise.all([contentLinks.get(), host.links.launchUrl()]).then(
+    ([m, url]) => url !== null && m.targetOfUrl(url, server) !== null,
+    () => false,
+  );
 
 /** Code a start fetches at once, beside its screen's start hints. */
 const atStart: readonly { what: string; when: (care: Care) => boolean; lazy: LazyOnce<unknown> }[] = [
@@ -211,14 +238,17 @@ const atStart: readonly { what: string; when: (care: Care) => boolean; lazy: Laz
  * What loads after the first screen, all on `aheadOfUse`: the resident's first input, or a while after the load
  * has settled. Either way it stays off the first screen's path and is here before a tap needs it.
  */
-const deferred: readonly { what: string; prefetch(host: Host, failed: (e: unknown) => void): void }[] = [
+const deferred: readonly { what: string; prefetch(shell: Shell, failed: (e: unknown) => void): void }[] = [
   // Ahead of use, not on first use: they must be there to say that the network is gone.
-  { what: 'toasts and dialogs', prefetch: (_host, failed) => overlays.prefetch(failed) },
+  { what: 'toasts and dialogs', prefetch: (_shell, failed) => overlays.prefetch(failed) },
   // A tap's file chooser opens within the tap only when the code is already here.
-  { what: 'media adapters', prefetch: (host, failed) => host.prefetch(failed) },
-  { what: 'side panel', prefetch: (_host, failed) => sidePanelCode.prefetch(failed) },
-  { what: 'pager library', prefetch: (_host, failed) => prefetchSwiper(failed) },
+  { what: 'media adapters', prefetch: (shell, failed) => shell.host.prefetch(failed) },
+  { what: 'side panel', prefetch: (_shell, failed) => sidePanelCode.prefetch(failed) },
+  { what: 'pager library', prefetch: (_shell, failed) => prefetchSwiper(failed) },
+  // A post left in the outbox goes without a tap; its code loads only when one waits.
+  { what: 'outbox', prefetch: (shell, failed) => void watchOutbox(shell, (owner) => void outbox.get().then((m) => m.resumeOutbox(shell, owner)).catch(failed)) },
 ];
 
 const EARLY_WAIT_MS = 200;
 const SHARE_HASH = /^#\/share\//;
+const hashOf = (url: string | undefined) => (url && url.includes('#') ? url.slice(url.indexOf('#')) : '');

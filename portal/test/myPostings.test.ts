@@ -73,4 +73,33 @@ describe('my postings', () => {
       ['垃圾桶满了', '', false],
     ]);
   });
+
+  it.each([
+    ['the author, a held post', 'me', 'held', { state: 'held', reason: '' }],
+    ['the author, a refused post', 'me', 'rejected', { state: 'rejected', reason: '不清楚' }],
+    ['another resident, a published post', 'other', 'approved', {}],
+    ['nobody signed in, a published post', 'nobody', 'approved', {}],
+    ['another resident, a held post', 'other', 'held', null],
+    ['nobody signed in, a refused post', 'nobody', 'rejected', null],
+  ])('one post by its id, for %s', async (_who, who, state, review) => {
+    const title = `单帖${who}${state}`;
+    await portal.result('uploadVideoService', 'uploadVideo', [[picture], post(title)]);
+    const id = idOf(title);
+    withDb((db) => state !== 'held' && decide(db, 'post', id, state as 'approved' | 'rejected', state === 'rejected' ? '不清楚' : undefined));
+    const client = who === 'me' ? portal : portal.client();
+    if (who === 'other') await client.signIn('13533334444', 'secret_123');
+    const reply = await client.call('postService', 'getPost', [id]);
+    if (review === null) {
+      expect([reply.returnCode, reply.returnMessage]).toEqual([-1, '帖子不存在']);
+      return;
+    }
+    const got = reply.resultObj as Record<string, unknown>;
+    expect(got).toMatchObject({ id, title, urls: [expect.objectContaining({ contentType: expect.any(String) })] });
+    expect({ state: got.state, reason: got.reason }).toEqual({ state: undefined, reason: undefined, ...review });
+  });
+
+  it.each([[999999], ['x'], [null]])('one post by an id that names none (%j) is "帖子不存在"', async (id) => {
+    const reply = await portal.client().call('postService', 'getPost', [id]);
+    expect(reply.returnCode).toBe(-1);
+  });
 });

@@ -128,6 +128,18 @@ describe('composer drafts', () => {
     expect([t.toasts, t.stored()['composer.image'], t.unit.state.context.length]).toEqual([[DRAFT_TOO_LARGE], expect.objectContaining({ title: '短', context: '' }), 1002]);
   });
 
+  it('a tap at once after a pick: the draft lists every file of the post before its first upload', async () => {
+    const t = rig();
+    await t.unit.offered;
+    t.unit.state.title = '南湖';
+    t.unit.state.context = '雾';
+    t.unit.state.media.push('blob:http://app/2#/b.jpg');
+    void t.unit.publish();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.host.fileTransfer.uploads).toHaveLength(1);
+    expect(t.stored()['composer.image']).toMatchObject({ title: '南湖', media: ['blob:http://app/1#/a.jpg', 'blob:http://app/2#/b.jpg'] });
+  });
+
   it('a post cut off after its first file outlives the app: reopened, it offers the retry and uploads only the rest', async () => {
     const t = rig();
     await t.unit.offered;

@@ -1,14 +1,12 @@
 import { computed, reactive, watch } from 'vue';
-import { portalRefusal } from '../shell/call';
 import { createDrafts, DRAFT_TOO_LARGE, draftMediaKey, keepDraft } from '../shell/drafts';
-import { runOutbox, type PublishOutcome } from '../shell/outboxRun';
+import { composerDraftName, outboxName as outboxNameOf, outboxRunning, PUBLISHED, runAlone, runOutbox, sendPost, UPLOAD_FAILED } from '../shell/outboxRun';
 import { outboxEntryFor, outboxNext, readOutboxEntry, type OutboxEntry } from '../services/outbox';
 import type { ThemeRecord } from '../services/records';
 import type { UnitContext } from '../shell/context';
-import { isTruthy, photoBlogPost, type PhotoBlogPost, type UploadedFile } from '../services';
+import { photoBlogPost, type PhotoBlogPost } from '../services';
 
 export const RETRY_LINE = '发布失败，点击重试';
-const UPLOAD_FAILED = '上传文件失败，请重新发布！';
 import { uploadMedia } from '../services/mediaUpload';
 import { MAX_PICTURES_PER_PICK } from '../host';
 import { CAPTURE_OPTIONS } from './photoReadilytakeCtrl';
@@ -71,9 +69,13 @@ export function issueBlogCtrl(ctx: UnitContext) {
   });
 
   // Kept per kind: a picture post's draft is not offered to a video post.
-  const draftName = `composer.${kind ?? ''}`;
+  const draftName = composerDraftName(kind ?? '');
   const mediaKey = draftMediaKey(user?.phonenumber ?? null, draftName);
-  const outboxName = `outbox.${kind ?? ''}`;
+  const outboxName = outboxNameOf(kind ?? '');
+  const runKey = draftMediaKey(user?.phonenumber ?? null, outboxName);
+  /** The kept files' addresses of the last run → the ones they have on this screen. */
+  let renamed = new Map<string, string>();
+  const renamedEntry = (e: OutboxEntry): OutboxEntry => ({ ...e, files: e.files.map((f) => ({ ...f, address: renamed.get(f.address) ?? f.address })) });
   const stored = createDrafts(host.kv, user?.phonenumber ?? null);
   /** How many of the picked files the media store holds; the draft lists only those. */
   let keptMedia = 0;
@@ -114,9 +116,8 @@ export function issueBlogCtrl(ctx: UnitContext) {
         if (kept.channel) root.channal = kept.channel;
         if (inOutbox) {
           // The kept files come back under new addresses: the outbox's replies follow them.
-          const renamed = new Map(kept.media.map((a, i) => [a, media[i] ?? a]));
-          const files = inOutbox.files.map((f) => ({ ...f, address: renamed.get(f.address) ?? f.address }));
-          state.entry = outboxNext({ ...inOutbox, files }, { type: 'restarted' });
+          renamed = new Map(kept.media.map((a, i) => [a, media[i] ?? a]));
+          state.entry = outboxNext(renamedEntry(inOutbox), { type: 'restarted' });
         }
         // A video post has one clip: the kept one stands in for the new pick.
         state.media = kind === 'image' ? [...media, ...state.media] : media.length > 0 ? media : state.media;
@@ -153,17 +154,6 @@ export function issueBlogCtrl(ctx: UnitContext) {
 
   const newKey = () => `${ctx.clock.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
 
-  /** Publishes once per key where the portal offers it; else the plain publish. */
-  async function send(key: string, files: UploadedFile[], post: PhotoBlogPost): Promise<PublishOutcome> {
-    const once = await ctx.services.offers('publishingService', 'publishOnce');
-    const r = once
-      ? await ctx.call('publishingService', (s) => s.publishOnce(key, files, post))
-      : await ctx.call('uploadVideoService', (s) => s.uploadVideo(files, post));
-    if (r.ok) return isTruthy(r.value) ? { ok: true } : { ok: false, text: '发布失败！', offline: false };
-    const refusal = portalRefusal(r);
-    return refusal ? { ok: false, text: refusal, offline: false } : { ok: false, text: '连接服务器失败！', offline: true };
-  }
-
   async function publish() {
     if (state.publishing) return;
     const title = state.title.trim();
@@ -174,35 +164,51 @@ export function issueBlogCtrl(ctx: UnitContext) {
       return;
     }
     const post = newPost(title, context);
-    const entry = outboxEntryFor(state.entry, newKey, post, state.media);
     state.publishing = true;
     // The back key is held while the overlay shows: the run always ends on this screen with its toast.
     const release = nav.overrideBack(() => undefined);
     ctx.onDispose(release);
     try {
-      const done = await runOutbox(entry, { type: 'send' }, {
-        upload: (address, onPercent) => uploadMedia(host.fileTransfer, settings.server, address, onPercent),
-        publish: (key, files) => send(key, files, post),
-        save: async (e) => {
-          if (ctx.alive()) state.entry = e;
-          await stored.write(outboxName, e.status === 'published' ? null : e);
-        },
-        progress: (m, n, percent) => {
-          state.m = m;
-          state.percent = percent;
-          state.message = uploadMessage(m, n);
-        },
-        alive: ctx.alive,
-        uploadFailedText: UPLOAD_FAILED,
-      });
+      // The draft lists the kept files under the addresses the outbox keeps: a run after a restart finds them
+      // through it, even if the app dies a moment after the tap.
+      await keeping;
+      await draft.flush();
+      if (!ctx.alive()) return;
+      let done: OutboxEntry | undefined;
+      do {
+        // A run started when the network came back may hold this very post: its outcome is this tap's.
+        await outboxRunning(host.kv, runKey);
+        if (state.entry) {
+          // The device has the last word on the post: such a run may have sent it, or kept more replies.
+          const fresh = readOutboxEntry(await stored.read(outboxName));
+          if (!ctx.alive()) return;
+          // Gone: that run published it, and said so.
+          if (!fresh) return await wentOut(release, false);
+          if (fresh.key === state.entry.key) state.entry = renamedEntry(fresh);
+        }
+        if (!ctx.alive()) return;
+        const entry = outboxEntryFor(state.entry, newKey, post, state.media);
+        done = await runAlone(host.kv, runKey, () =>
+          runOutbox(entry, { type: 'send' }, {
+            upload: (address, onPercent) => uploadMedia(host.fileTransfer, settings.server, address, onPercent),
+            publish: (key, files) => sendPost(ctx.services, ctx.call, key, files, post),
+            save: async (e) => {
+              if (ctx.alive()) state.entry = e;
+              await stored.write(outboxName, e.status === 'published' ? null : e);
+            },
+            progress: (m, n, percent) => {
+              state.m = m;
+              state.percent = percent;
+              state.message = uploadMessage(m, n);
+            },
+            alive: ctx.alive,
+            uploadFailedText: UPLOAD_FAILED,
+          }),
+        );
+      } while (!done);
       if (!ctx.alive()) return;
       if (done.status === 'published') {
-        published = true;
-        await keeping;
-        await Promise.all([draft.discard(), host.mediaStore.drop(mediaKey)]);
-        endRun('发布成功，请等待审核！');
-        release();
-        nav.back();
+        await wentOut(release);
       } else {
         if (done.failure) log.error('publishing failed', done.failure.text);
         endRun(done.failure?.text ?? UPLOAD_FAILED);
@@ -210,6 +216,16 @@ export function issueBlogCtrl(ctx: UnitContext) {
     } finally {
       release();
     }
+  }
+
+  async function wentOut(release: () => void, tell = true) {
+    published = true;
+    await keeping;
+    await Promise.all([draft.discard(), host.mediaStore.drop(mediaKey)]);
+    state.publishing = false;
+    if (tell) root.showToast(PUBLISHED);
+    release();
+    nav.back();
   }
 
   function removePicture(index: number) {

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { settle, testContext } from '../shell/testing/unitContext';
+import { gatewayTexts } from '../gateway';
+import { listenForContent } from '../shell/contentLinks';
+import { settle, testContext, type Answer } from '../shell/testing/unitContext';
 import { photoThemetakeCtrl } from './photoThemetakeCtrl';
 import { readBlogCtrl } from './readBlogCtrl';
 import { takerCtrl } from './takerCtrl';
@@ -79,5 +81,42 @@ describe('post viewer', () => {
     t.root.shootingType = 'image';
     t.root.selectBlog = { ...blog, ...extra };
     expect(readBlogCtrl(t.ctx).state.review).toEqual(review);
+  });
+
+  describe('opened from a tapped notification', () => {
+    /** The phone delivers a tap naming post 42; the viewer is built once the move starts, as the router does. */
+    async function tapped(answer: Answer, offered = true) {
+      const t = testContext({ answers: { 'postService.getPost': answer } });
+      if (!offered) t.services.missing.add('postService');
+      t.root.selectBlog = blog;
+      t.root.shootingType = 'image';
+      let unit: ReturnType<typeof readBlogCtrl> | null = null;
+      const go = t.app.nav.go;
+      t.app.nav.go = (screen) => {
+        go(screen);
+        if (screen === 'readBlog') unit = readBlogCtrl(t.ctx);
+      };
+      listenForContent(t.app, '');
+      t.host.links.tapNotification({ postId: '42' });
+      await settle();
+      return { ...t, unit: unit as ReturnType<typeof readBlogCtrl> | null };
+    }
+
+    it.each([
+      ['a published post', { result: { ...blog, uploadtype: 'video' } }, { title: '播客详情', area: 'ready', blog: 'T', review: null, missing: null }],
+      ['its author\'s refused post', { result: { ...blog, uploadtype: 'image', state: 'rejected', reason: '模糊' } }, { title: '拍客详情', area: 'ready', blog: 'T', review: { status: '未通过', reason: '模糊' }, missing: null }],
+      ['a post the portal does not show', { failure: `${gatewayTexts.CALL_SERVER_FAILED}帖子不存在` }, { title: '', area: 'empty', blog: undefined, review: null, missing: '帖子不存在' }],
+      ['no network', { failure: gatewayTexts.CALL_NETWORK_FAILED }, { title: '', area: 'failed', blog: undefined, review: null, missing: null }],
+    ] as const)('%s: asked for by the id the shared state carries, not the post seen before', async (_name, answer, shown) => {
+      const t = await tapped(answer);
+      expect([t.navigator.visited, t.root.selectPostId, t.services.of('postService.getPost').map((c) => c.args)]).toEqual([['readBlog'], '42', [['42']]]);
+      const s = t.unit!.state;
+      expect({ title: s.title, area: t.unit!.area?.status, blog: s.blog?.title, review: s.review, missing: s.missing }).toEqual(shown);
+    });
+
+    it('a portal that does not answer a post by its id opens nothing', async () => {
+      const t = await tapped({ result: blog }, false);
+      expect([t.navigator.visited, t.unit, t.logged]).toEqual([[], null, [['a notification names a post, which this portal does not answer by its id']]]);
+    });
   });
 });

@@ -42,4 +42,6 @@ export const catalogueEntries = [
   // Offered by portals that show residents their own posts with the review state; 我的投稿 needs it.
   { service: 'myContributionService', method: 'getMyPostings', paramCount: 1 },
   { service: 'myContributionService', method: 'getMyFeedback', paramCount: 1 },
+  // Offered by portals that answer one post by its id; a notification naming a post opens it only where listed.
+  { service: 'postService', method: 'getPost', paramCount: 1 },
 ] as const satisfies readonly CatalogueEntry[];

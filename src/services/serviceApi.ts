@@ -97,6 +97,10 @@ export interface ServiceApi {
     /** The caller's feedback, latest news first, paged: `reply` '' until answered, `repliedAt` its time in ms. */
     getMyFeedback(phonenumber: string, page: BkPage): CallHandle<MyFeedback[]>;
   };
+  postService: {
+    /** A published post, or the caller's own held or refused one with its `state` and `reason`; "帖子不存在" else. */
+    getPost(id: Identifier): CallHandle<MyPosting>;
+  };
   publishingService: {
     /** As uploadVideo; a key already used answers the first result and publishes nothing more. */
     publishOnce(key: string, files: UploadedFile[], post: PhotoBlogPost): CallHandle<unknown>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { listenForContent, targetOfHash, targetOfNotification, targetOfUrl } from './contentLinks';
+import { listenForContent, openAddress, targetOfHash, targetOfNotification, targetOfUrl } from './contentLinks';
 import { settle, testContext } from './testing/unitContext';
 
 const SERVER = 'https://portal.example.org';
@@ -52,6 +52,16 @@ describe('what a link names', () => {
     [{ title: '通知' }, null],
   ])('notification data %j', (data, id) => {
     expect(targetOfNotification(data)).toEqual(id === null ? null : { kind: 'article', id });
+  });
+
+  it.each([
+    [{ postId: '42' }, { kind: 'post', id: '42' }],
+    [{ postId: 42 }, { kind: 'post', id: 42 }],
+    [{ postId: '42', articleId: '7' }, { kind: 'article', id: '7' }],
+    [{ postId: '-1' }, null],
+    [{ postId: '4 2' }, null],
+  ])('notification data naming a post %j', (data, target) => {
+    expect(targetOfNotification(data)).toEqual(target);
   });
 });
 
@@ -109,5 +119,25 @@ describe('content opened from outside', () => {
     listenForContent(t.app, '#/share/article/1056');
     await settle();
     expect(t.seen).toEqual([['newsDetails', '1056']]);
+  });
+
+  it.each([['agree'], ['decline']] as const)('while the consent dialog stands the share route waits for it, then opens (%s)', async (answer) => {
+    const t = opened();
+    t.app.care.ask();
+    listenForContent(t.app, '#/share/article/1056');
+    await settle();
+    expect(t.seen).toEqual([]);
+    await t.app.care[answer]();
+    await settle();
+    expect(t.seen).toEqual([['newsDetails', '1056']]);
+  });
+
+  it.each([
+    ['#/share/article/77', [['newsDetails', '77']]],
+    ['#/share/article/x', []],
+  ])('an address typed into the running app, %s', (hash, seen) => {
+    const t = opened();
+    openAddress(t.app, hash);
+    expect(t.seen).toEqual(seen);
   });
 });

@@ -1,11 +1,12 @@
 // Content opened from outside: a share link (in a browser its hash route, on the phone the portal's share
 // page handed to the app) and a tapped notification. Each becomes the screen it names, over the home screen.
+import { watch } from 'vue';
 import type { Host } from '../host';
 import type { Identifier } from '../services/records';
 import type { AppContext } from './context';
 
 export interface ContentTarget {
-  kind: 'article';
+  kind: 'article' | 'post';
   id: Identifier;
 }
 
@@ -45,22 +46,55 @@ export function targetOfUrl(url: string, server: string): ContentTarget | null {
   return id === null ? null : { kind: 'article', id };
 }
 
-/** A notification's data names an article as `articleId` (the portal's push payload) or `infoId`. */
+/** A notification's data names an article as `articleId` (the portal's push payload) or `infoId`, a post as `postId`. */
 export function targetOfNotification(data: Record<string, unknown>): ContentTarget | null {
-  const id = idOf(data.articleId ?? data.infoId);
-  return id === null ? null : { kind: 'article', id };
+  const article = idOf(data.articleId ?? data.infoId);
+  if (article !== null) return { kind: 'article', id: article };
+  const post = idOf(data.postId);
+  return post === null ? null : { kind: 'post', id: post };
 }
 
-type OpenApp = Pick<AppContext, 'root' | 'nav' | 'log'>;
+type OpenApp = Pick<AppContext, 'root' | 'nav' | 'log' | 'services' | 'care'>;
 
-/** The screen reads its id from the shared state when it is built: set it, then open. */
-export function openContent({ root, nav, log }: OpenApp, target: ContentTarget | null, from: string): void {
+/**
+ * The screen reads its id from the shared state when it is built: set it, then open. A post opens only where
+ * the portal answers one post by its id.
+ */
+export function openContent(app: OpenApp, target: ContentTarget | null, from: string): void {
+  const { root, nav, log, services, care } = app;
   if (!target) {
     log.info(`${from} names no content`);
     return;
   }
-  root.newEventId = target.id;
-  nav.go('newsDetails');
+  // The consent dialog comes first: the content opens once it is answered.
+  if (care.state.asking) {
+    const stop = watch(
+      () => care.state.asking,
+      (asking) => {
+        if (asking) return;
+        stop();
+        openContent(app, target, from);
+      },
+    );
+    return;
+  }
+  if (target.kind === 'article') {
+    root.newEventId = target.id;
+    nav.go('newsDetails');
+    return;
+  }
+  void services.offers('postService', 'getPost').then((offered) => {
+    if (!offered) return log.info(`${from} names a post, which this portal does not answer by its id`);
+    root.selectBlog = null;
+    root.shootingType = null;
+    root.selectPostId = target.id;
+    nav.go('readBlog');
+  });
+}
+
+/** A share address typed into the running app (a browser's hash change). */
+export function openAddress(app: OpenApp, hash: string): void {
+  openContent(app, targetOfHash(hash), 'the address');
 }
 
 /**

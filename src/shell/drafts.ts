@@ -4,12 +4,13 @@ import { watch } from 'vue';
 import type { Host, KeyValuePort } from '../host';
 import type { UnitContext } from './context';
 import type { TimerId } from './clock';
+import { draftsKey } from './storedKeys';
 
 /** Typing settles this long before the draft is written. */
 export const DRAFT_SAVE_MS = 300;
 export const DRAFT_TOO_LARGE = '草稿过大，设备空间不足，已保存能保存的部分';
 
-export const draftsKey = (owner: string | null) => `drafts.${owner ?? ''}`;
+export { draftsKey };
 /** The media store's key of one form's picked files. */
 export const draftMediaKey = (owner: string | null, name: string) => `${draftsKey(owner)}.${name}`;
 /** Forms whose drafts hold media. */

@@ -2,7 +2,9 @@
 // so a run cut short by a closed app resumes from the last file that was stored.
 import { outboxNext, outboxStep, type OutboxEntry, type OutboxEvent } from '../services/outbox';
 import type { UploadOutcome } from '../services/mediaUpload';
-import type { UploadedFile } from '../services/records';
+import type { PhotoBlogPost, UploadedFile } from '../services/records';
+import { isTruthy, type ServiceAccess } from '../services';
+import { portalRefusal, type UnitCall } from './call';
 
 export type PublishOutcome = { ok: true } | { ok: false; text: string; offline: boolean };
 
@@ -41,4 +43,43 @@ export async function runOutbox(entry: OutboxEntry, start: OutboxEvent, deps: Ou
       await apply(r.ok ? { type: 'published' } : { type: 'publishFailed', text: r.text, offline: r.offline });
     }
   }
+}
+
+/** The stored outbox of a kind of post, and the composer's draft and media it came from. */
+export const outboxName = (kind: string) => `outbox.${kind}`;
+export const composerDraftName = (kind: string) => `composer.${kind}`;
+export const UPLOAD_FAILED = '上传文件失败，请重新发布！';
+export const PUBLISHED = '发布成功，请等待审核！';
+
+/** null: the run found nothing stored. */
+const running = new WeakMap<object, Map<string, Promise<OutboxEntry | null>>>();
+
+/** The run under way for `name` in this store (the composer's or the one started without it), if any. */
+export function outboxRunning(store: object, name: string): Promise<OutboxEntry | null> | undefined {
+  return running.get(store)?.get(name);
+}
+
+/**
+ * Runs `run` as the only run of `name` in this store: the composer and the run started by the network's return
+ * never upload the same entry side by side. Answers undefined when another run holds it.
+ */
+export function runAlone<T extends OutboxEntry | null>(store: object, name: string, run: () => Promise<T>): Promise<T> | undefined {
+  let perStore = running.get(store);
+  if (!perStore) running.set(store, (perStore = new Map()));
+  if (perStore.has(name)) return undefined;
+  const under = run();
+  const runs = perStore;
+  runs.set(name, under);
+  const free = () => void runs.delete(name);
+  under.then(free, free);
+  return under;
+}
+
+/** Publishes once per key where the portal offers it; else the plain publish. */
+export async function sendPost(services: ServiceAccess, call: UnitCall, key: string, files: UploadedFile[], post: PhotoBlogPost): Promise<PublishOutcome> {
+  const once = await services.offers('publishingService', 'publishOnce');
+  const r = once ? await call('publishingService', (s) => s.publishOnce(key, files, post)) : await call('uploadVideoService', (s) => s.uploadVideo(files, post));
+  if (r.ok) return isTruthy(r.value) ? { ok: true } : { ok: false, text: '发布失败！', offline: false };
+  const refusal = portalRefusal(r);
+  return refusal ? { ok: false, text: refusal, offline: false } : { ok: false, text: '连接服务器失败！', offline: true };
 }

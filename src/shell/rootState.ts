@@ -23,6 +23,8 @@ export interface RootState {
   channal: ThemeRecord | null;
   selectPhoto: string | null;
   selectBlog: BlogItem | null;
+  /** A post to open by its id (a notification names it) when no `selectBlog` is given. */
+  selectPostId: Identifier | null;
   displayCtl: boolean | null;
   showLoading(): void;
   hideLoading(): void;
@@ -54,6 +56,7 @@ export function createRootState(log: Pick<Log, 'error'>): RootState {
     channal: null,
     selectPhoto: null,
     selectBlog: null,
+    selectPostId: null,
     displayCtl: null,
     showLoading: notInstalled(log, 'showLoading'),
     hideLoading: notInstalled(log, 'hideLoading'),

@@ -69,5 +69,6 @@ describe('persisted keys', () => {
   it('chooses the start path from firstEnter', () => {
     expect(startPath(null)).toBe('/guidePage');
     expect(startPath('true')).toBe('/mainpage/login');
+    expect(startPath(null, true)).toBe('/mainpage/login');
   });
 });

@@ -2,6 +2,8 @@
 export const FIRST_ENTER = 'firstEnter';
 export const USER_LOGIN = 'userLogin';
 export const RECENT_KEY = 'searchRecent';
+/** One resident's unsent forms and outbox (drafts.ts). */
+export const draftsKey = (owner: string | null) => `drafts.${owner ?? ''}`;
 
 /** Each resident keeps their own recent searches (removed at sign-out); a visitor's are the device's. */
 export const recentKey = (owner: string | null | undefined): string => (owner ? `${RECENT_KEY}.${owner}` : RECENT_KEY);
@@ -17,6 +19,7 @@ export function parseStoredLogin(text: string | null | undefined): Record<string
   }
 }
 
-export function startPath(firstEnter: string | null): '/mainpage/login' | '/guidePage' {
-  return firstEnter !== null ? '/mainpage/login' : '/guidePage';
+/** A start that opens content (a share link) opens it over the home screen, also the first one: the guide waits for the next start. */
+export function startPath(firstEnter: string | null, opensContent = false): '/mainpage/login' | '/guidePage' {
+  return firstEnter !== null || opensContent ? '/mainpage/login' : '/guidePage';
 }

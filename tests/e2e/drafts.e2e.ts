@@ -77,7 +77,7 @@ describe('composer drafts and the outbox', () => {
     await context.close();
   });
 
-  it('a post cut off after its first file stays in the outbox across a closed page; the retry uploads only the rest and publishes once', async () => {
+  it('a post refused at its second file stays in the outbox across a closed page; the retry uploads only the rest and publishes once', async () => {
     const context = await browser.newContext(PHONE);
     await everydayResident(context);
     let page = await context.newPage();
@@ -90,8 +90,8 @@ describe('composer drafts and the outbox', () => {
     await page.locator('[data-test="post-title"]').fill('断网时的帖子');
     await page.locator('[data-test="post-text"]').fill('第一张传完，网就断了。');
     let uploads = 0;
-    // The network goes after the first file.
-    await context.route('**/action/framework/upload', (route) => (++uploads === 1 ? route.continue() : route.abort('internetdisconnected')));
+    // The portal fails the second file: a failure the network's return does not retry, so the post waits for the resident.
+    await context.route('**/action/framework/upload', (route) => (++uploads === 1 ? route.continue() : route.fulfill({ status: 503, body: '' })));
     await page.locator('[data-test="publish"]').click();
     await expect.poll(() => page.locator('ion-toast').getByText('上传文件失败，请重新发布！').last().isVisible()).toBe(true);
     await page.locator('[data-test="retry-line"]').getByText('发布失败，点击重试').waitFor();
@@ -126,6 +126,56 @@ describe('composer drafts and the outbox', () => {
     await expect.poll(() => page.locator('ion-toast').getByText('发布成功，请等待审核！').last().isVisible()).toBe(true);
     expect(resumed).toBe(2);
     expect(review(portal.dataDir).match(/《断网时的帖子》.*3 file\(s\)/g)).toHaveLength(1);
+    await context.close();
+  });
+
+  it('a post whose network went while it was sent goes by itself once the reopened app is back online: no tap, no file twice, one post', async () => {
+    const context = await browser.newContext(PHONE);
+    await everydayResident(context);
+    const finished: string[] = [];
+    let failed = 0;
+    context.on('requestfinished', (r) => void (r.url().endsWith('/action/framework/upload') && finished.push(r.url())));
+    context.on('requestfailed', (r) => void (r.url().endsWith('/action/framework/upload') && failed++));
+    let page = await context.newPage();
+    await page.goto(portal.url);
+    await signIn(page);
+    await openComposer(page, 'one.jpg');
+    await page.locator('[data-test="add-media"]').click();
+    await choose(page, () => album(page).click(), [await jpeg(page, 'two.jpg', 600, 800), await jpeg(page, 'three.jpg', 800, 600)]);
+    await expect.poll(() => thumbs(page).count()).toBe(3);
+    await page.locator('[data-test="post-title"]').fill('自己发出的帖子');
+    await page.locator('[data-test="post-text"]').fill('网回来了，它就发出去了。');
+    // The phone goes offline once the first picture is up.
+    let sent = 0;
+    await context.route('**/action/framework/upload', async (route) => {
+      if (++sent === 1) return route.continue();
+      await context.setOffline(true);
+      return route.abort('internetdisconnected');
+    });
+    await page.locator('[data-test="publish"]').click();
+    await page.locator('[data-test="retry-line"]').getByText('发布失败，点击重试').waitFor();
+    expect(await page.locator('ion-toast').getByText('上传文件失败，请重新发布！').last().isVisible()).toBe(true);
+    await page.close();
+    await context.unroute('**/action/framework/upload');
+    expect(finished).toHaveLength(1);
+
+    // Reopened with the uploads still cut off: the outbox tries by itself and keeps the post.
+    await context.setOffline(false);
+    await context.route('**/action/framework/upload', (route) => route.abort('internetdisconnected'));
+    const failedBefore = failed;
+    page = await context.newPage();
+    await page.goto(portal.url);
+    await expect.poll(() => failed, { timeout: 30000 }).toBeGreaterThan(failedBefore);
+    await context.unroute('**/action/framework/upload');
+    expect(review(portal.dataDir)).not.toMatch(/《自己发出的帖子》/);
+
+    // The network comes back: the post goes without the composer, with the two missing pictures only.
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect.poll(() => page.locator('ion-toast').getByText('发布成功，请等待审核！').last().isVisible()).toBe(true);
+    expect(finished).toHaveLength(3);
+    expect(review(portal.dataDir).match(/《自己发出的帖子》.*3 file\(s\)/g)).toHaveLength(1);
+    expect(await page.evaluate(() => localStorage.getItem('drafts.13800000000'))).toBeNull();
     await context.close();
   });
 });

@@ -40,4 +40,36 @@ describe('a share link opened cold', () => {
     await expect.poll(() => p.page.url()).toContain('#/mainpage');
     await p.context.close();
   });
+
+  it('on the very first start asks for consent first, then opens the article over the home screen, not the guide', async () => {
+    const p = await phone(browser, { consent: 'unanswered' });
+    await p.open('/#/share/article/1050');
+    const dialog = p.page.locator('[data-test="consent"]');
+    await dialog.waitFor();
+    expect(p.page.url()).toContain('#/mainpage');
+    expect(await heading(p.page).count()).toBe(0);
+    await dialog.locator('[data-test="consent-agree"]').click();
+    await expect.poll(() => heading(p.page).textContent()).toBe('2025年南湖马拉松精彩回顾');
+    await (await ready(p.page)).locator('[data-test="header-back"]').click();
+    await expect.poll(() => p.page.url()).toContain('#/mainpage');
+    await (await ready(p.page)).locator('[data-test="grid"]').waitFor();
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+});
+
+describe('a share address typed into the open app', () => {
+  it('opens its article, and back returns to the screen it was typed over', async () => {
+    const p = await phone(browser, { seenGuide: true });
+    await p.open('/');
+    await (await ready(p.page)).locator('[data-test="grid"]').waitFor();
+    await p.page.evaluate(() => void (location.hash = '#/share/article/1050'));
+    await expect.poll(() => heading(p.page).textContent()).toBe('2025年南湖马拉松精彩回顾');
+    expect(p.page.url()).toContain('#/newsdetails');
+    await (await ready(p.page)).locator('[data-test="header-back"]').click();
+    await expect.poll(() => p.page.url()).toContain('#/mainpage');
+    await (await ready(p.page)).locator('[data-test="grid"]').waitFor();
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
 });

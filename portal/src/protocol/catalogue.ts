@@ -112,6 +112,8 @@ export const CATALOGUE: readonly CatalogueService[] = [
     beanName: 'myContributionService',
     methods: [m('getMyPostings', [['phone', T.text]], T.list), m('getMyFeedback', [['phone', T.text]], T.list)],
   },
+  // Also the local portal's own: one post by its id (a notification names it).
+  { beanName: 'postService', methods: [m('getPost', [['number', T.integer]], T.blog)] },
 ];
 
 /** The catalogue as the wire carries it. */

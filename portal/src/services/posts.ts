@@ -28,6 +28,7 @@ export interface PostRow {
   created_at: number;
   state: string;
   reason: string;
+  phone: string;
 }
 
 /** The files of each listed post, in their order, fetched in one query. */
@@ -92,6 +93,19 @@ export function blogItem(ctx: PortalContext, row: PostRow, files: FileRow[]): Bl
     channelid: row.channel_id,
     urls: files.map((f) => ({ relativePath: fileUrl(ctx, f.path), fileName: f.file_name, contentType: f.content_type })),
   };
+}
+
+/**
+ * One post by its id, as a notification names it: a published post for anyone; a held or refused one only for
+ * its author's session, then with its review state. Anything else is "帖子不存在", so ids reveal nothing.
+ */
+function getPost(ctx: PortalContext, [id]: unknown[], _page: unknown, caller: Caller): BlogItem & { state?: string; reason?: string } {
+  const postId = toId(id);
+  const row = postId === null ? undefined : (ctx.db.prepare('SELECT * FROM posts WHERE id = ?').get(postId) as PostRow | undefined);
+  const own = row !== undefined && caller.session() === row.phone;
+  if (!row || (row.state !== 'approved' && !own)) throw new ServiceFailure('帖子不存在');
+  const item = blogItem(ctx, row, filesOfPosts(ctx, [row.id]).get(row.id) ?? []);
+  return own ? { ...item, state: row.state, reason: row.state === 'rejected' ? row.reason : '' } : item;
 }
 
 /** Only approved posts are listed, whatever verifystate the query names. */
@@ -196,4 +210,5 @@ export const postHandlers: Handlers = {
   'publishingService.publishOnce': publishOnce,
   'myContributionService.getMyPostings': getMyPostings,
   'myContributionService.getMyFeedback': getMyFeedback,
+  'postService.getPost': getPost,
 };
