@@ -198,7 +198,7 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
 
   // 8. What no first screen needs, on one signal.
   void aheadOfUse.then(() => {
-    const later = { update, workers: !host.native && import.meta.env.PROD && 'serviceWorker' in win.navigator, log };
+    const later = { update, workers: !host.native && 'serviceWorker' in win.navigator, log };
     for (const code of deferred) code.prefetch(host, (e) => log.error(`${code.what} could not be loaded`, e), later);
   });
   return { shell, gateway, http };
@@ -211,7 +211,7 @@ const offlineWorker = lazyOnce(() => import('./shell/offlineWorker'));
 /** What the deferred code may need of the started app. */
 interface Later {
   update: AppUpdate;
-  /** A browser (not the native shell, whose pages come from the device) that runs service workers, in a built client. */
+  /** A browser that runs service workers (not the native shell, whose pages come from the device). */
   workers: boolean;
   log: Log;
 }
