@@ -58,7 +58,7 @@ describe('the worker registration', () => {
       needRefresh = options.onNeedRefresh!;
       return async (reload) => void asked.push(reload);
     };
-    connectWorker(register, update, { error: () => undefined });
+    connectWorker(register, update, { info: () => undefined });
     expect(update.state.shown).toBe(false);
     needRefresh();
     expect(update.state.shown).toBe(true);
@@ -66,9 +66,11 @@ describe('the worker registration', () => {
     expect(asked).toEqual([true]);
   });
 
-  it('logs a registration that failed', () => {
+  it('notes a registration the browser refused, and offers nothing', () => {
     const logged: unknown[][] = [];
-    connectWorker((options) => (options.onRegisterError!(new Error('blocked')), async () => undefined), createAppUpdate(), { error: (...a) => void logged.push(a) });
-    expect(logged).toEqual([['offline worker could not be registered', new Error('blocked')]]);
+    const update = createAppUpdate();
+    connectWorker((options) => (options.onRegisterError!(new Error('blocked')), async () => undefined), update, { info: (...a) => void logged.push(a) });
+    expect(logged).toEqual([['offline worker not registered', new Error('blocked')]]);
+    expect(update.state.shown).toBe(false);
   });
 });

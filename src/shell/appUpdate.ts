@@ -60,12 +60,13 @@ export type RegisterWorker = (options: {
 }) => (reloadPage?: boolean) => Promise<void>;
 
 /** Registers the worker; a new version that waits is offered, and taking it tells the worker to take over. */
-export function connectWorker(register: RegisterWorker, update: Pick<AppUpdate, 'offer'>, log: { error(...args: unknown[]): void }): void {
+export function connectWorker(register: RegisterWorker, update: Pick<AppUpdate, 'offer'>, log: { info(...args: unknown[]): void }): void {
   // The helper reloads the page once the new worker has taken over.
   let switchOver: (reloadPage?: boolean) => Promise<void> = async () => undefined;
   switchOver = register({
     immediate: true,
     onNeedRefresh: () => update.offer(() => void switchOver(true)),
-    onRegisterError: (e) => log.error('offline worker could not be registered', e),
+    // A browser may refuse workers (a private window, a test harness): the app runs on without one.
+    onRegisterError: (e) => log.info('offline worker not registered', e),
   });
 }

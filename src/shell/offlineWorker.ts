@@ -5,6 +5,6 @@ import { registerSW } from 'virtual:pwa-register';
 import { connectWorker, type AppUpdate } from './appUpdate';
 import type { Log } from './context';
 
-export function registerWorker(update: Pick<AppUpdate, 'offer'>, log: Pick<Log, 'error'>): void {
+export function registerWorker(update: Pick<AppUpdate, 'offer'>, log: Pick<Log, 'info'>): void {
   connectWorker(registerSW, update, log);
 }
