@@ -41,6 +41,12 @@ describe('the service worker', () => {
       await p.page.reload();
       await grid(p.page).waitFor();
       expect(await controlled(p.page)).toBe(true);
+      // A portal picture seen while the worker controls the page is kept.
+      const booth = p.page.locator('.booths .swiper-slide img').first();
+      await expect.poll(() => booth.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)).toBe(true);
+      const picture = await booth.evaluate((img) => (img as HTMLImageElement).currentSrc);
+      expect(new URL(picture).pathname).toMatch(/^\/files\//);
+      await expect.poll(() => p.page.evaluate(async (url) => (await (await caches.open('portal-pictures')).match(url)) !== undefined, picture)).toBe(true);
 
       await p.context.setOffline(true);
       const fromNetwork: string[] = [];
@@ -60,6 +66,15 @@ describe('the service worker', () => {
         .poll(() => p.page.locator('ion-content img').evaluateAll((imgs) => imgs.length > 0 && imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)))
         .toBe(true);
       expect(fromNetwork).toEqual([]);
+      // The kept portal picture is shown without the network.
+      const shown = (url: string) =>
+        new Promise<boolean>((done) => {
+          const img = new Image();
+          img.onload = () => done(img.naturalWidth > 0);
+          img.onerror = () => done(false);
+          img.src = url;
+        });
+      expect(await p.page.evaluate(shown, picture)).toBe(true);
     } finally {
       await p.close();
     }
@@ -140,6 +155,9 @@ describe('installing from the browser', () => {
       expect(manifest.errors).toEqual([]);
       await expect.poll(async () => ((await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: unknown[] }).installabilityErrors).toEqual([]);
       expect(await page.locator('link[rel="apple-touch-icon"]').getAttribute('href')).toBe('/img/apple-touch-icon.png');
+      // The registration is the app's own code: the page carries no inline script for the policy to allow.
+      expect(await page.locator('script:not([src])').count()).toBe(0);
+      expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')).toContain("script-src 'self';");
     } finally {
       await context.close();
       rmSync(profile, { recursive: true, force: true });
