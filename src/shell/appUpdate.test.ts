@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { portFail, portOk } from '../host/result';
 import type { FileTransferPort, UploadResult } from '../host/fileTransfer/definitions';
-import { connectWorker, createAppUpdate, heldDuringUploads, type RegisterWorker } from './appUpdate';
+import { createAppUpdate, heldDuringUploads } from './appUpdate';
+import { connectWorker, type RegisterWorker } from './workerUpdate';
 
 type Step = 'offer' | 'hold' | 'release' | 'tap';
 
