@@ -2,8 +2,10 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import { buildProblems, DEFAULT_SERVER, readSettings } from './src/shell/settings.ts';
 import { precompress } from './tools/precompress.ts';
+import { themeColour, workerOptions } from './tools/offlineWorker.ts';
 import { catalogueAddress, createDefaultOptions } from './src/gateway/options.ts';
 import { withQuery } from './src/gateway/transport.ts';
 
@@ -88,8 +90,13 @@ function precompressed(): Plugin {
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
-    closeBundle() {
-      precompress(outDir);
+    // After the service worker has been written, so it is compressed too.
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        precompress(outDir);
+      },
     },
   };
 }
@@ -114,9 +121,18 @@ function cataloguePreload(server: string): Plugin {
   };
 }
 
+/** The browser's colour for the app's bar, the header's blue of the theme file. */
+function themeColourMeta(themeFile: string): Plugin {
+  return {
+    name: 'theme-colour',
+    transformIndexHtml: () => [{ tag: 'meta', attrs: { name: 'theme-color', content: themeColour(readFileSync(themeFile, 'utf8'), '--ion-color-primary') }, injectTo: 'head' }],
+  };
+}
+
 /** The portal's paths, proxied by the dev server so the client calls its own origin and the session cookie stays first-party. */
 const PORTAL_PATHS = ['/action/', '/heweather/', '/cond_icon/', '/files/', '/sites/', '/dev/', '/newsDetail.html', '/appdownload.html'];
 const DEV_PORT = 5173;
+const THEME_FILE = resolve(import.meta.dirname, 'src/theme.css');
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -131,7 +147,15 @@ export default defineConfig(({ command, mode }) => {
   const settings = readSettings(serve ? { ...env, VITE_SERVER: devOrigin } : env);
   const portal = (env.VITE_SERVER || DEFAULT_SERVER).replace(/\/+$/, '');
   return {
-    plugins: [vue(vueOptions), publicInline(), secondIframe(settings.links.approval), cataloguePreload(settings.server), precompressed()],
+    plugins: [
+      vue(vueOptions),
+      publicInline(),
+      secondIframe(settings.links.approval),
+      cataloguePreload(settings.server),
+      themeColourMeta(THEME_FILE),
+      VitePWA(workerOptions(THEME_FILE)),
+      precompressed(),
+    ],
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
     build: {
       target: 'es2020',

@@ -13,6 +13,15 @@ import { FIRST_ENTER } from './shell/storedKeys';
 import { CONSENT, POLICY_VERSION } from './shell/care';
 import type { ScreenDef } from './shell/screenDef';
 
+// The worker's registration as the build provides it, recording who registers.
+const workers = vi.hoisted(() => ({ registered: 0 }));
+vi.mock('virtual:pwa-register', () => ({
+  registerSW: () => {
+    workers.registered++;
+    return async () => undefined;
+  },
+}));
+
 const layout = () => Promise.resolve({});
 /** The home screen with its carousel call, the guide with its first picture: as the real table has them. */
 const SCREENS: ScreenDef[] = [
@@ -176,6 +185,34 @@ describe('what loads when', () => {
     p.touch();
     await settle();
     expect(prefetched).toBe(1);
+  });
+
+  it.each([
+    ['a browser with service workers', false, true, 1],
+    ['the native shell', true, true, 0],
+    ['a browser without them', false, false, 0],
+  ])('the offline worker is registered after the first input in %s', async (_case, native, serviceWorker, registered) => {
+    const p = page();
+    const win = { ...p.win, navigator: serviceWorker ? { userAgent: 'test', serviceWorker: {} } : { userAgent: 'test' } };
+    const host = createFakeHost();
+    host.native = native;
+    const logged: unknown[][] = [];
+    workers.registered = 0;
+    await startApp({
+      window: win,
+      settings: readSettings({}),
+      screens: SCREENS,
+      host: async () => host,
+      log: { error: (...a) => void logged.push(a), info: () => undefined },
+      ui: { router: fakeRouter, mount: async () => undefined },
+    });
+    await settle();
+    expect(workers.registered).toBe(0);
+    p.touch();
+    await vi.waitFor(() => expect(workers.registered).toBe(registered));
+    await settle();
+    expect(workers.registered).toBe(registered);
+    expect(logged.filter((l) => String(l[0]).includes('worker'))).toEqual([]);
   });
 });
 

@@ -29,6 +29,7 @@ import { consentDialog } from './care/consentDialog';
 import { sidePanelCode } from './home/sideMenuLoader';
 import { prefetchSwiper } from './ui/lazySwiper';
 import { watchOutbox } from './shell/outboxWatch';
+import { createAppUpdate, heldDuringUploads, type AppUpdate } from './shell/appUpdate';
 
 /** The parts of the browser window start-up reads. */
 export interface AppWindow extends HostWindow, IntentWindow, SettleWindow, TimerGlobals {
@@ -120,6 +121,9 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
   // 1. The shell's shared operations, before anything can send a request: a request that fails at once
   //    still finds its toast. What needs the framework's composables (the back key) waits for App.vue.
   const busy = createBusy();
+  // Every upload holds a waiting new version back, also one the resident did not start from a screen.
+  const update = createAppUpdate();
+  host.fileTransfer = heldDuringUploads(host.fileTransfer, update);
   root.showLoading = busy.show;
   root.hideLoading = busy.hide;
   root.showToast = createShowToast(host.toast, host.dialog);
@@ -182,6 +186,7 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
     care,
     networkBack,
     busy,
+    update,
     bindNavigator: appNavigator.bind,
   };
 
@@ -213,7 +218,8 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
 
   // 8. What no first screen needs, on one signal.
   void aheadOfUse.then(() => {
-    for (const code of deferred) code.prefetch(shell, (e) => log.error(`${code.what} could not be loaded`, e));
+    const later = { update, workers: !host.native && 'serviceWorker' in win.navigator, log };
+    for (const code of deferred) code.prefetch(shell, (e) => log.error(`${code.what} could not be loaded`, e), later);
   });
   return { shell, gateway, http };
 }
@@ -228,6 +234,16 @@ const launchOpensContent = (host: Host, server: string): Promise<boolean> =>
     () => false,
   );
 
+const offlineWorker = lazyOnce(() => import('./shell/offlineWorker'));
+
+/** What the deferred code may need of the started app. */
+interface Later {
+  update: AppUpdate;
+  /** A browser that runs service workers (not the native shell, whose pages come from the device). */
+  workers: boolean;
+  log: Log;
+}
+
 /** Code a start fetches at once, beside its screen's start hints. */
 const atStart: readonly { what: string; when: (care: Care) => boolean; lazy: LazyOnce<unknown> }[] = [
   // Not once the framework is built: App.vue shows the dialog over the first screen.
@@ -238,7 +254,7 @@ const atStart: readonly { what: string; when: (care: Care) => boolean; lazy: Laz
  * What loads after the first screen, all on `aheadOfUse`: the resident's first input, or a while after the load
  * has settled. Either way it stays off the first screen's path and is here before a tap needs it.
  */
-const deferred: readonly { what: string; prefetch(shell: Shell, failed: (e: unknown) => void): void }[] = [
+const deferred: readonly { what: string; prefetch(shell: Shell, failed: (e: unknown) => void, later: Later): void }[] = [
   // Ahead of use, not on first use: they must be there to say that the network is gone.
   { what: 'toasts and dialogs', prefetch: (_shell, failed) => overlays.prefetch(failed) },
   // A tap's file chooser opens within the tap only when the code is already here.
@@ -247,6 +263,12 @@ const deferred: readonly { what: string; prefetch(shell: Shell, failed: (e: unkn
   { what: 'pager library', prefetch: (_shell, failed) => prefetchSwiper(failed) },
   // A post left in the outbox goes without a tap; its code loads only when one waits.
   { what: 'outbox', prefetch: (shell, failed) => void watchOutbox(shell, (owner) => void outbox.get().then((m) => m.resumeOutbox(shell, owner)).catch(failed)) },
+  {
+    what: 'offline worker',
+    prefetch: (_shell, failed, later) => {
+      if (later.workers) offlineWorker.get().then((m) => m.registerWorker(later.update, later.log), failed);
+    },
+  },
 ];
 
 const EARLY_WAIT_MS = 200;

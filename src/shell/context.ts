@@ -11,6 +11,7 @@ import type { NavBackend } from './navigator';
 import type { Care } from './care';
 import { scopedClock, type Clock } from './clock';
 import type { NetworkBack } from './networkBack';
+import type { AppUpdate } from './appUpdate';
 
 export interface Log {
   error(...args: unknown[]): void;
@@ -75,6 +76,8 @@ export interface AppContext {
 /** What the root component gets: the context, and what only it may do. */
 export interface Shell extends AppContext {
   busy: Busy;
+  /** A new version of the web build waiting to be taken, held back while an upload runs. */
+  update: AppUpdate;
   bindNavigator(backend: NavBackend): void;
 }
 

@@ -10,6 +10,7 @@ import { appIconSvg, fieldSvg, logoSvg, tabPointSvg, titleHtml } from './lib/bra
 import { GUIDE_H, GUIDE_W, guideSvg, guides } from './lib/guides.mjs';
 import { avatarSvg, playSvg, spinnerFrameSvg } from './lib/misc.mjs';
 import { openRenderer, toAnimatedGif, toGifFrame, toJpeg, toPalettePng } from './lib/render.mjs';
+import { writePalettePng } from './lib/png.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const outDir = resolve(here, '../../public/img');
@@ -35,6 +36,12 @@ function plan() {
     { file: 'field_bg.png', w: 600, h: 80, svg: fieldSvg(600, 80), kind: 'png', colours: 16 },
     { file: 'tab_point.png', w: 32, h: 16, svg: tabPointSvg(32, 16), kind: 'png', colours: 16 },
     { file: 'app-icon.png', w: 512, h: 512, svg: appIconSvg(512), kind: 'png', colours: 128, opaque: true },
+    // The web build's install icons (the web manifest; app-icon.png is its maskable one) and the home-screen
+    // icon iOS asks for, which it rounds itself.
+    // Indexed by lib/png.mjs: the browser fetches the install icon during the first load, to judge installability.
+    { file: 'icon-192.png', w: 192, h: 192, svg: logoSvg(192), kind: 'png-node', colours: 128 },
+    { file: 'icon-512.png', w: 512, h: 512, svg: logoSvg(512), kind: 'png-node', colours: 128 },
+    { file: 'apple-touch-icon.png', w: 180, h: 180, svg: appIconSvg(180), kind: 'png-node', colours: 128, opaque: true },
     { file: 'play.jpg', w: 640, h: 360, svg: playSvg(640, 360), kind: 'jpeg', quality: 78, budget: budgets.play, opaque: true },
   );
   return jobs;
@@ -55,6 +62,7 @@ async function main() {
       rmSync(out, { force: true });
       await renderer.svgToPng(job.svg, job.w, job.h, raw, { transparent: !job.opaque });
       if (job.kind === 'jpeg') toJpeg(raw, out, job.quality);
+      else if (job.kind === 'png-node') writePalettePng(raw, out, job.colours);
       else toPalettePng(raw, out, job.colours);
     }
     const frames = [];

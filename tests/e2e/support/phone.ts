@@ -41,6 +41,8 @@ export interface PhoneOptions {
   colorScheme?: 'light' | 'dark';
   /** Lets a test inject axe-core past the app's content security policy. */
   bypassCSP?: boolean;
+  /** Lets the app register its service worker (blocked for every other test: see PHONE). */
+  serviceWorker?: boolean;
 }
 
 /** The policy text the client's stored consent refers to. */
@@ -112,8 +114,19 @@ export interface Phone {
   close(): Promise<void>;
 }
 
-/** The phone every browser test and benchmark uses. */
-export const PHONE = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' } as const;
+/**
+ * The phone every browser test and benchmark uses. Without the app's service worker: it would answer
+ * requests that `page.route` and an offline context expect to see, and fill its cache beside the test.
+ * The worker's own tests allow it (`serviceWorkers: 'allow'`).
+ */
+export const PHONE = {
+  viewport: { width: 375, height: 667 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  serviceWorkers: 'block',
+} as const;
 
 /** A resident past the guide who agreed to the privacy policy: every start after the first. */
 export async function everydayResident(context: BrowserContext): Promise<void> {
@@ -129,7 +142,13 @@ export async function everydayResident(context: BrowserContext): Promise<void> {
 }
 
 export async function phone(browser: Browser, opts: PhoneOptions = {}): Promise<Phone> {
-  const context = await browser.newContext({ ...PHONE, userAgent: opts.userAgent, colorScheme: opts.colorScheme ?? 'light', bypassCSP: opts.bypassCSP ?? false });
+  const context = await browser.newContext({
+    ...PHONE,
+    userAgent: opts.userAgent,
+    colorScheme: opts.colorScheme ?? 'light',
+    bypassCSP: opts.bypassCSP ?? false,
+    serviceWorkers: opts.serviceWorker ? 'allow' : 'block',
+  });
   if (opts.elder) {
     await context.addInitScript(() => {
       if (window.top === window && localStorage.getItem('elderMode') === null) localStorage.setItem('elderMode', 'true');
