@@ -1,5 +1,6 @@
 // What the host needs from its surroundings. The app passes the browser's globals; tests pass small fakes.
 import type { SpeechGlobals } from './speech/web';
+import type { ReplyLimits } from './replies/definitions';
 
 export interface StorageLike {
   getItem(key: string): string | null;
@@ -86,6 +87,8 @@ export interface HostEnv {
   media?: MediaGlobals;
   /** An upload without progress for this long fails; defaults to a minute. */
   uploadStallMs?: number;
+  /** Bounds of the kept replies; defaults fit a phone. */
+  replyLimits?: ReplyLimits;
   /** Defaults to Capacitor itself. */
   capacitor?: CapacitorLike;
   /** The browser's speech synthesis, where it has one. */

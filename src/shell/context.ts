@@ -100,7 +100,7 @@ export function createUnitScope(app: AppContext): { ctx: UnitContext; dispose():
       else fn();
     },
     alive: isAlive,
-    call: createUnitCall(app.services, app.log, isAlive, app.early),
+    call: createUnitCall(app.services, app.log, isAlive, app.early, { store: app.host.replies, now: () => app.clock.now() }),
   };
   return {
     ctx,
