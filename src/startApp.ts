@@ -109,6 +109,7 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
     ...(media ? { media } : {}),
     uploadStallMs: settings.uploadStallMs,
     replyLimits: { articles: settings.keptArticles, bytes: settings.keptMiB * 1024 * 1024 },
+    replyStoreAfter: aheadOfUse,
     ionic: {
       alertController: { create: async (o) => (await overlays.get()).alertController.create(o) },
       toastController: { create: async (o) => (await overlays.get()).toastController.create(o) },

@@ -89,6 +89,8 @@ export interface HostEnv {
   uploadStallMs?: number;
   /** Bounds of the kept replies; defaults fit a phone. */
   replyLimits?: ReplyLimits;
+  /** Kept replies are written once this settles (after the first screen); defaults to at once. */
+  replyStoreAfter?: Promise<unknown>;
   /** Defaults to Capacitor itself. */
   capacitor?: CapacitorLike;
   /** The browser's speech synthesis, where it has one. */

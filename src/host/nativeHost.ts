@@ -63,7 +63,7 @@ export function createNativeHost(env: HostEnv): Host {
       files: createNativeFiles(Filesystem, capacitor.isPluginAvailable('Filesystem')),
       mediaStore: createNativeMediaStore(),
       // Preferences holds the replies natively; the store's code still loads after the first screen.
-      replies: lazyReplyStore(() => import('./replies/store').then((m) => m.createReplyStore(kv, env.replyLimits ?? DEFAULT_REPLY_LIMITS, log))),
+      replies: lazyReplyStore(() => import('./replies/native').then((m) => m.createNativeReplyStore(kv, env.replyLimits ?? DEFAULT_REPLY_LIMITS, log)), env.replyStoreAfter),
       webShare: lazyWebShare({ navigator: env.navigator, document: doc }),
       links: createNativeLinks(App, push, log),
       native: true,

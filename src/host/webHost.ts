@@ -49,7 +49,7 @@ export function createWebHost(env: HostEnv): Host {
       files: createWebFiles(),
       mediaStore: env.media ? lazyMediaStore({ indexedDB: env.indexedDB, fetch: env.media.fetch, URL: env.media.URL, log }) : noMediaStore,
       webShare: lazyWebShare({ navigator: env.navigator, document: doc }),
-      replies: lazyReplyStore(() => import('./replies/web').then((m) => m.createWebReplyStore(env.indexedDB, env.replyLimits ?? DEFAULT_REPLY_LIMITS, log))),
+      replies: lazyReplyStore(() => import('./replies/web').then((m) => m.createWebReplyStore(env.indexedDB, env.replyLimits ?? DEFAULT_REPLY_LIMITS, log)), env.replyStoreAfter),
       links: createWebLinks(),
       native: false,
       // Start-up fetches the media code ahead of use, so a tap's file chooser opens within the tap.

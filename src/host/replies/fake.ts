@@ -1,14 +1,21 @@
-import { createFakeKeyValue, type FakeKeyValue } from '../kv/fake';
-import { DEFAULT_REPLY_LIMITS, type ReplyLimits, type ReplyStorePort } from './definitions';
-import { createReplyStore } from './store';
+import type { KeptKey, KeptReply, ReplyStorePort } from './definitions';
 
 export interface FakeReplyStore extends ReplyStorePort {
-  /** What the store holds, as the device would. */
-  readonly backing: FakeKeyValue;
+  /** What is kept, by resident ("-" when not personal) and key. */
+  readonly kept: Map<string, KeptReply>;
 }
 
-/** The real store over an in-memory key-value store. */
-export function createFakeReplyStore(limits: ReplyLimits = DEFAULT_REPLY_LIMITS): FakeReplyStore {
-  const backing = createFakeKeyValue();
-  return { backing, ...createReplyStore(backing, limits, { error: () => undefined, warn: () => undefined }) };
+/** Keeps everything, unbounded (the real store's bounds have tests of their own). */
+export function createFakeReplyStore(): FakeReplyStore {
+  const kept = new Map<string, KeptReply>();
+  const id = (where: KeptKey) => `${where.resident ?? '-'}/${where.key}`;
+  return {
+    kept,
+    read: async (where) => kept.get(id(where)) ?? null,
+    keep: async (where, reply) => void kept.set(id(where), reply),
+    forgetResident: async (resident) => {
+      for (const k of [...kept.keys()]) if (k.startsWith(`${resident}/`)) kept.delete(k);
+    },
+    forgetAll: async () => kept.clear(),
+  };
 }

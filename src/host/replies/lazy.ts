@@ -2,16 +2,18 @@ import { lazyOnce } from '../lazyOnce';
 import type { ReplyStorePort } from './definitions';
 
 /**
- * The store's code loads with the first reply kept or asked for, never with the first load's code; a failed
- * download reads nothing and keeps nothing this time.
+ * The store's code stays off the first screen's path: replies arriving before `after` are kept once it
+ * settles, and only a failed call (which needs the kept reply now) loads it sooner. A failed download reads
+ * nothing and keeps nothing this time.
  */
-export function lazyReplyStore(load: () => Promise<ReplyStorePort>): ReplyStorePort {
+export function lazyReplyStore(load: () => Promise<ReplyStorePort>, after: Promise<unknown> = Promise.resolve()): ReplyStorePort {
   const code = lazyOnce(load);
   const use = <T>(op: (s: ReplyStorePort) => Promise<T>, fallback: T) => code.get().then(op, () => fallback);
+  const later = <T>(op: (s: ReplyStorePort) => Promise<T>, fallback: T) => after.then(() => use(op, fallback));
   return {
     read: (where) => use((s) => s.read(where), null),
-    keep: (where, reply) => use((s) => s.keep(where, reply), undefined),
-    forgetResident: (resident) => use((s) => s.forgetResident(resident), undefined),
-    forgetAll: () => use((s) => s.forgetAll(), undefined),
+    keep: (where, reply) => later((s) => s.keep(where, reply), undefined),
+    forgetResident: (resident) => later((s) => s.forgetResident(resident), undefined),
+    forgetAll: () => later((s) => s.forgetAll(), undefined),
   };
 }
