@@ -75,6 +75,8 @@ export interface HostEnv {
   document: Document;
   navigator: {
     readonly userAgent: string;
+    /** False when the browser knows it has no network. */
+    readonly onLine?: boolean;
     share?: (data: { url: string; title: string; text: string }) => Promise<void>;
     canShare?: (data: { url: string; title: string; text: string }) => boolean;
     clipboard?: { writeText(text: string): Promise<void> };

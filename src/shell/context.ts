@@ -11,6 +11,7 @@ import type { NavBackend } from './navigator';
 import type { Care } from './care';
 import { scopedClock, type Clock } from './clock';
 import type { NetworkBack } from './networkBack';
+import type { OfflineStatus } from './offline';
 
 export interface Log {
   error(...args: unknown[]): void;
@@ -75,6 +76,8 @@ export interface AppContext {
 /** What the root component gets: the context, and what only it may do. */
 export interface Shell extends AppContext {
   busy: Busy;
+  /** The offline banner's state. */
+  offline: OfflineStatus;
   bindNavigator(backend: NavBackend): void;
 }
 
