@@ -71,6 +71,8 @@ describe('account deletion', () => {
   it('sends the signed-in number with the typed password; on success signs out as logout does', async () => {
     const t = signedIn({ 'accountService.deleteAccount': { result: 'success' } });
     t.host.dialog.answerConfirm(true);
+    await t.host.replies.keep({ key: 'home.booths', resident: null }, { value: [], at: 1 });
+    await t.host.replies.keep({ key: 'favourites', resident: '13800000000' }, { value: [], at: 1 });
     const unit = accountDeleteCtl(t.ctx);
     unit.state.password = ' pw ';
     await unit.confirm();
@@ -80,6 +82,8 @@ describe('account deletion', () => {
     expect(t.services.of('sessionService.logout')).toHaveLength(1);
     expect(t.toasts).toEqual(['账号已注销']);
     expect(t.navigator.visited).toEqual(['mainpage.login']);
+    // Every kept reply goes, not only the resident's own.
+    expect(t.host.replies.kept.size).toBe(0);
   });
 
   it.each([
