@@ -26,6 +26,20 @@ describe('settings', () => {
     expect([a.state.deletionOffered, b.state.deletionOffered]).toEqual([true, false]);
   });
 
+  it('says nothing about deletion while the catalogue cannot be read, and asks again when the network is back', async () => {
+    const t = testContext();
+    const services = t.ctx.services;
+    let reachable = false;
+    t.ctx.services = { ...services, get: (name) => (reachable ? services.get(name) : Promise.reject(new Error('offline'))) };
+    const unit = settingsCtl(t.ctx);
+    await settle();
+    expect(unit.state.deletionOffered).toBe(null);
+    reachable = true;
+    t.app.networkBack.notify();
+    await settle();
+    expect(unit.state.deletionOffered).toBe(true);
+  });
+
   it('theme and 长辈版 apply at once and are stored', async () => {
     const t = testContext();
     const unit = settingsCtl(t.ctx);

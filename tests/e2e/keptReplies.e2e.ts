@@ -187,3 +187,40 @@ describe('last replies kept on the device', () => {
     await p.close();
   });
 });
+
+describe('screens that need no portal', () => {
+  it('the guide, the convenience services, the directory and the settings work with the portal gone from the start', async () => {
+    const p = await phone(browser);
+    await p.page.route(PORTAL, (route) => route.abort('internetdisconnected'));
+    await p.open('/');
+    await expect.poll(() => p.page.url()).toContain('#/guidePage');
+    const first = p.page.locator('[data-test="guide"] img').first();
+    await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await p.page.getByRole('button', { name: '跳过' }).click();
+    await expect.poll(() => p.page.url()).toContain('#/mainpage/login');
+    await transitionDone(p.page);
+
+    await p.page.locator('[data-test="grid"]').getByText('便民服务').click();
+    await expect.poll(() => screen(p.page).getByText('实用查询').isVisible()).toBe(true);
+    await transitionDone(p.page);
+    await screen(p.page).getByText('维权服务').click();
+    await expect.poll(() => screen(p.page).locator('[data-test="directory"] .name').count()).toBeGreaterThan(0);
+    await transitionDone(p.page);
+    await screen(p.page).locator('[data-test="directory"] .name').first().click();
+    await expect.poll(() => screen(p.page).locator('[data-test="detail-number"]').innerText()).toMatch(/\d/);
+    await back(p.page);
+    await back(p.page);
+    await back(p.page);
+
+    await p.page.locator('[data-test="avatar"]').click();
+    await panelOpened(p.page);
+    await p.page.locator('[data-test="open-settings"]').click();
+    await expect.poll(() => p.page.url()).toContain('#/settings');
+    await transitionDone(p.page);
+    for (const row of ['settings-agreement', 'settings-privacy', 'settings-elder']) expect(await screen(p.page).locator(`[data-test="${row}"]`).count()).toBe(1);
+    // Nothing on these screens waited for the portal.
+    expect(await screen(p.page).locator('[data-test="area-failed"]').count()).toBe(0);
+    await expect.poll(() => banner(p.page).isVisible()).toBe(true);
+    await p.close();
+  });
+});
