@@ -52,6 +52,12 @@ export function networkPoliticsCtl(ctx: UnitContext) {
   }
 
   void getPostingg(INQUIRY_CHANNEL);
+  // A kept listing gives way to the fresh one when the network is back.
+  ctx.onDispose(
+    ctx.networkBack.on(() => {
+      if (state.keptLine !== null && state.highlighted === 0) void getPostingg(INQUIRY_CHANNEL);
+    }),
+  );
 
   /** The frame's top (header and tab strip follow the theme); a hidden screen measures 0 and changes nothing. */
   function framePlaced(top: number) {
