@@ -128,13 +128,10 @@ describe('last replies kept on the device', () => {
     await p.context.setOffline(true);
     const refuse = (route: Route) => route.abort('internetdisconnected');
     await p.page.route(PORTAL, refuse);
-    if (await p.page.evaluate(() => !!navigator.serviceWorker?.controller)) {
-      await p.page.reload();
-    } else {
-      // Without a worker a reload offline cannot start the app: arrive at home again within it.
-      await openChannel(p);
-      await back(p.page);
-    }
+    // Within the running app: a reload offline needs the service worker, and an offline start signs nobody in
+    // (the automatic login asks the portal), so the resident's own pages are reached only in a running app.
+    await openChannel(p);
+    await back(p.page);
     await expect.poll(() => banner(p.page).isVisible()).toBe(true);
     await expect.poll(() => keptLine(p.page).textContent()).toMatch(KEPT_LINE);
     expect(await p.page.locator('.booths .swiper-slide').count()).toBe(booths);
