@@ -54,6 +54,6 @@ describe('.env.example', () => {
     expect([...named].sort()).toEqual([...read].sort());
     // Each name changes what the build carries: a misspelt one would be ignored without a word.
     const plain = JSON.stringify(readSettings({}));
-    for (const name of named) expect(JSON.stringify(readSettings({ [name]: name.endsWith('_MS') ? '12345' : 'https://set.example/x' })), name).not.toBe(plain);
+    for (const name of named) expect(JSON.stringify(readSettings({ [name]: /_(MS|ARTICLES|MIB)$/.test(name) ? '12345' : 'https://set.example/x' })), name).not.toBe(plain);
   });
 });

@@ -6,6 +6,7 @@ import { createServiceAccess } from './services';
 import { createHost, type Host, type HostEnv, type HostWindow, type MediaGlobals } from './host';
 import { HttpResponseInterceptor, RESPONSE_FAILED, ofetchHooks } from './shell/activityHook';
 import { createNetworkBack } from './shell/networkBack';
+import { createOfflineStatus } from './shell/offline';
 import { createBusy } from './shell/busy';
 import { createRootState } from './shell/rootState';
 import type { Settings } from './shell/settings';
@@ -34,7 +35,7 @@ import { createAppUpdate, heldDuringUploads, type AppUpdate } from './shell/appU
 /** The parts of the browser window start-up reads. */
 export interface AppWindow extends HostWindow, IntentWindow, SettleWindow, TimerGlobals {
   readonly document: Document;
-  readonly navigator: { readonly userAgent: string };
+  readonly navigator: { readonly userAgent: string; readonly onLine?: boolean };
   readonly localStorage: HostEnv['localStorage'];
   readonly indexedDB: IDBFactory;
   readonly crypto: Crypto;
@@ -112,6 +113,8 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
     speech: speechGlobals(win),
     ...(media ? { media } : {}),
     uploadStallMs: settings.uploadStallMs,
+    replyLimits: { articles: settings.keptArticles, bytes: settings.keptMiB * 1024 * 1024 },
+    replyStoreAfter: aheadOfUse,
     ionic: {
       alertController: { create: async (o) => (await overlays.get()).alertController.create(o) },
       toastController: { create: async (o) => (await overlays.get()).toastController.create(o) },
@@ -132,7 +135,8 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
   //    Every request has a time limit, after which it fails as a lost connection.
   const fetchSeam = createInterceptableFetch(withTimeLimit(win.fetch.bind(win), settings.requestTimeoutMs));
   const networkBack = createNetworkBack(host.device.onOnline);
-  const http = createFetch({ fetch: fetchSeam.fetch, defaults: ofetchHooks(HttpResponseInterceptor(root, Date.now, networkBack.notify)) });
+  const offline = createOfflineStatus(host.device);
+  const http = createFetch({ fetch: fetchSeam.fetch, defaults: ofetchHooks(HttpResponseInterceptor(root, Date.now, networkBack.notify), offline) });
 
   // 3. The start path, chosen once per start; the resident's consent, theme and 长辈版 with it.
   //    A start that opens content opens it over the home screen: the browser's share route, or natively the
@@ -185,6 +189,7 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
     clock: clockOf(() => win),
     care,
     networkBack,
+    offline,
     busy,
     update,
     bindNavigator: appNavigator.bind,

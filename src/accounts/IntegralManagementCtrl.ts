@@ -19,9 +19,9 @@ export function IntegralManagementCtrl(ctx: UnitContext) {
   const { root, nav } = ctx;
   const state = reactive({ totalpoints: '' });
   const phone = root.userInfo?.phonenumber;
-  const area = createArea(ctx, async () => {
+  const area = createArea(ctx, async ({ call }) => {
     if (!phone) return 'empty';
-    const reply = await ctx.call('pointsManageService', (svc) => svc.getPersonalPoints(phone));
+    const reply = await call('pointsManageService', (svc) => svc.getPersonalPoints(phone), { keep: { key: 'points', resident: phone } });
     if (!reply.ok) return 'failed';
     state.totalpoints = pointsText(reply.value?.totalpoints);
     return 'ready';

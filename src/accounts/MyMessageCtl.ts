@@ -11,9 +11,9 @@ export function MyMessageCtl(ctx: UnitContext) {
     empty: computed((): boolean => state.list !== null && state.list.length === 0),
   });
   const phone = root.userInfo?.phonenumber;
-  const area = createArea(ctx, async () => {
+  const area = createArea(ctx, async ({ call }) => {
     if (!phone) return 'empty';
-    const reply = await ctx.call('sharePostingService', (svc) => svc.getSharePostingList(phone, settings.appId));
+    const reply = await call('sharePostingService', (svc) => svc.getSharePostingList(phone, settings.appId), { keep: { key: 'favourites', resident: phone } });
     if (!reply.ok) return 'failed';
     if (Array.isArray(reply.value)) state.list = reply.value;
     return state.list?.length ? 'ready' : 'empty';

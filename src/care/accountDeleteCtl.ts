@@ -43,6 +43,8 @@ export function accountDeleteCtl(ctx: UnitContext) {
     }
     if (textIs(reply.value, 'success')) {
       signOut(ctx);
+      // Nothing the app kept of the portal stays on the device.
+      void host.replies.forgetAll();
       state.password = '';
       root.showToast('账号已注销');
       nav.go('mainpage.login');

@@ -26,6 +26,20 @@ describe('settings', () => {
     expect([a.state.deletionOffered, b.state.deletionOffered]).toEqual([true, false]);
   });
 
+  it('says nothing about deletion while the catalogue cannot be read, and asks again when the network is back', async () => {
+    const t = testContext();
+    const services = t.ctx.services;
+    let reachable = false;
+    t.ctx.services = { ...services, get: (name) => (reachable ? services.get(name) : Promise.reject(new Error('offline'))) };
+    const unit = settingsCtl(t.ctx);
+    await settle();
+    expect(unit.state.deletionOffered).toBe(null);
+    reachable = true;
+    t.app.networkBack.notify();
+    await settle();
+    expect(unit.state.deletionOffered).toBe(true);
+  });
+
   it('theme and 长辈版 apply at once and are stored', async () => {
     const t = testContext();
     const unit = settingsCtl(t.ctx);
@@ -71,6 +85,8 @@ describe('account deletion', () => {
   it('sends the signed-in number with the typed password; on success signs out as logout does', async () => {
     const t = signedIn({ 'accountService.deleteAccount': { result: 'success' } });
     t.host.dialog.answerConfirm(true);
+    await t.host.replies.keep({ key: 'home.booths', resident: null }, { value: [], at: 1 });
+    await t.host.replies.keep({ key: 'favourites', resident: '13800000000' }, { value: [], at: 1 });
     const unit = accountDeleteCtl(t.ctx);
     unit.state.password = ' pw ';
     await unit.confirm();
@@ -80,6 +96,8 @@ describe('account deletion', () => {
     expect(t.services.of('sessionService.logout')).toHaveLength(1);
     expect(t.toasts).toEqual(['账号已注销']);
     expect(t.navigator.visited).toEqual(['mainpage.login']);
+    // Every kept reply goes, not only the resident's own.
+    expect(t.host.replies.kept.size).toBe(0);
   });
 
   it.each([

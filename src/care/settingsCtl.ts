@@ -26,9 +26,22 @@ export function settingsCtl(ctx: UnitContext) {
     deletionOffered: null as boolean | null,
   });
 
-  void services.offers('accountService', 'deleteAccount').then((offered) => {
-    if (ctx.alive()) state.deletionOffered = offered;
-  });
+  // A catalogue that could not be read says nothing about deletion: ask again when the network is back.
+  function detectDeletion() {
+    services.get('accountService').then(
+      () =>
+        void services.offers('accountService', 'deleteAccount').then((offered) => {
+          if (ctx.alive()) state.deletionOffered = offered;
+        }),
+      () => undefined,
+    );
+  }
+  detectDeletion();
+  ctx.onDispose(
+    ctx.networkBack.on(() => {
+      if (state.deletionOffered === null) detectDeletion();
+    }),
+  );
 
   async function withdraw() {
     const ok = await host.dialog.confirm({

@@ -11,6 +11,9 @@ import { createArea } from '../shell/area';
 /** The carousel's listing: sent while the home screen is still being built, so its pictures come sooner. */
 export const BOOTHS_CALL = { key: 'mainpage.booths', service: 'informationService', send: (info) => info.getChannelList('1') } satisfies EarlyCall<'informationService', unknown>;
 
+const KEPT_BOOTHS = { key: 'home.booths', resident: null };
+const KEPT_WEATHER = { key: 'home.weather', resident: null };
+
 export interface HomeView {
   scrollToBottom(): void;
   scrollToTop(): void;
@@ -34,13 +37,13 @@ export function mainpageCtrl(ctx: UnitContext, view: HomeView) {
   if (root.displayCtl === null || root.displayCtl === undefined) root.displayCtl = true;
 
   // Each area loads once per visit, and again when the network comes back while it has failed.
-  const booths = createArea(ctx, async () => {
-    const listing = await ctx.call(BOOTHS_CALL);
+  const booths = createArea(ctx, async ({ call }) => {
+    const listing = await call(BOOTHS_CALL, { keep: KEPT_BOOTHS });
     if (!listing.ok) return 'failed';
     state.booths = Array.isArray(listing.value?.Booth) ? listing.value.Booth : [];
     return state.booths.length ? 'ready' : 'empty';
   });
-  const weather = createArea(ctx, async () => {
+  const weather = createArea(ctx, async ({ kept }) => {
     try {
       const reply = await ctx.http(`${settings.weatherServer}/heweather/weather/free`, {
         query: { city: settings.weatherCity },
@@ -48,10 +51,17 @@ export function mainpageCtrl(ctx: UnitContext, view: HomeView) {
       });
       if (!ctx.alive()) return 'loading';
       state.weather = readWeather(reply);
+      if (state.weather) void ctx.host.replies.keep(KEPT_WEATHER, { value: reply, at: ctx.clock.now() });
       return state.weather ? 'ready' : 'empty';
     } catch {
-      // The activity hook has told the user.
-      return 'failed';
+      // The activity hook has told the user; the last weather shows if the device has it.
+      const last = await ctx.host.replies.read(KEPT_WEATHER);
+      if (!ctx.alive()) return 'loading';
+      const values = last ? readWeather(last.value) : null;
+      if (!last || !values) return 'failed';
+      state.weather = values;
+      kept(last.at);
+      return 'ready';
     }
   });
 

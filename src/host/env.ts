@@ -1,5 +1,6 @@
 // What the host needs from its surroundings. The app passes the browser's globals; tests pass small fakes.
 import type { SpeechGlobals } from './speech/web';
+import type { ReplyLimits } from './replies/definitions';
 
 export interface StorageLike {
   getItem(key: string): string | null;
@@ -74,6 +75,8 @@ export interface HostEnv {
   document: Document;
   navigator: {
     readonly userAgent: string;
+    /** False when the browser knows it has no network. */
+    readonly onLine?: boolean;
     share?: (data: { url: string; title: string; text: string }) => Promise<void>;
     canShare?: (data: { url: string; title: string; text: string }) => boolean;
     clipboard?: { writeText(text: string): Promise<void> };
@@ -86,6 +89,10 @@ export interface HostEnv {
   media?: MediaGlobals;
   /** An upload without progress for this long fails; defaults to a minute. */
   uploadStallMs?: number;
+  /** Bounds of the kept replies; defaults fit a phone. */
+  replyLimits?: ReplyLimits;
+  /** Kept replies are written once this settles (after the first screen); defaults to at once. */
+  replyStoreAfter?: Promise<unknown>;
   /** Defaults to Capacitor itself. */
   capacitor?: CapacitorLike;
   /** The browser's speech synthesis, where it has one. */

@@ -19,6 +19,7 @@ import { createFakeFiles, type FakeFiles } from './files/fake';
 import { createFakeWebShare, type FakeWebShare } from './share/fake';
 import { createFakeLinks, type FakeLinks } from './links/fake';
 import { createFakeMediaStore, type FakeMediaStore } from './mediaStore/fake';
+import { createFakeReplyStore, type FakeReplyStore } from './replies/fake';
 
 export interface FakeHost extends Host {
   toast: FakeToast;
@@ -36,6 +37,7 @@ export interface FakeHost extends Host {
   fileTransfer: FakeFileTransfer;
   files: FakeFiles;
   mediaStore: FakeMediaStore;
+  replies: FakeReplyStore;
   webShare: FakeWebShare;
   links: FakeLinks;
   native: boolean;
@@ -65,6 +67,7 @@ export function createFakeHost(): FakeHost {
     fileTransfer: createFakeFileTransfer(),
     files: createFakeFiles(),
     mediaStore: createFakeMediaStore(),
+    replies: createFakeReplyStore(),
     webShare: createFakeWebShare(),
     links: createFakeLinks(),
     native: false,

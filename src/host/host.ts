@@ -17,6 +17,7 @@ import type { FileTransferPort } from './fileTransfer/definitions';
 import type { FilesPort } from './files/definitions';
 import type { LinksPort } from './links/definitions';
 import type { MediaStorePort } from './mediaStore/definitions';
+import type { ReplyStorePort } from './replies/definitions';
 
 /** Every device function the client uses. Screens and logic units reach the device only through it. */
 export interface Host {
@@ -39,6 +40,8 @@ export interface Host {
   links: LinksPort;
   /** Picked media kept for drafts across a restart. */
   mediaStore: MediaStorePort;
+  /** The portal's last replies, kept for when the network is gone. */
+  replies: ReplyStorePort;
   /** Sharing without the bridge: the browser's share sheet, or the link copied. */
   webShare: WebSharePort;
   /** Inside the phone's native shell, whose pages and pictures come from the device rather than the network. */

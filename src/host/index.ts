@@ -32,6 +32,7 @@ export type { FilesPort } from './files';
 export type { LinksPort, NotificationData } from './links';
 export type { FakeLinks } from './links/fake';
 export type { MediaStorePort } from './mediaStore';
+export { DEFAULT_REPLY_LIMITS, type KeptKey, type KeptReply, type ReplyLimits, type ReplyStorePort } from './replies';
 
 /** The web host in a browser; inside the native shell the native adapters, loaded only there. */
 export async function createHost(env: HostEnv): Promise<Host> {

@@ -34,6 +34,8 @@ import { lazyWebShare } from './share/lazy';
 import { createNativeLinks } from './links/native';
 import { createNativePush } from './push/native';
 import { createNativeMediaStore } from './mediaStore/native';
+import { lazyReplyStore } from './replies/lazy';
+import { DEFAULT_REPLY_LIMITS } from './replies/definitions';
 
 export function createNativeHost(env: HostEnv): Host {
   const capacitor = env.capacitor ?? Capacitor;
@@ -41,6 +43,7 @@ export function createNativeHost(env: HostEnv): Host {
   const { window: win, document: doc } = env;
   const push = capacitor.isPluginAvailable('PushNotifications') ? PushNotifications : null;
   const dialog = createNativeDialog(env.ionic.alertController, log);
+  const kv = createNativeKeyValue(Preferences, log);
   return withBridge(
     {
       toast: createNativeToast(Toast, capacitor.isPluginAvailable('Toast'), log, () => dialog.isOpen()),
@@ -48,7 +51,7 @@ export function createNativeHost(env: HostEnv): Host {
       app: createNativeApp(App, log),
       statusBar: createNativeStatusBar(StatusBar, capacitor.isPluginAvailable('StatusBar'), log),
       device: createNativeDevice({ document: doc, navigator: env.navigator, window: win }, toDevicePlatform(capacitor.getPlatform())),
-      kv: createNativeKeyValue(Preferences, log),
+      kv,
       secure: createNativeSecureStore(SecureStorage, log),
       pictureViewer: createNativePictureViewer({ window: win, createImage: () => doc.createElement('img'), log }),
       videoPlayer: createNativeVideoPlayer({ document: doc, log }),
@@ -59,6 +62,8 @@ export function createNativeHost(env: HostEnv): Host {
       fileTransfer: createNativeFileTransfer(FileTransfer, capacitor.isPluginAvailable('FileTransfer'), env.uploadStallMs),
       files: createNativeFiles(Filesystem, capacitor.isPluginAvailable('Filesystem')),
       mediaStore: createNativeMediaStore(),
+      // Preferences holds the replies natively; the store's code still loads after the first screen.
+      replies: lazyReplyStore(() => import('./replies/native').then((m) => m.createNativeReplyStore(kv, env.replyLimits ?? DEFAULT_REPLY_LIMITS, log)), env.replyStoreAfter),
       webShare: lazyWebShare({ navigator: env.navigator, document: doc }),
       links: createNativeLinks(App, push, log),
       native: true,

@@ -20,6 +20,8 @@ import { createWebLinks } from './links/web';
 import { lazyMediaStore } from './mediaStore/lazy';
 import { portFail } from './result';
 import type { MediaStorePort } from './mediaStore/definitions';
+import { lazyReplyStore } from './replies/lazy';
+import { DEFAULT_REPLY_LIMITS } from './replies/definitions';
 
 /** Without the browser's media globals (node tests) nothing can be kept. */
 const noMediaStore: MediaStorePort = { keep: async () => portFail('unavailable'), restore: async () => [], drop: async () => undefined };
@@ -47,6 +49,7 @@ export function createWebHost(env: HostEnv): Host {
       files: createWebFiles(),
       mediaStore: env.media ? lazyMediaStore({ indexedDB: env.indexedDB, fetch: env.media.fetch, URL: env.media.URL, log }) : noMediaStore,
       webShare: lazyWebShare({ navigator: env.navigator, document: doc }),
+      replies: lazyReplyStore(() => import('./replies/web').then((m) => m.createWebReplyStore(env.indexedDB, env.replyLimits ?? DEFAULT_REPLY_LIMITS, log)), env.replyStoreAfter),
       links: createWebLinks(),
       native: false,
       // Start-up fetches the media code ahead of use, so a tap's file chooser opens within the tap.

@@ -2,6 +2,10 @@ import { computed, reactive } from 'vue';
 import type { BoothRecord, ChannelListing, ChannelRecord, Identifier, PostingRecord } from '../services/records';
 import type { UnitContext } from '../shell/context';
 import { articleOf } from './articleLink';
+import { keptLine } from '../shell/kept';
+
+/** Channel listings are public: kept once for everyone. */
+const keepChannel = (channelId: Identifier) => ({ keep: { key: `channel.${String(channelId)}`, resident: null } });
 
 /** What the unit asks of the list pager. Moves made here report no slide change back. */
 export interface PagerView {
@@ -49,6 +53,13 @@ export function inOstrelCtrl(ctx: UnitContext, view: PagerView) {
     readySlot: null as number | null,
     failedSlot: null as number | null,
     title: computed((): string => state.pageTitle[state.pageNum] ?? ''),
+    /** When the listing on show, and the slot on show, arrived, while they are kept replies (the portal failed). */
+    listingKeptAt: null as number | null,
+    slotKeptAt: null as number | null,
+    keptLine: computed((): string | null => {
+      const times = [state.listingKeptAt, state.slotKeptAt].filter((t): t is number => t !== null);
+      return times.length ? keptLine(Math.min(...times)) : null;
+    }),
   });
   state.pageNum = state.pageId.length - 1;
 
@@ -65,6 +76,7 @@ export function inOstrelCtrl(ctx: UnitContext, view: PagerView) {
   function clearOptions() {
     state.readySlot = null;
     state.failedSlot = null;
+    state.slotKeptAt = null;
     state.channelOption = arr(state.listing?.Channel).map(emptySlot);
   }
 
@@ -82,12 +94,13 @@ export function inOstrelCtrl(ctx: UnitContext, view: PagerView) {
     if (!root.choosedTabIndex) root.choosedTabIndex = 0;
     const mine = ++visit;
     state.listingFailed = false;
-    const reply = await ctx.call('informationService', (info) => info.getChannelList(channelId));
+    const reply = await ctx.call('informationService', (info) => info.getChannelList(channelId), keepChannel(channelId));
     if (mine !== visit) return;
     if (!reply.ok) {
       state.listingFailed = true;
       return;
     }
+    state.listingKeptAt = reply.keptAt ?? null;
     const listing = reply.value;
     state.listing = listing;
     clearOptions();
@@ -113,12 +126,13 @@ export function inOstrelCtrl(ctx: UnitContext, view: PagerView) {
   async function getPosting(channelId: Identifier, index: number) {
     const mine = visit;
     if (state.failedSlot === index) state.failedSlot = null;
-    const reply = await ctx.call('informationService', (info) => info.getChannelList(channelId));
+    const reply = await ctx.call('informationService', (info) => info.getChannelList(channelId), keepChannel(channelId));
     if (mine !== visit || index >= state.channelOption.length) return;
     if (!reply.ok) {
       if (index === state.current) state.failedSlot = index;
       return;
     }
+    state.slotKeptAt = reply.keptAt ?? null;
     state.channelOption[index] = asSlot(reply.value);
     state.readySlot = index;
     view.refresh();
@@ -179,10 +193,10 @@ export function inOstrelCtrl(ctx: UnitContext, view: PagerView) {
     nav.go('newsDetails');
   }
 
-  /** Loads what failed again: the level's listing, or the slot on show. */
+  /** Loads what failed again (or showed a kept reply): the level's listing, or the slot on show. */
   function retry() {
-    if (state.listingFailed) return void getChannelList(state.pageId[state.pageNum] ?? '');
-    const index = state.failedSlot;
+    if (state.listingFailed || state.listingKeptAt !== null) return void getChannelList(state.pageId[state.pageNum] ?? '');
+    const index = state.failedSlot ?? (state.slotKeptAt !== null ? state.readySlot : null);
     const entry = index === null ? undefined : arr<ChannelRecord>(state.listing?.Channel)[index];
     if (index !== null && entry) void getPosting(entry.channelId, index);
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { networkPoliticsCtl } from './networkPoliticsCtl';
 import { newsInfoCtl } from './newsInfoCtl';
-import { settle, testContext } from '../shell/testing/unitContext';
+import { settle, testContext, type Answer } from '../shell/testing/unitContext';
 
 const LISTING = { Channel: [], Posting: [{ infoId: 1052, infoTitle: '答复', infoIntroduce: '', infoPublicDate: '', channelPic: '' }], Booth: [{ filePath: 'b.svg', boothPostingId: 1053 }] };
 /** The origin a test context's app pages come from. */
@@ -88,5 +88,23 @@ describe('news list', () => {
     expect(unit.state.list).toEqual(LISTING.Posting);
     unit.toDetails(LISTING.Posting[0]);
     expect([t.root.newEventId, t.navigator.visited]).toEqual([1052, ['newsDetails']]);
+  });
+});
+
+describe('citizen inquiry read before', () => {
+  it('shows the kept listing with the offline line when the portal fails, and the fresh one when the network is back', async () => {
+    let answer: Answer = { result: LISTING };
+    const t = testContext({ answers: { 'informationService.getChannelList': () => answer } });
+    networkPoliticsCtl(t.ctx);
+    await settle();
+    answer = { failure: '获取业务数据操作，网络通讯失败！' };
+    const unit = networkPoliticsCtl(t.ctx);
+    await settle();
+    expect([unit.state.listing, unit.state.keptLine]).toEqual([LISTING, expect.stringMatching(/^离线内容，更新于 \d{2}:\d{2}$/)]);
+    const fresh = { ...LISTING, Posting: [] };
+    answer = { result: fresh };
+    t.app.networkBack.notify();
+    await settle();
+    expect([unit.state.listing, unit.state.keptLine]).toEqual([fresh, null]);
   });
 });

@@ -3,6 +3,7 @@ import type { BoothRecord, ChannelListing, PostingRecord } from '../services/rec
 import type { UnitContext } from '../shell/context';
 import { frameSandbox, isEmbeddable } from '../shell/embed';
 import { articleOf } from './articleLink';
+import { keptLine } from '../shell/kept';
 
 /** The portal's inquiry channel; sent as a number, where the other screens send ids as texts. */
 export const INQUIRY_CHANNEL = 34;
@@ -22,11 +23,15 @@ export function networkPoliticsCtl(ctx: UnitContext) {
     sandbox: frameSandbox(site, appOrigin),
     /** Bumped each time tab 1 is chosen, so the frame is created afresh. */
     frameVisit: 0,
+    /** The line over a listing kept on the device (the portal failed), or null. */
+    keptLine: null as string | null,
   });
 
   async function getPostingg(channelId: number) {
-    const reply = await ctx.call('informationService', (info) => info.getChannelList(channelId));
-    if (reply.ok) state.listing = reply.value;
+    const reply = await ctx.call('informationService', (info) => info.getChannelList(channelId), { keep: { key: `channel.${channelId}`, resident: null } });
+    if (!reply.ok) return;
+    state.listing = reply.value;
+    state.keptLine = reply.keptAt === undefined ? null : keptLine(reply.keptAt);
   }
 
   function slideHasChange(index: number) {
@@ -47,6 +52,12 @@ export function networkPoliticsCtl(ctx: UnitContext) {
   }
 
   void getPostingg(INQUIRY_CHANNEL);
+  // A kept listing gives way to the fresh one when the network is back.
+  ctx.onDispose(
+    ctx.networkBack.on(() => {
+      if (state.keptLine !== null && state.highlighted === 0) void getPostingg(INQUIRY_CHANNEL);
+    }),
+  );
 
   /** The frame's top (header and tab strip follow the theme); a hidden screen measures 0 and changes nothing. */
   function framePlaced(top: number) {

@@ -5,7 +5,7 @@ import { portalRefusal } from '../shell/call';
 import type { UnitContext } from '../shell/context';
 import { hasUser } from '../shell/rootState';
 import { keepDraft } from '../shell/drafts';
-import { createArea, type AreaStatus } from '../shell/area';
+import { createArea, type AreaLoad, type AreaStatus } from '../shell/area';
 
 /** Sanitises a body and turns its videos into placeholders (see src/ui/bodyContent). */
 export type BodyConverter = (markup: string) => { html: string; videos: string[] };
@@ -48,11 +48,13 @@ export function newDetailsCtl(ctx: UnitContext, view: ArticleView) {
     if (typeof text === 'string' && state.draft.discussContent === '' && ctx.alive()) state.draft.discussContent = text;
   });
 
-  async function getPostingInfo(): Promise<AreaStatus> {
+  async function getPostingInfo({ call }: AreaLoad): Promise<AreaStatus> {
     const info = await ctx.services.get('informationService').catch(() => undefined);
     if (!info || !ctx.alive()) return 'failed';
     state.phoneAtLoad = hasUser(root) ? (root.userInfo?.phonenumber ?? null) : null;
-    const reply = await ctx.call('informationService', (svc) => svc.getPostingInfo(state.articleId as Identifier, state.phoneAtLoad, settings.appId));
+    // Kept per resident: the reply says whether it is one of theirs.
+    const keep = { key: `article.${String(state.articleId)}`, resident: state.phoneAtLoad, article: true };
+    const reply = await call('informationService', (svc) => svc.getPostingInfo(state.articleId as Identifier, state.phoneAtLoad, settings.appId), { keep });
     if (!reply.ok) return 'failed';
     const article = reply.value;
     state.article = article;
@@ -70,7 +72,9 @@ export function newDetailsCtl(ctx: UnitContext, view: ArticleView) {
 
   async function getCommentList(article: PostingInfo) {
     state.commentsFailed = false;
-    const reply = await ctx.call('informationService', (svc) => svc.getListForDiscussion(article));
+    // The comments as last seen go with the article: its line says they are kept.
+    const keep = { key: `comments.${String(article.infoId)}`, resident: null };
+    const reply = await ctx.call('informationService', (svc) => svc.getListForDiscussion(article), { keep });
     if (reply.ok) state.comments = Array.isArray(reply.value) ? reply.value : [];
     else state.commentsFailed = true;
   }

@@ -182,3 +182,32 @@ describe('post list actions', () => {
     expect(v.services.of('uploadVideoService.getListForPhone')[0]!.args[0]).toMatchObject({ uploadtype: 'video', channelid: '' });
   });
 });
+
+describe('a post list read before', () => {
+  it('shows its first page as kept when the portal fails, with the offline line, and the fresh page once the network is back', async () => {
+    const t = rig();
+    const first = await t.start();
+    t.services.calls[0]!.succeed(rows(0, 10), [page(1, 2)]);
+    await settle();
+    // Later pages are not kept: the list a resident comes back to starts at the top.
+    first.loadMore(() => undefined);
+    t.clock.advance(500);
+    await settle();
+    t.services.calls[1]!.succeed(rows(10, 3), [page(2, 2)]);
+    await settle();
+    t.dispose();
+
+    const again = rig();
+    for (const [k, v] of t.host.replies.kept) again.host.replies.kept.set(k, v);
+    const unit = await again.start();
+    again.services.calls[0]!.fail('获取业务数据操作，网络通讯失败！');
+    await settle();
+    expect([unit.state.rows.map((r) => r.title), unit.state.failed, unit.state.more]).toEqual([rows(0, 10).map((r) => r.title), false, false]);
+    expect(unit.state.keptLine).toMatch(/^离线内容，更新于 \d{2}:\d{2}$/);
+    again.app.networkBack.notify();
+    await settle();
+    again.services.calls[1]!.succeed(rows(20, 2), [page(1, 1)]);
+    await settle();
+    expect([unit.state.rows.map((r) => r.title), unit.state.keptLine]).toEqual([rows(20, 2).map((r) => r.title), null]);
+  });
+});

@@ -3,6 +3,7 @@ import { BkPage } from '../gateway';
 import type { UnitContext } from '../shell/context';
 import { hasUser } from '../shell/rootState';
 import { photoBlogQuery, type BlogItem } from '../services';
+import { keptLine } from '../shell/kept';
 
 export const PAGE_ID = 'userPage';
 export const PAGE_SIZE = 10;
@@ -50,16 +51,26 @@ export function photoReadilytakeCtrl(ctx: UnitContext, view: PostListView) {
     title: theme?.channel_name ?? '',
     sheetOpen: false,
     sheetEntries: kind === 'image' ? ['拍照', '相册', '取消选择'] : ['拍摄', '相册', '取消选择'],
+    /** When the rows on show arrived, while they are the first page kept on the device (the portal failed). */
+    keptAt: null as number | null,
+    keptLine: computed((): string | null => (state.keptAt === null ? null : keptLine(state.keptAt))),
   });
+  // The first page of each list is kept: that is what a resident comes back to.
+  const keep = { key: `posts.${kind ?? ''}.${theme ? String(theme.channel_id) : ''}`, resident: null };
 
   async function fetch() {
     state.failed = false;
     state.loading = true;
-    const r = await ctx.call('uploadVideoService', (s) => s.getListForPhone(query, toRaw(state.page) as BkPage));
+    const first = state.page.currentPage === 1;
+    const r = await ctx.call('uploadVideoService', (s) => s.getListForPhone(query, toRaw(state.page) as BkPage), first ? { keep } : {});
     state.loading = false;
     if (!r.ok) {
       state.failed = true;
       return;
+    }
+    if (first) {
+      state.keptAt = r.keptAt ?? null;
+      state.rows = [];
     }
     const rows = Array.isArray(r.value) ? r.value : [];
     state.rows.push(...rows);
@@ -75,7 +86,13 @@ export function photoReadilytakeCtrl(ctx: UnitContext, view: PostListView) {
   function retry() {
     if (state.failed && !state.loading) void fetch();
   }
-  ctx.onDispose(ctx.networkBack.on(retry));
+  ctx.onDispose(
+    ctx.networkBack.on(() => {
+      // Kept rows give way to the fresh first page.
+      if (state.keptAt !== null && !state.loading) refresh(() => undefined);
+      else retry();
+    }),
+  );
 
   /** The list's end was reached: the next page after a short pause; the list hears "done" once it is asked for. */
   function loadMore(done: () => void) {

@@ -61,7 +61,7 @@ export type ActivityHook = ReturnType<typeof HttpResponseInterceptor>;
  * Binds the hook to ofetch. ofetch builds the request inside fetch itself, so a request that cannot be
  * prepared surfaces like one without connection; requestError stays for preparation steps of our own.
  */
-export function ofetchHooks(hook: ActivityHook) {
+export function ofetchHooks(hook: ActivityHook, link?: { unreachable(): void; reached(): void }) {
   return {
     // ofetch would repeat a failed GET once by default; nothing here is repeated behind the caller's back.
     retry: 0 as const,
@@ -70,10 +70,13 @@ export function ofetchHooks(hook: ActivityHook) {
     },
     // No connection: ofetch's request error.
     onRequestError() {
+      link?.unreachable();
       hook.responseError();
     },
     onResponse(ctx: FetchContext) {
       const status = ctx.response?.status ?? 0;
+      // Any answer means the server was reached, whatever it said.
+      if (status > 0) link?.reached();
       if (status >= 200 && status <= 299) hook.response();
       // ofetch raises its error hook only for 400-599; a 3xx the browser did not follow fails here.
       else if (status < 400 || status > 599) hook.responseError();

@@ -3,12 +3,22 @@
 import { gatewayTexts, type BkPage, type CallHandle } from '../gateway';
 import type { ServiceAccess, ServiceApi, ServiceName } from '../services';
 import type { Log } from './context';
+import type { KeptKey, ReplyStorePort } from '../host';
 
-export type CallOutcome<T> = { ok: true; value: T; pages: BkPage[] } | { ok: false; failure: string };
+/** `keptAt` is set when the call failed and its last reply, kept on the device at that time, answers instead. */
+export type CallOutcome<T> = { ok: true; value: T; pages: BkPage[]; keptAt?: number } | { ok: false; failure: string };
 
 export interface CallOptions {
   /** The log line for a failed call; false writes none. Default "error!". */
   log?: string | false;
+  /** Keeps each reply on the device; when the call fails but for a refusal, the kept reply answers. */
+  keep?: KeptKey;
+}
+
+/** Where replies are kept, and the time they arrived. */
+export interface ReplyKeeper {
+  store: ReplyStorePort;
+  now(): number;
 }
 
 export interface UnitCall {
@@ -87,7 +97,17 @@ export function createEarlyCalls(services: ServiceAccess): EarlyCalls {
  * A call whose unit is gone never settles, so code after `await` runs only while the screen is on show.
  * A missing service or a failed catalogue settles as a failure without the log line (the gateway logged it).
  */
-export function createUnitCall(services: ServiceAccess, log: Log, alive: () => boolean, early?: EarlyCalls): UnitCall {
+export function createUnitCall(services: ServiceAccess, log: Log, alive: () => boolean, early?: EarlyCalls, keeper?: ReplyKeeper): UnitCall {
+  /** The fresh reply is kept; a failure but a refusal (the portal said no) takes the kept one, if any. */
+  const withKept = (outcome: CallOutcome<unknown>, keep: KeptKey | undefined): Promise<CallOutcome<unknown>> | CallOutcome<unknown> => {
+    if (!keep || !keeper) return outcome;
+    if (outcome.ok) {
+      void keeper.store.keep(keep, { value: outcome.value, at: keeper.now() });
+      return outcome;
+    }
+    if (portalRefusal(outcome) !== null) return outcome;
+    return keeper.store.read(keep).then((kept) => (kept ? { ok: true, value: kept.value, pages: [], keptAt: kept.at } : outcome));
+  };
   const run = (service: ServiceName, send: (svc: never) => CallHandle<unknown>, options: CallOptions, earlyKey?: string) =>
     new Promise((resolve) => {
       const reply = (earlyKey !== undefined ? early?.take(earlyKey) : undefined) ?? sendCall(services, service, send as never, alive);
@@ -99,7 +119,10 @@ export function createUnitCall(services: ServiceAccess, log: Log, alive: () => b
           if (line !== false) log.error(line);
         }
         const { kind: _kind, ...outcome } = sent;
-        resolve(outcome);
+        if (sent.kind === 'missing') return resolve(outcome);
+        void Promise.resolve(withKept(outcome, options.keep)).then((answer) => {
+          if (alive()) resolve(answer);
+        });
       });
     });
   return ((target: ServiceName | SomeEarlyCall, second?: unknown, third?: CallOptions) =>

@@ -12,6 +12,7 @@ import type { Care } from './care';
 import { scopedClock, type Clock } from './clock';
 import type { NetworkBack } from './networkBack';
 import type { AppUpdate } from './appUpdate';
+import type { OfflineStatus } from './offline';
 
 export interface Log {
   error(...args: unknown[]): void;
@@ -78,6 +79,8 @@ export interface Shell extends AppContext {
   busy: Busy;
   /** A new version of the web build waiting to be taken, held back while an upload runs. */
   update: AppUpdate;
+  /** The offline banner's state. */
+  offline: OfflineStatus;
   bindNavigator(backend: NavBackend): void;
 }
 
@@ -103,7 +106,7 @@ export function createUnitScope(app: AppContext): { ctx: UnitContext; dispose():
       else fn();
     },
     alive: isAlive,
-    call: createUnitCall(app.services, app.log, isAlive, app.early),
+    call: createUnitCall(app.services, app.log, isAlive, app.early, { store: app.host.replies, now: () => app.clock.now() }),
   };
   return {
     ctx,

@@ -28,6 +28,14 @@ describe('settings', () => {
   });
 
   it.each([
+    [{}, 200, 20],
+    [{ VITE_KEPT_ARTICLES: '50', VITE_KEPT_MIB: '5' }, 50, 5],
+    [{ VITE_KEPT_ARTICLES: '0', VITE_KEPT_MIB: 'lots' }, 200, 20],
+  ])('kept replies from %j: %i articles, %i MiB', (env, articles, mib) => {
+    expect(readSettings(env)).toMatchObject({ keptArticles: articles, keptMiB: mib });
+  });
+
+  it.each([
     ['https://portal.example', true],
     ['http://127.0.0.1:8100', true],
     ['http://localhost:9', true],

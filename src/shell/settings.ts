@@ -48,6 +48,9 @@ export interface Settings {
   requestTimeoutMs: number;
   /** An upload fails once it has made no progress for this long (uploads may take longer than a call). */
   uploadStallMs: number;
+  /** Portal replies kept on the device for a poor network: articles at most, and their size in MiB. */
+  keptArticles: number;
+  keptMiB: number;
 }
 
 export type Env = Record<string, string | boolean | undefined>;
@@ -85,8 +88,10 @@ const LINK_VARS: Record<keyof LinkSettings, [envName: string, page: string]> = {
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30000;
 export const DEFAULT_UPLOAD_STALL_MS = 60000;
+export const DEFAULT_KEPT_ARTICLES = 200;
+export const DEFAULT_KEPT_MIB = 20;
 
-/** A positive whole number of milliseconds, or the default. */
+/** A positive whole number (of milliseconds, articles, MiB), or the default. */
 function millis(env: Env, name: string, fallback: number): number {
   const v = text(env, name);
   const n = v === undefined ? NaN : Number(v);
@@ -171,6 +176,8 @@ export function readSettings(env: Env): Settings {
     links,
     requestTimeoutMs: millis(env, 'VITE_REQUEST_TIMEOUT_MS', DEFAULT_REQUEST_TIMEOUT_MS),
     uploadStallMs: millis(env, 'VITE_UPLOAD_STALL_MS', DEFAULT_UPLOAD_STALL_MS),
+    keptArticles: millis(env, 'VITE_KEPT_ARTICLES', DEFAULT_KEPT_ARTICLES),
+    keptMiB: millis(env, 'VITE_KEPT_MIB', DEFAULT_KEPT_MIB),
   };
   const version = text(env, 'VITE_SERVER_VERSION_CODE');
   if (version !== undefined) settings.serverVersionCode = version;

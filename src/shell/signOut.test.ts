@@ -27,6 +27,15 @@ describe('sign-out', () => {
     expect(t.logged.flat().filter((line) => line === 'logout failed')).toEqual([]);
   });
 
+  it("removes the resident's kept replies, and only theirs", async () => {
+    const t = signedIn();
+    const keep = (key: string, resident: string | null) => t.host.replies.keep({ key, resident }, { value: key, at: 1 });
+    await Promise.all([keep('favourites', '13800000000'), keep('points', '13800000000'), keep('favourites', '13900000000'), keep('home.booths', null)]);
+    signOut(t.ctx);
+    await settle();
+    expect([...t.host.replies.kept.keys()].sort()).toEqual(['-/home.booths', '13900000000/favourites']);
+  });
+
   it('logs a logout the portal failed, and is signed out here all the same', async () => {
     const t = signedIn({ failure: '服务器内部错误' });
     signOut(t.ctx);

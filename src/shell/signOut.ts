@@ -5,7 +5,8 @@ import { repliesSeenKey } from './repliesSeen';
 
 /**
  * Clears the signed-in state as logout does: the portal's session where it offers to end it (the cookie
- * is HttpOnly, so only the portal can), push unbinding, the stored login, the resident's drafts and recent searches, userInfo with the
+ * is HttpOnly, so only the portal can), push unbinding, the stored login, the resident's drafts, recent searches
+ * and kept replies (favourites, points, articles as they were for them), userInfo with the
  * views read for that user (profile, sign-in days) and loginCtl.
  */
 export function signOut({ root, host, log, services }: Pick<AppContext, 'root' | 'host' | 'log' | 'services'>): void {
@@ -28,6 +29,7 @@ export function signOut({ root, host, log, services }: Pick<AppContext, 'root' |
   if (owner !== null) {
     void host.kv.remove(repliesSeenKey(owner)).catch(() => log.error('removing the replies seen failed'));
     void host.kv.remove(recentKey(owner)).catch(() => log.error('removing the recent searches failed'));
+    void host.replies.forgetResident(owner);
   }
   root.userInfo = null;
   root.personInfo = null;

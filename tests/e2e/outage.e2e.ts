@@ -39,7 +39,7 @@ describe('outage tour', () => {
     ['light', {}],
     ['dark', { colorScheme: 'dark' }],
     ['长辈版', { elder: true }],
-  ])('home, a channel, an article, favourites and the post list each say they failed, and recover without a reload (%s)', async (theme, opts) => {
+  ])('a channel, an article, favourites and the post list each say they failed, home shows what it had, and all recover without a reload (%s)', async (theme, opts) => {
     const p = await phone(browser, { seenGuide: true, ...opts });
     const portal = portalSwitch(p);
     await p.open('/');
@@ -73,22 +73,31 @@ describe('outage tour', () => {
     await expect.poll(() => screen(p.page).locator('[data-test="article"] h1').isVisible()).toBe(true);
     await expect.poll(() => failed(p.page).count()).toBe(0);
 
-    // Home: weather and carousel fail; a tap on the carousel's retry brings both back, the weather by itself.
+    // Home: loaded before the outage, so weather and carousel show what they last had, with the offline line
+    // instead of a failure; the network coming back loads them afresh without a tap.
     await portal.stop();
     await p.backKey();
     await expect.poll(() => p.page.url()).toContain('#/inostrel');
+    // The channel shows its kept listing and asks for its slot: the back key waits for the busy overlay.
+    await settled(p.page);
+    await expect.poll(() => rows.count()).toBeGreaterThan(0);
+    await expect.poll(() => p.page.locator('[data-test="busy"]').count()).toBe(0);
     await p.backKey();
     await expect.poll(() => p.page.url()).toContain('#/mainpage');
     const home = screen(p.page);
-    await expect.poll(() => home.locator('[data-test="weather-failed"]').isVisible()).toBe(true);
-    await expect.poll(() => home.locator('.booths [data-test="area-failed"]').isVisible()).toBe(true);
     await settled(p.page);
-    await shot(p.page, 'home-failed', theme);
-    await portal.start();
-    await home.locator('.booths [data-test="area-failed"]').click();
-    await expect.poll(() => home.locator('.booths .swiper-slide img').count()).toBeGreaterThan(0);
+    await expect.poll(() => home.locator('[data-test="kept-line"]').textContent()).toMatch(/^离线内容，更新于 \d{2}:\d{2}$/);
     await expect.poll(() => home.locator('[data-test="weather"]').isVisible()).toBe(true);
-    expect(await home.locator('[data-test="weather-failed"]').count()).toBe(0);
+    expect(await home.locator('[data-test="weather-failed"], .booths [data-test="area-failed"]').count()).toBe(0);
+    await settled(p.page);
+    await shot(p.page, 'home-kept', theme);
+    await portal.start();
+    await p.context.setOffline(true);
+    await expect.poll(() => p.page.evaluate(() => navigator.onLine)).toBe(false);
+    await p.context.setOffline(false);
+    await expect.poll(() => home.locator('[data-test="kept-line"]').count()).toBe(0);
+    expect(await home.locator('.booths .swiper-slide img').count()).toBeGreaterThan(0);
+    expect(await home.locator('[data-test="weather"]').isVisible()).toBe(true);
 
     // Favourites: the list fails; the network coming back loads it without a tap.
     await p.page.locator('[data-test="avatar"]').click();

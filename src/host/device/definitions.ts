@@ -5,6 +5,10 @@ export interface DevicePort {
   onReady(cb: () => void): void;
   /** Runs `cb` each time the device's network comes back; returns the undo. */
   onOnline(cb: () => void): () => void;
+  /** Runs `cb` each time the device reports its network gone; returns the undo. */
+  onOffline(cb: () => void): () => void;
+  /** The device says it has no network now. It may say so wrongly the other way (a page loaded offline). */
+  reportsOffline(): boolean;
   /** The web view's user-agent text. */
   userAgent(): string;
   readonly platform: DevicePlatform;

@@ -6,10 +6,10 @@ export interface DeviceDeps {
     readonly readyState: DocumentReadyState;
     addEventListener(type: 'DOMContentLoaded', listener: () => void, options?: AddEventListenerOptions): void;
   };
-  navigator: { readonly userAgent: string };
+  navigator: { readonly userAgent: string; readonly onLine?: boolean };
   window: Pick<HostWindow, 'setTimeout'> & {
-    addEventListener?(type: 'online', listener: () => void): void;
-    removeEventListener?(type: 'online', listener: () => void): void;
+    addEventListener?(type: 'online' | 'offline', listener: () => void): void;
+    removeEventListener?(type: 'online' | 'offline', listener: () => void): void;
   };
 }
 
@@ -30,15 +30,18 @@ export function createDevice({ document, navigator, window }: DeviceDeps, platfo
       { once: true },
     );
   }
+  const on = (type: 'online' | 'offline', cb: () => void) => {
+    const listener = () => cb();
+    window.addEventListener?.(type, listener);
+    return () => window.removeEventListener?.(type, listener);
+  };
   return {
     platform,
     userAgent: () => navigator.userAgent,
-    onOnline(cb) {
-      // The web view reports its network as the browser does, inside the native shell too.
-      const listener = () => cb();
-      window.addEventListener?.('online', listener);
-      return () => window.removeEventListener?.('online', listener);
-    },
+    // The web view reports its network as the browser does, inside the native shell too.
+    onOnline: (cb) => on('online', cb),
+    onOffline: (cb) => on('offline', cb),
+    reportsOffline: () => navigator.onLine === false,
     onReady(cb) {
       if (ready) window.setTimeout(cb, 0);
       else waiting.push(cb);
