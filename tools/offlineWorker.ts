@@ -82,8 +82,9 @@ export function workerOptions(themeFile: string): Partial<VitePWAOptions> {
       cleanupOutdatedCaches: true,
       runtimeCaching: [
         {
-          // Article and booth pictures the resident has seen: kept, and shown again without asking.
-          urlPattern: ({ url, request }) => url.pathname.startsWith('/files/') && request.destination === 'image',
+          // Article and booth pictures and weather icons the resident has seen: kept, and shown again without
+          // asking (the app shows its kept weather offline, icon included).
+          urlPattern: ({ url, request }) => /^\/(files|cond_icon)\//.test(url.pathname) && request.destination === 'image',
           handler: 'CacheFirst',
           options: {
             cacheName: 'portal-pictures',
