@@ -30,7 +30,7 @@ async function backKeyWhenIdle(p: Phone) {
 }
 const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text);
 const title = (page: Page) => screen(page).locator('[data-test="header-title"]');
-const activeTab = (page: Page) => screen(page).locator('[data-test="tab"][aria-pressed="true"]');
+const activeTab = (page: Page) => screen(page).locator('[data-test="tab"][aria-selected="true"]');
 /** The rows of the pager's slot on show. */
 const shownRows = (page: Page) => screen(page).locator('.swiper-slide-active [data-test="article-row"]');
 
