@@ -147,3 +147,22 @@ describe('长辈版 without cut text', () => {
     await p.close();
   });
 });
+
+describe('empty states', () => {
+  it('an article nobody has commented on says so under 评论, with the empty-state picture', async () => {
+    const p = await phone(browser, { seenGuide: true });
+    await p.open('/');
+    await p.page.locator('[data-test="grid"]').getByText('走进Ostrel').click();
+    await p.page.waitForURL(/#\/inostrel/);
+    await transitionDone(p.page);
+    await p.page.locator('[data-test="article-row"]', { hasText: '社保业务办理渠道一览' }).first().click();
+    await p.page.waitForURL(/#\/newsdetails/);
+    const empty = p.page.locator('[data-test="comments"] [data-test="no-comments"]');
+    await empty.waitFor();
+    expect(await empty.innerText()).toBe('暂无评论');
+    expect(await empty.locator('svg').isVisible()).toBe(true);
+    expect(await p.page.locator('[data-test="comments"] [data-test="comment"]').count()).toBe(0);
+    expect(p.errors).toEqual([]);
+    await p.close();
+  });
+});
