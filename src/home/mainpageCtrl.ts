@@ -12,6 +12,7 @@ import { createArea } from '../shell/area';
 export const BOOTHS_CALL = { key: 'mainpage.booths', service: 'informationService', send: (info) => info.getChannelList('1') } satisfies EarlyCall<'informationService', unknown>;
 
 export interface HomeView {
+  /** Brings the grid just opened into view; the layout decides how far the page may move. */
   scrollToBottom(): void;
   scrollToTop(): void;
 }

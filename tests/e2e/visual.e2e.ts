@@ -166,3 +166,39 @@ describe('empty states', () => {
     await p.close();
   });
 });
+
+/** Resolves once the home page's scroll offset has held still for a few frames; returns it. */
+function settledScroll(page: Page) {
+  return page.locator('#home-content ion-content').evaluate(async (c) => {
+    const scroller = await (c as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+    let last = -1;
+    let still = 0;
+    while (still < 6) {
+      await new Promise((r) => requestAnimationFrame(r));
+      still = scroller.scrollTop === last ? still + 1 : 0;
+      last = scroller.scrollTop;
+    }
+    return last;
+  });
+}
+
+describe('home grid', () => {
+  it.each([
+    ['standard', {}],
+    ['长辈版', { elder: true }],
+  ])('更多 opens the grid below the carousel and keeps the carousel in view (%s)', async (_mode, opts) => {
+    const p = await phone(browser, { seenGuide: true, ...opts });
+    await p.open('/');
+    const grid = p.page.locator('[data-test="grid"]');
+    await grid.getByText('更多').click();
+    await grid.getByText('收起').waitFor();
+    await settledScroll(p.page);
+    const header = (await p.page.locator('.home-header').boundingBox())!;
+    const carousel = (await p.page.locator('.booths').boundingBox())!;
+    // At least three quarters of the carousel still show under the header.
+    expect(carousel.y + carousel.height - (header.y + header.height)).toBeGreaterThanOrEqual(carousel.height * 0.75 - 1);
+    expect(await grid.getByText('我是播客').isVisible()).toBe(true);
+    expect(p.errors).toEqual([]);
+    await p.close();
+  });
+});
