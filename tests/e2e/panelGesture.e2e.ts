@@ -47,7 +47,7 @@ describe('the side panel\'s edge swipe', () => {
     // The pager's code comes on the first touch.
     await p.page.locator('.booths .swiper').dispatchEvent('pointerdown', { pointerId: 1, isPrimary: true, pointerType: 'touch' });
     await p.page.waitForFunction(() => document.querySelector('.booths .swiper-initialized') !== null);
-    const active = () => p.page.locator('.booths .swiper-slide-active').getAttribute('aria-label');
+    const active = () => p.page.locator('.booths .swiper-slide-active [role="button"]').getAttribute('aria-label');
     const before = await active();
     const box = (await p.page.locator('.booths').boundingBox())!;
     await swipeLeft(p.page, box.y + box.height / 2, 45);
