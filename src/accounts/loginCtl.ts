@@ -94,6 +94,7 @@ export function loginCtl(ctx: UnitContext) {
     loginAction,
     register: () => void (consented() && nav.go('register')),
     forgetPwd: () => void (consented() && nav.go('retrievePassword')),
+    goBack: () => nav.back(),
   };
 }
 

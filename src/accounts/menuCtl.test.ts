@@ -99,16 +99,32 @@ describe('switching accounts', () => {
 });
 
 describe('daily sign-in', () => {
-  it('signs in, takes the reply as the new state, then toasts', async () => {
+  // The run's day after the sign-in: a broken run starts again at the first day.
+  it.each([
+    [1, '签到成功，积分+10'],
+    [2, '签到成功，积分+20'],
+    [3, '签到成功，积分+30'],
+    [null, '签到成功，积分+10'],
+  ])('day %s of a run earns what the points rules say', async (signdays, toast) => {
+    const t = menu({ 'signService.signState': { result: { isSign: false, signdays: 0 } }, 'signService.signAction': { result: { isSign: true, signdays } } });
+    await settle();
+    t.unit.signIn();
+    await settle();
+    expect(t.toasts).toEqual([toast]);
+  });
+
+  it('signs in, takes the reply as the new state, shows the day as done, then toasts the points', async () => {
     const t = menu({ 'signService.signAction': { result: { isSign: true, signdays: 4 } } });
     await settle();
+    expect([t.unit.state.signedToday, t.unit.state.signFace]).toEqual([false, '签']);
     t.unit.signIn();
     await settle();
     expect(t.services.of('signService.signAction')[0].args).toEqual(['13800000000']);
     expect(t.unit.state.signCount).toBe('已签到4天');
-    expect(t.toasts).toEqual(['签到成功']);
+    expect([t.unit.state.signedToday, t.unit.state.signFace]).toEqual([true, '已签']);
+    expect(t.toasts).toEqual(['签到成功，积分+30']);
     t.unit.signIn();
-    expect(t.toasts).toEqual(['签到成功', '您今天已签到']);
+    expect(t.toasts).toEqual(['签到成功，积分+30', '您今天已签到']);
     expect(t.services.of('signService.signAction')).toHaveLength(1);
   });
 

@@ -5,6 +5,13 @@ import { signOut } from '../shell/signOut';
 import { avatarOf, ownAvatar } from '../ui/avatar';
 import { BkPage } from '../gateway';
 import { newestReply, repliesSeen } from '../shell/repliesSeen';
+import { isTruthy } from '../services/read';
+
+/** What a sign-in earns on the given day of a run, as the points rules tell the resident. */
+export function pointsForDay(signdays: number | null): number {
+  const day = signdays ?? 0;
+  return day <= 1 ? 10 : day === 2 ? 20 : 30;
+}
 
 export interface MenuEntry {
   label: string;
@@ -26,6 +33,9 @@ export function menuCtl(ctx: UnitContext) {
     avatar: computed((): string | null => (state.record ? avatarOf(state.record, settings.server) : null)),
     name: computed((): string => state.record?.name ?? ''),
     signCount: computed((): string => (root.signEvent ? `已签到${root.signEvent.signdays ?? 0}天` : '')),
+    /** Signed in today: the badge says so until the day is over. */
+    signedToday: computed((): boolean => isTruthy(root.signEvent?.isSign)),
+    signFace: computed((): string => (isTruthy(root.signEvent?.isSign) ? '已签' : '签')),
   });
 
   async function load(u: UserInfo) {
@@ -80,7 +90,7 @@ export function menuCtl(ctx: UnitContext) {
     const next = await ctx.call('signService', (sign) => sign.signAction(phone as string));
     if (!next.ok) return;
     root.signEvent = next.value;
-    root.showToast('签到成功');
+    root.showToast(`签到成功，积分+${pointsForDay(next.value.signdays)}`);
   }
 
   function logout() {

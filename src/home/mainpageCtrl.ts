@@ -15,6 +15,7 @@ const KEPT_BOOTHS = { key: 'home.booths', resident: null };
 const KEPT_WEATHER = { key: 'home.weather', resident: null };
 
 export interface HomeView {
+  /** Brings the grid just opened into view; the layout decides how far the page may move. */
   scrollToBottom(): void;
   scrollToTop(): void;
 }

@@ -40,6 +40,8 @@ export interface PostingRecord {
 export interface BoothRecord {
   filePath: string;
   boothPostingId: Identifier;
+  /** The caption, when the portal sends one (shown over the picture's foot). */
+  boothTitle?: string;
   [member: string]: unknown;
 }
 

@@ -349,7 +349,7 @@ const READER_STEPS: Step[] = [
       await signIn(page);
       await page.locator('[data-test="grid"]').getByText('走进Ostrel').click();
       await arrive(page, '#/inostrel');
-      await shown(page).getByText('视频：南湖支流整治三部曲').click();
+      await shown(page).locator('[data-test="article-row"]', { hasText: '视频：南湖支流整治三部曲' }).click();
       await arrive(page, '#/newsdetails');
       await shown(page).locator('[data-test="comments"]').waitFor();
     },

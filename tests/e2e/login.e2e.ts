@@ -81,9 +81,13 @@ describe('signing in from the side panel', () => {
     await expect.poll(() => menu.locator('[data-test="sign-count"]').innerText()).toMatch(/^已签到\d+天$/);
 
     const before = await menu.locator('[data-test="sign-count"]').innerText();
+    expect(await menu.locator('[data-test="sign"]').innerText()).toBe('签');
     await menu.locator('[data-test="sign"]').click();
     await expect.poll(() => toast(p.page, '签到成功').isVisible()).toBe(true);
+    expect(await p.page.locator('ion-toast').getByText(/^签到成功，积分\+[123]0$/).count()).toBe(1);
     await expect.poll(() => menu.locator('[data-test="sign-count"]').innerText()).not.toBe(before);
+    // Done for the day, and it shows.
+    expect(await menu.locator('[data-test="sign"]').innerText()).toBe('已签');
     await expect.poll(() => p.page.locator('ion-toast').count()).toBe(0);
     await menu.locator('[data-test="sign"]').click();
     await expect.poll(() => toast(p.page, '您今天已签到').isVisible()).toBe(true);

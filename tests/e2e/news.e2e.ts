@@ -30,7 +30,7 @@ async function backKeyWhenIdle(p: Phone) {
 }
 const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text);
 const title = (page: Page) => screen(page).locator('[data-test="header-title"]');
-const activeTab = (page: Page) => screen(page).locator('[data-test="tab"][aria-pressed="true"]');
+const activeTab = (page: Page) => screen(page).locator('[data-test="tab"][aria-selected="true"]');
 /** The rows of the pager's slot on show. */
 const shownRows = (page: Page) => screen(page).locator('.swiper-slide-active [data-test="article-row"]');
 
@@ -56,7 +56,7 @@ async function signIn(p: Phone) {
 /** Opens the article with three videos from 走进Ostrel's first tab. */
 async function openVideoArticle(p: Phone) {
   await tile(p, '走进Ostrel');
-  await (await ready(p.page)).getByText('视频：南湖支流整治三部曲').click();
+  await (await ready(p.page)).locator('[data-test="article-row"]', { hasText: '视频：南湖支流整治三部曲' }).click();
   await expect.poll(() => screen(p.page).locator('[data-test="article"] h1').textContent()).toBe('视频：南湖支流整治三部曲');
 }
 
@@ -265,7 +265,7 @@ describe('article', () => {
 
     // Coming back loads the comments again: the approved one shows, exactly as written (trimmed).
     await headerBack(p.page);
-    await (await ready(p.page)).getByText('视频：南湖支流整治三部曲').click();
+    await (await ready(p.page)).locator('[data-test="article-row"]', { hasText: '视频：南湖支流整治三部曲' }).click();
     await expect.poll(() => screen(p.page).locator('[data-test="comment"]').count()).toBe(3);
     expect(await screen(p.page).locator('[data-test="comment"] .content').allTextContents()).toContain(text);
     await p.close();

@@ -31,7 +31,7 @@ describe('the side panel\'s edge swipe', () => {
     const rows = shown(p.page).locator('.swiper-slide-active [data-test="article-row"]');
     await rows.first().waitFor();
     await p.page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1);
-    const tab = () => shown(p.page).locator('[data-test="tab"][aria-pressed="true"]').textContent();
+    const tab = () => shown(p.page).locator('[data-test="tab"][aria-selected="true"]').textContent();
     const before = await tab();
     await swipeLeft(p.page, 400, 45);
     await expect.poll(tab).not.toBe(before);
@@ -47,7 +47,7 @@ describe('the side panel\'s edge swipe', () => {
     // The pager's code comes on the first touch.
     await p.page.locator('.booths .swiper').dispatchEvent('pointerdown', { pointerId: 1, isPrimary: true, pointerType: 'touch' });
     await p.page.waitForFunction(() => document.querySelector('.booths .swiper-initialized') !== null);
-    const active = () => p.page.locator('.booths .swiper-slide-active').getAttribute('aria-label');
+    const active = () => p.page.locator('.booths .swiper-slide-active [role="button"]').getAttribute('aria-label');
     const before = await active();
     const box = (await p.page.locator('.booths').boundingBox())!;
     await swipeLeft(p.page, box.y + box.height / 2, 45);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { everydayResident, launch, nextFrame, pageCaughtUp, PHONE } from './support/phone';
+import { everydayResident, launch, nextFrame, pageCaughtUp, PHONE, transitionDone } from './support/phone';
 import { startBuiltPortal, type BuiltPortal } from './support/builtPortal';
 import { choose, jpeg, openPosts, review, signIn } from './support/media';
 
@@ -184,6 +184,11 @@ describe('photo posts', () => {
       await dialog.waitFor({ state: 'detached' });
     }
     await page.waitForURL(/#\/login$/);
+    // A pushed screen like every other: the header's 返回 goes back to the post tabs.
+    await transitionDone(page);
+    const shownPage = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    await shownPage.locator('[data-test="header-back"]').click();
+    await page.waitForURL(/#\/taker\/photoReadilytake/);
     await close();
   });
 

@@ -32,7 +32,7 @@ describe('search', () => {
 
     await first.click();
     await expect.poll(() => p.page.url()).toContain('#/newsdetails');
-    await expect.poll(() => p.page.getByText(title).first().isVisible()).toBe(true);
+    await expect.poll(() => p.page.locator('[data-test="article"] h1').getByText(title).isVisible()).toBe(true);
     await transitionDone(p.page);
     await p.backKey();
     await expect.poll(() => p.page.url()).toContain('#/search');

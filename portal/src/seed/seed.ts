@@ -96,7 +96,7 @@ export async function seedIfEmpty(ctx: PortalContext): Promise<void> {
     const booth = db.prepare('INSERT INTO booths (channel_id, file_path, posting_id, sort) VALUES (?, ?, ?, ?)');
     BOOTHS.forEach(([channelId, postingId], i) => {
       const article = [...ARTICLES, ...SHOWCASE_ARTICLES].find((x) => x.id === postingId);
-      const path = files.scene(`booth-${i + 1}.svg`, { seed: postingId * 13 + i, motif: article?.motif ?? 'city', width: 750, height: 440, label: article?.title });
+      const path = files.scene(`booth-${i + 1}.svg`, { seed: postingId * 13 + i, motif: article?.motif ?? 'city', width: 750, height: 440 });
       booth.run(channelId, path, postingId, i);
     });
 

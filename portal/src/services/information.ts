@@ -26,7 +26,9 @@ function getChannelList(ctx: PortalContext, [id]: unknown[]): ChannelListing {
   const postings = ctx.db
     .prepare('SELECT * FROM postings WHERE channel_id = ? ORDER BY public_date DESC, id DESC')
     .all(channel.id) as PostingRow[];
-  const booths = ctx.db.prepare('SELECT * FROM booths WHERE channel_id = ? ORDER BY sort, id').all(channel.id) as BoothRow[];
+  const booths = ctx.db
+    .prepare('SELECT b.*, p.title AS posting_title FROM booths b LEFT JOIN postings p ON p.id = b.posting_id WHERE b.channel_id = ? ORDER BY b.sort, b.id')
+    .all(channel.id) as BoothRow[];
   return {
     Channel: children.map((c) => channelRecord(ctx, c)),
     Posting: postings.map((p) => postingRecord(ctx, p)),

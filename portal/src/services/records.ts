@@ -42,6 +42,8 @@ export interface BoothRow {
   file_path: string;
   posting_id: number;
   sort: number;
+  /** The linked article's title, joined in when the booths are read. */
+  posting_title?: string | null;
 }
 
 export interface FileRow {
@@ -101,7 +103,10 @@ export function postingRecord(ctx: PortalContext, row: PostingRow): PostingRecor
 }
 
 export function boothRecord(ctx: PortalContext, row: BoothRow): BoothRecord {
-  return { filePath: fileUrl(ctx, row.file_path), boothPostingId: row.posting_id };
+  // The caption travels as text beside the picture, so the client can size it and cut it short.
+  const record: BoothRecord = { filePath: fileUrl(ctx, row.file_path), boothPostingId: row.posting_id };
+  if (row.posting_title) record.boothTitle = row.posting_title;
+  return record;
 }
 
 /** Bodies are stored with site-relative /files/ addresses; records carry them absolute. */

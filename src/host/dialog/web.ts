@@ -1,7 +1,6 @@
 import './dialog.css';
 import type { AlertControllerLike, HostLog } from '../env';
 import { ALERT_OK_TEXT, type DialogPort } from './definitions';
-import './dialog.css';
 
 const CONFIRM_ROLE = 'confirm';
 

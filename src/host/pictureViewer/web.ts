@@ -28,6 +28,8 @@ const OPTIONS = {
   arrowPrevTitle: '上一张',
   arrowNextTitle: '下一张',
   showHideAnimationType: 'fade',
+  // Solid: the page behind must not show through a picture being looked at.
+  bgOpacity: 1,
   loop: false,
 } as const;
 
