@@ -10,7 +10,7 @@ import { GUIDE_PICTURES, guideSources } from './home/guidePictures';
 export const screenTable: ScreenDef[] = [
   { name: 'mainpage', path: '/mainpage', layout: () => Promise.resolve(Mainpage), logic: 'mainpageCtrl', caching: 'off',
     // The carousel listing leaves before the framework is built: its pictures are the first screen's largest.
-    start: { calls: [BOOTHS_CALL] } },
+    start: { calls: [BOOTHS_CALL], next: ['inOstrel', 'newsDetails', 'convenienceServices', 'networkPolitics', 'webview', 'search'] } },
   { name: 'mainpage.login', path: '/mainpage/login', parent: 'mainpage', slot: 'login', layout: () => Promise.resolve(LoginPanel), logic: 'loginCtl', caching: 'default' },
   { name: 'mainpage.menu', path: '/mainpage/menu', parent: 'mainpage', slot: 'login', layout: () => import('./accounts/Menu.vue'), logic: 'menuCtl', caching: 'default' },
   { name: 'login', path: '/login', layout: () => import('./accounts/Login.vue'), logic: 'loginCtl', caching: 'off' },

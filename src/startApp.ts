@@ -15,8 +15,9 @@ import { createNavigator, type NavRouter } from './shell/navigator';
 import { createScreenEvents } from './shell/screenEvents';
 import type { Log, Shell } from './shell/context';
 import { clockOf, type TimerGlobals } from './shell/clock';
-import { whenAheadOfUse, type IntentWindow } from './shell/firstIntent';
-import { loadSettled, type SettleWindow } from './shell/loadSettled';
+import { inputEnded, whenAheadOfUse, type IntentWindow } from './shell/firstIntent';
+import { idle, loadSettled, type SettleWindow } from './shell/loadSettled';
+import { afterStart, type ConnectionHints } from './shell/afterStart';
 import { loadCare } from './shell/care';
 import { applyAppearance } from './shell/appearance';
 import type { SpeechGlobals, UtteranceLike } from './host/speech/web';
@@ -32,7 +33,7 @@ import { prefetchSwiper } from './ui/lazySwiper';
 /** The parts of the browser window start-up reads. */
 export interface AppWindow extends HostWindow, IntentWindow, SettleWindow, TimerGlobals {
   readonly document: Document;
-  readonly navigator: { readonly userAgent: string };
+  readonly navigator: { readonly userAgent: string; readonly connection?: ConnectionHints };
   readonly localStorage: HostEnv['localStorage'];
   readonly indexedDB: IDBFactory;
   readonly crypto: Crypto;
@@ -54,8 +55,11 @@ function mediaGlobals(win: AppWindow): MediaGlobals | undefined {
 }
 
 export interface AppUi<R extends NavRouter> {
-  /** The router over the screen table, opening at `start`; a screen whose layout cannot be loaded is reported. */
-  router(start: string, onLayoutFailed: (error: unknown) => void): R;
+  /**
+   * The router over the screen table, opening at `start`; a screen whose layout cannot be loaded is reported,
+   * and every navigation's layout fetch is handed to `onLayoutsLoading`.
+   */
+  router(start: string, onLayoutFailed: (error: unknown) => void, onLayoutsLoading?: (loading: Promise<unknown>) => void): R;
   /** Builds the screen framework around the shell and opens the start path. */
   mount(shell: Shell, router: R, start: string): Promise<void>;
 }
@@ -140,10 +144,19 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
   // 5. The screen table (and, through it, the allowed sources of embedded pages); moves before the
   //    framework is up go to the router.
   //    A screen whose layout cannot be loaded (the network is gone) says so instead of doing nothing.
-  const router = env.ui.router(start, (e) => {
-    log.error('screen could not be loaded', e);
-    root.showToast(RESPONSE_FAILED);
-  });
+  let screenLoading: Promise<unknown> | null = null;
+  const router = env.ui.router(
+    start,
+    (e) => {
+      log.error('screen could not be loaded', e);
+      root.showToast(RESPONSE_FAILED);
+    },
+    (loading) => {
+      screenLoading = loading;
+      const over = () => void (screenLoading === loading && (screenLoading = null));
+      loading.then(over, over);
+    },
+  );
   const appNavigator = createNavigator(router, log);
 
   // 6. Run: the catalogue load, then at once the first screen's own calls, and the status bar once the
@@ -191,9 +204,19 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
     );
   }
 
-  // 8. What no first screen needs, on one signal.
-  void aheadOfUse.then(() => {
-    for (const code of deferred) code.prefetch(host, (e) => log.error(`${code.what} could not be loaded`, e));
+  // 8. What no first screen needs, on one signal; a first tap's screen before it, the screens one tap away after.
+  const layouts = new Map(env.screens.map((s) => [s.name, lazyOnce(s.layout)]));
+  void afterStart({
+    aheadOfUse,
+    inputEnded: () => inputEnded(win),
+    screenLoading: () => screenLoading,
+    runQueue: () => {
+      for (const code of deferred) code.prefetch(host, (e) => log.error(`${code.what} could not be loaded`, e));
+    },
+    idle: () => idle(win),
+    connection: () => win.navigator.connection,
+    oneTap: hints.next,
+    prefetch: (name) => layouts.get(name)?.prefetch((e) => log.error(`screen ${name} could not be fetched ahead`, e)),
   });
   return { shell, gateway, http };
 }
