@@ -118,6 +118,9 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
     },
   });
 
+  // The module code has just run in this task: the rest of the set-up takes a task of its own.
+  await new Promise<void>((done) => win.setTimeout(done, 0));
+
   // 1. The shell's shared operations, before anything can send a request: a request that fails at once
   //    still finds its toast. What needs the framework's composables (the back key) waits for App.vue.
   const busy = createBusy();
