@@ -137,6 +137,10 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
   // 3. The start path, chosen once per start; the resident's consent, theme and 长辈版 with it.
   const [start, care] = await Promise.all([host.kv.get(FIRST_ENTER).then(startPath), loadCare(host.kv, log)]);
   const hints = startHints(env.screens, start);
+  // A start screen that does not come with the entry (the guide) is asked for at once, beside its calls.
+  const layouts = new Map(env.screens.map((s) => [s.name, lazyOnce(s.layout)]));
+  const startRow = env.screens.find((s) => s.path === start);
+  if (startRow) layouts.get(startRow.name)?.prefetch();
   const html = win.document.documentElement as HTMLElement | undefined;
   if (html) applyAppearance(care.state, html, win.matchMedia?.('(prefers-color-scheme: dark)') ?? null);
 
@@ -208,7 +212,6 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
   }
 
   // 8. What no first screen needs, on one signal; a first tap's screen before it, the screens one tap away after.
-  const layouts = new Map(env.screens.map((s) => [s.name, lazyOnce(s.layout)]));
   void afterStart({
     aheadOfUse,
     inputEnded: () => inputEnded(win),
