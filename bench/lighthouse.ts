@@ -1,7 +1,8 @@
 // Lighthouse (mobile, simulated slow 4G and 4× CPU: its default profile) against the local portal serving the
-// production build, for the first start (the guide) and a later start (the home screen). Prints medians of
-// several interleaved runs: score, LCP, TBT, CLS and the JavaScript requested during the load (gzip size of
-// each file, and bytes on the wire). Each run gets a fresh browser, so the cache is cold.
+// production build, for the first start (the consent step over the guide) and a later start (the home screen).
+// Prints medians of interleaved runs, each with its spread (lowest–highest): score, LCP, TBT, CLS and the
+// JavaScript requested during the load (gzip size of each file, and bytes on the wire). Each run gets a fresh
+// browser, so the cache is cold.
 // Run: npx tsx bench/lighthouse.ts
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,8 +14,8 @@ import { startBuiltPortal } from '../tests/e2e/support/builtPortal';
 import { chromiumPath, POLICY_VERSION } from '../tests/e2e/support/phone';
 import { median, QUIET_BROWSER_FLAGS } from './support/portal';
 
-const RUNS = 7;
-const GOAL = { score: 97, lcpMs: 2200, tbtMs: 50, cls: 0.05, jsKiB: 110 };
+const RUNS = 5;
+const GOAL = { score: 98, lcpMs: 2000, tbtMs: 50, cls: 0.05, jsKiB: 100 };
 
 type Start = 'first' | 'later';
 
@@ -92,13 +93,15 @@ async function main() {
     for (const start of ['first', 'later'] as const) {
       const rs = runs[start];
       const m = (f: (r: Figures) => number) => median(rs.map(f));
-      const js = median(rs.map((r) => gzipKiB(portal.clientDir, r.scripts)));
+      const range = (f: (r: Figures) => number, show: (v: number) => string) => `${show(m(f))} (${show(Math.min(...rs.map(f)))}–${show(Math.max(...rs.map(f)))})`;
+      const jsOf = (r: Figures) => gzipKiB(portal.clientDir, r.scripts);
+      const js = m(jsOf);
       const fig = { score: m((r) => r.score), lcp: m((r) => r.lcp), tbt: m((r) => r.tbt), cls: m((r) => r.cls) };
       ok &&= fig.score >= GOAL.score && fig.lcp <= GOAL.lcpMs && fig.tbt <= GOAL.tbtMs && fig.cls <= GOAL.cls && js <= GOAL.jsKiB;
-      const name = start === 'first' ? 'first start (guide)' : 'later start (home)';
+      const name = start === 'first' ? 'first start (consent over the guide)' : 'later start (home)';
       console.log(
-        `lighthouse: ${name}: score ${fig.score} (scores ${rs.map((r) => r.score).join(' ')}), LCP ${(fig.lcp / 1000).toFixed(2)} s, ` +
-          `TBT ${fig.tbt.toFixed(0)} ms, CLS ${fig.cls.toFixed(3)}, JavaScript ${js.toFixed(1)} KiB gzip (${(m((r) => r.wireJs) / 1024).toFixed(1)} KiB on the wire)`,
+        `lighthouse: ${name}: score ${range((r) => r.score, String)}, LCP ${range((r) => r.lcp, (v) => `${(v / 1000).toFixed(2)} s`)}, ` +
+          `TBT ${range((r) => r.tbt, (v) => `${v.toFixed(0)} ms`)}, CLS ${fig.cls.toFixed(3)}, JavaScript ${range(jsOf, (v) => v.toFixed(1))} KiB gzip (${(m((r) => r.wireJs) / 1024).toFixed(1)} KiB on the wire)`,
       );
     }
     console.log(`lighthouse: goal score ≥ ${GOAL.score}, LCP ≤ ${GOAL.lcpMs / 1000} s, TBT ≤ ${GOAL.tbtMs} ms, CLS ≤ ${GOAL.cls}, JavaScript ≤ ${GOAL.jsKiB} KiB gzip: ${ok ? 'met' : 'NOT met'}`);

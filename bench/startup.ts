@@ -1,7 +1,9 @@
 // Start-up under the slow phone profile (bench/support/profile.ts), emulated by Chromium itself: largest
 // contentful paint for the first start (the guide) and a later start (the home screen), median of several
-// interleaved runs, and the JavaScript requested during the load (gzip size of each file, and bytes on the
-// wire). The load ends when the network has been quiet for a second. Run: npx tsx bench/startup.ts
+// interleaved runs, the main thread's long tasks until then (over 50 ms; the blocking time is what each spends
+// beyond 50 ms), and the JavaScript requested during the load (gzip size of each file, and bytes on the wire),
+// each with its spread over the runs. The load ends when the network has been quiet for a second.
+// Run: npx tsx bench/startup.ts
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -13,12 +15,16 @@ import { PHONE, everydayResident } from '../tests/e2e/support/phone';
 const RUNS = 5;
 const QUIET_MS = 1000;
 const LCP_BUDGET_MS = 2200;
-const JS_BUDGET_KIB = 110;
+const JS_BUDGET_KIB = 100;
+/** Main-thread time beyond 50 ms per task, summed over the load's long tasks. */
+const TBT_BUDGET_MS = 50;
 
 type Start = 'first' | 'later';
 
 interface Run {
   lcp: number;
+  /** Long tasks up to the end of the load, in milliseconds, in order. */
+  longTasks: number[];
   lcpElement: string;
   scripts: string[];
   /** Scripts asked for before the largest paint. */
@@ -45,6 +51,11 @@ async function once(browser: Browser, url: string, start: Start): Promise<Run> {
   await context.addInitScript(() => {
     const w = window as unknown as { __lcp: { t: number; el: string }[] };
     w.__lcp = [];
+    const tasks: number[] = [];
+    (window as unknown as { __tasks: number[] }).__tasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) tasks.push(Math.round(e.duration));
+    }).observe({ type: 'longtask', buffered: true });
     new PerformanceObserver((list) => {
       for (const e of list.getEntries() as (PerformanceEntry & { element?: Element | null; url?: string })[]) {
         const el = e.element;
@@ -83,6 +94,7 @@ async function once(browser: Browser, url: string, start: Start): Promise<Run> {
     await new Promise((ok) => setTimeout(ok, 100));
   }
   const lcps = await page.evaluate(() => (window as unknown as { __lcp: { t: number; el: string }[] }).__lcp);
+  const longTasks = await page.evaluate(() => [...(window as unknown as { __tasks: number[] }).__tasks]);
   await context.close();
 
   const all = [...reqs.values()];
@@ -95,6 +107,7 @@ async function once(browser: Browser, url: string, start: Start): Promise<Run> {
   const lcp = last?.t ?? NaN;
   return {
     lcp,
+    longTasks,
     lcpElement: last?.el ?? 'none',
     scripts: scripts.map((r) => new URL(r.url).pathname),
     scriptsBeforeLcp: scripts.filter((r) => (r.start - t0) * 1000 < lcp).map((r) => new URL(r.url).pathname),
@@ -103,6 +116,9 @@ async function once(browser: Browser, url: string, start: Start): Promise<Run> {
     chain: `catalogue ${ms(catalogue[0]?.start)}–${ms(catalogue[0]?.end)} ms, ${call ? `first call ${ms(call.start)}–${ms(call.end)} ms` : 'no portal call'}`,
   };
 }
+
+const blocking = (tasks: number[]) => tasks.reduce((s, t) => s + Math.max(0, t - 50), 0);
+const spread = (xs: number[], digits = 1) => `${median(xs).toFixed(digits)} (${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)})`;
 
 function gzipKiB(clientDir: string, paths: string[]): number {
   const files = [...new Set(paths)];
@@ -122,12 +138,19 @@ async function main() {
       const rs = runs[start];
       const lcp = median(rs.map((r) => r.lcp));
       const sample = rs[0];
-      const js = gzipKiB(portal.clientDir, sample.scripts);
+      // Each run's own files: a run that happens to fetch more (a slow picture, an early input) counts as it was.
+      const jsPerRun = rs.map((r) => gzipKiB(portal.clientDir, r.scripts));
+      const js = median(jsPerRun);
       const name = start === 'first' ? 'first start (guide)' : 'later start (home)';
-      ok &&= lcp <= LCP_BUDGET_MS && js <= JS_BUDGET_KIB && sample.catalogueRequests === 1;
+      const tbt = median(rs.map((r) => blocking(r.longTasks)));
+      ok &&= lcp <= LCP_BUDGET_MS && js <= JS_BUDGET_KIB && tbt <= TBT_BUDGET_MS && rs.every((r) => r.catalogueRequests === 1);
       console.log(`startup: ${name}: LCP ${(lcp / 1000).toFixed(2)} s (min ${(Math.min(...rs.map((r) => r.lcp)) / 1000).toFixed(2)}, max ${(Math.max(...rs.map((r) => r.lcp)) / 1000).toFixed(2)}; budget ${LCP_BUDGET_MS / 1000} s), element: ${sample.lcpElement}`);
       console.log(
-        `startup: ${name}: JavaScript requested during the load: ${js.toFixed(1)} KiB gzip (budget ${JS_BUDGET_KIB}; ${gzipKiB(portal.clientDir, sample.scriptsBeforeLcp).toFixed(1)} KiB before the largest paint), ` +
+        `startup: ${name}: long tasks until the load ended: blocking ${spread(rs.map((r) => blocking(r.longTasks)), 0)} ms (budget ${TBT_BUDGET_MS}), ` +
+          `longest ${spread(rs.map((r) => Math.max(0, ...r.longTasks)), 0)} ms; per run: ${rs.map((r) => `[${r.longTasks.join(' ')}]`).join(' ')}`,
+      );
+      console.log(
+        `startup: ${name}: JavaScript requested during the load: ${spread(jsPerRun)} KiB gzip (budget ${JS_BUDGET_KIB}; ${gzipKiB(portal.clientDir, sample.scriptsBeforeLcp).toFixed(1)} KiB before the largest paint), ` +
           `${(median(rs.map((r) => r.wireJs)) / 1024).toFixed(1)} KiB on the wire, ${sample.scripts.length} files: ${sample.scripts.map((s) => s.replace(/^\/assets\//, '')).join(' ')}`,
       );
       console.log(`startup: ${name}: ${sample.catalogueRequests} catalogue request(s); ${sample.chain}`);

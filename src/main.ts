@@ -27,7 +27,7 @@ void startApp({
   settings: __APP_SETTINGS__,
   screens: screenTable,
   ui: {
-    router: (start, onLayoutFailed) => createAppRouter(screenTable, start, onLayoutFailed),
+    router: (start, onLayoutFailed, onLayoutsLoading) => createAppRouter(screenTable, start, onLayoutFailed, onLayoutsLoading),
     async mount(shell, router, start) {
       await nextTask();
       const app = createApp(App).use(IonicVue, ionicConfig).use(router);

@@ -5,13 +5,15 @@ import { startHints } from './shell/screenDef';
 import { BOOTHS_CALL } from './home/mainpageCtrl';
 
 describe('screen table', () => {
-  it('has unique names and paths, and children live under their parent', () => {
+  it('has unique names and paths, children live under their parent, and the screens fetched ahead are in it', () => {
     expect(new Set(screenTable.map((s) => s.name)).size).toBe(screenTable.length);
     expect(new Set(screenTable.map((s) => s.path)).size).toBe(screenTable.length);
     for (const s of screenTable.filter((x) => x.parent)) {
       const parent = screenTable.find((p) => p.name === s.parent)!;
       expect(s.path.startsWith(`${parent.path}/`)).toBe(true);
     }
+    const ahead = screenTable.flatMap((s) => s.start?.next ?? []);
+    expect(ahead.filter((name) => !screenTable.some((s) => s.name === name))).toEqual([]);
   });
 
   it('builds nested routes, and "/" and unknown paths lead to the start path', () => {
@@ -27,10 +29,10 @@ describe('screen table', () => {
   });
 
   it.each([
-    ['/mainpage/login', { calls: [BOOTHS_CALL], pictures: [] }],
-    ['/guidePage', { calls: [], pictures: [{ type: 'image/avif', src: '/img/mainImg/guide_one.avif' }] }],
-    ['/login', { calls: [], pictures: [] }],
-    ['/nowhere', { calls: [], pictures: [] }],
+    ['/mainpage/login', { calls: [BOOTHS_CALL], pictures: [], next: ['inOstrel', 'newsDetails', 'convenienceServices', 'networkPolitics', 'webview', 'search'] }],
+    ['/guidePage', { calls: [], pictures: [{ type: 'image/avif', src: '/img/mainImg/guide_one.avif' }], next: [] }],
+    ['/login', { calls: [], pictures: [], next: [] }],
+    ['/nowhere', { calls: [], pictures: [], next: [] }],
   ])('a start on %s sends and fetches what its screen and the screens around it ask for', (path, hints) => {
     expect(startHints(screenTable, path)).toEqual(hints);
   });

@@ -1,16 +1,16 @@
 // The screen table as data; the shell builds the router from it. The one file that knows every screen.
 import type { ScreenDef } from './shell/screenDef';
-// The start screens come with the app; every other screen loads on demand.
+// The home screen comes with the app; the guide, shown once, is fetched as soon as a start opens on it
+// (startApp.ts); every other screen loads on demand.
 import Mainpage from './home/Mainpage.vue';
 import LoginPanel from './accounts/LoginPanel.vue';
-import GuidePage from './home/GuidePage.vue';
 import { BOOTHS_CALL } from './home/mainpageCtrl';
 import { GUIDE_PICTURES, guideSources } from './home/guidePictures';
 
 export const screenTable: ScreenDef[] = [
   { name: 'mainpage', path: '/mainpage', layout: () => Promise.resolve(Mainpage), logic: 'mainpageCtrl', caching: 'off',
     // The carousel listing leaves before the framework is built: its pictures are the first screen's largest.
-    start: { calls: [BOOTHS_CALL] } },
+    start: { calls: [BOOTHS_CALL], next: ['inOstrel', 'newsDetails', 'convenienceServices', 'networkPolitics', 'webview', 'search'] } },
   { name: 'mainpage.login', path: '/mainpage/login', parent: 'mainpage', slot: 'login', layout: () => Promise.resolve(LoginPanel), logic: 'loginCtl', caching: 'default' },
   { name: 'mainpage.menu', path: '/mainpage/menu', parent: 'mainpage', slot: 'login', layout: () => import('./accounts/Menu.vue'), logic: 'menuCtl', caching: 'default' },
   { name: 'login', path: '/login', layout: () => import('./accounts/Login.vue'), logic: 'loginCtl', caching: 'off' },
@@ -35,7 +35,7 @@ export const screenTable: ScreenDef[] = [
   { name: 'newsDetails', path: '/newsdetails', layout: () => import('./news/NewsDetails.vue'), logic: 'newDetailsCtl', caching: 'off' },
   { name: 'networkPolitics', path: '/networkPolitics', layout: () => import('./news/NetworkPolitics.vue'), logic: 'networkPoliticsCtl', caching: 'off' },
   { name: 'newsInfo', path: '/newsInfo', layout: () => import('./news/NewsInfo.vue'), logic: 'newsInfoCtl', caching: 'off' },
-  { name: 'guidePage', path: '/guidePage', layout: () => Promise.resolve(GuidePage), logic: 'guidePageCtl', caching: 'off',
+  { name: 'guidePage', path: '/guidePage', layout: () => import('./home/GuidePage.vue'), logic: 'guidePageCtl', caching: 'off',
     // The first start shows the guide: its first page's best copy starts loading at once.
     start: { pictures: guideSources(GUIDE_PICTURES[0]!).slice(0, 1) } },
   { name: 'convenienceServices', path: '/convenienceservices', layout: () => import('./convenience/ConvenienceServices.vue'), logic: 'convenienceServicesCtl', caching: 'off' },

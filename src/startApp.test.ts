@@ -160,7 +160,7 @@ describe('what loads when', () => {
       addEventListener: (type: string, fn: () => void) => void listeners.set(type, fn),
       removeEventListener: (type: string) => void listeners.delete(type),
     };
-    return { win, hints, touch: () => listeners.get('pointerdown')?.() };
+    return { win, hints, fire: (type: string) => listeners.get(type)?.() };
   }
 
   it.each([
@@ -174,7 +174,7 @@ describe('what loads when', () => {
     expect(p.hints).toEqual(hinted);
   });
 
-  it('code no first screen needs waits for the first input', async () => {
+  it('code no first screen needs waits for the first input, and for its end (a tap opens its screen first)', async () => {
     const p = page();
     const host = createFakeHost();
     let prefetched = 0;
@@ -182,7 +182,10 @@ describe('what loads when', () => {
     await start(p.win, host);
     await settle();
     expect(prefetched).toBe(0);
-    p.touch();
+    p.fire('pointerdown');
+    await settle();
+    expect(prefetched).toBe(0);
+    p.fire('click');
     await settle();
     expect(prefetched).toBe(1);
   });
@@ -208,7 +211,9 @@ describe('what loads when', () => {
     });
     await settle();
     expect(workers.registered).toBe(0);
-    p.touch();
+    p.fire('pointerdown');
+    await settle();
+    p.fire('click');
     await vi.waitFor(() => expect(workers.registered).toBe(registered));
     await settle();
     expect(workers.registered).toBe(registered);

@@ -16,8 +16,9 @@ import { createNavigator, type NavRouter } from './shell/navigator';
 import { createScreenEvents } from './shell/screenEvents';
 import type { Log, Shell } from './shell/context';
 import { clockOf, type TimerGlobals } from './shell/clock';
-import { whenAheadOfUse, type IntentWindow } from './shell/firstIntent';
-import { loadSettled, type SettleWindow } from './shell/loadSettled';
+import { inputEnded, whenAheadOfUse, type IntentWindow } from './shell/firstIntent';
+import { idle, loadSettled, type SettleWindow } from './shell/loadSettled';
+import { afterStart, type ConnectionHints } from './shell/afterStart';
 import { loadCare } from './shell/care';
 import { applyAppearance } from './shell/appearance';
 import type { SpeechGlobals, UtteranceLike } from './host/speech/web';
@@ -35,7 +36,7 @@ import { createAppUpdate, heldDuringUploads, type AppUpdate } from './shell/appU
 /** The parts of the browser window start-up reads. */
 export interface AppWindow extends HostWindow, IntentWindow, SettleWindow, TimerGlobals {
   readonly document: Document;
-  readonly navigator: { readonly userAgent: string; readonly onLine?: boolean };
+  readonly navigator: { readonly userAgent: string; readonly onLine?: boolean; readonly connection?: ConnectionHints };
   readonly localStorage: HostEnv['localStorage'];
   readonly indexedDB: IDBFactory;
   readonly crypto: Crypto;
@@ -59,8 +60,11 @@ function mediaGlobals(win: AppWindow): MediaGlobals | undefined {
 }
 
 export interface AppUi<R extends NavRouter> {
-  /** The router over the screen table, opening at `start`; a screen whose layout cannot be loaded is reported. */
-  router(start: string, onLayoutFailed: (error: unknown) => void): R;
+  /**
+   * The router over the screen table, opening at `start`; a screen whose layout cannot be loaded is reported,
+   * and every navigation's layout fetch is handed to `onLayoutsLoading`.
+   */
+  router(start: string, onLayoutFailed: (error: unknown) => void, onLayoutsLoading?: (loading: Promise<unknown>) => void): R;
   /** Builds the screen framework around the shell and opens the start path. */
   mount(shell: Shell, router: R, start: string): Promise<void>;
 }
@@ -121,6 +125,9 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
     },
   });
 
+  // The module code has just run in this task: the rest of the set-up takes a task of its own.
+  await new Promise<void>((done) => win.setTimeout(done, 0));
+
   // 1. The shell's shared operations, before anything can send a request: a request that fails at once
   //    still finds its toast. What needs the framework's composables (the back key) waits for App.vue.
   const busy = createBusy();
@@ -147,6 +154,10 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
     loadCare(host.kv, log),
   ]);
   const hints = startHints(env.screens, start);
+  // A start screen that does not come with the entry (the guide) is asked for at once, beside its calls.
+  const layouts = new Map(env.screens.map((s) => [s.name, lazyOnce(s.layout)]));
+  const startRow = env.screens.find((s) => s.path === start);
+  if (startRow) layouts.get(startRow.name)?.prefetch();
   const html = win.document.documentElement as HTMLElement | undefined;
   if (html) applyAppearance(care.state, html, win.matchMedia?.('(prefers-color-scheme: dark)') ?? null);
 
@@ -157,10 +168,19 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
   // 5. The screen table (and, through it, the allowed sources of embedded pages); moves before the
   //    framework is up go to the router.
   //    A screen whose layout cannot be loaded (the network is gone) says so instead of doing nothing.
-  const router = env.ui.router(start, (e) => {
-    log.error('screen could not be loaded', e);
-    root.showToast(RESPONSE_FAILED);
-  });
+  let screenLoading: Promise<unknown> | null = null;
+  const router = env.ui.router(
+    start,
+    (e) => {
+      log.error('screen could not be loaded', e);
+      root.showToast(RESPONSE_FAILED);
+    },
+    (loading) => {
+      screenLoading = loading;
+      const over = () => void (screenLoading === loading && (screenLoading = null));
+      loading.then(over, over);
+    },
+  );
   const appNavigator = createNavigator(router, log);
 
   // 6. Run: the catalogue load, then at once the first screen's own calls, and the status bar once the
@@ -221,10 +241,19 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
     });
   }
 
-  // 8. What no first screen needs, on one signal.
-  void aheadOfUse.then(() => {
-    const later = { update, workers: !host.native && 'serviceWorker' in win.navigator, log };
-    for (const code of deferred) code.prefetch(shell, (e) => log.error(`${code.what} could not be loaded`, e), later);
+  // 8. What no first screen needs, on one signal; a first tap's screen before it, the screens one tap away after.
+  const later = { update, workers: !host.native && 'serviceWorker' in win.navigator, log };
+  void afterStart({
+    aheadOfUse,
+    inputEnded: () => inputEnded(win),
+    screenLoading: () => screenLoading,
+    runQueue: () => {
+      for (const code of deferred) code.prefetch(shell, (e) => log.error(`${code.what} could not be loaded`, e), later);
+    },
+    idle: () => idle(win),
+    connection: () => win.navigator.connection,
+    oneTap: hints.next,
+    prefetch: (name) => layouts.get(name)?.prefetch((e) => log.error(`screen ${name} could not be fetched ahead`, e)),
   });
   return { shell, gateway, http };
 }

@@ -31,7 +31,6 @@ describe('building the home screen', () => {
     expect(t.unit.state.booths).toEqual([{ filePath: 'a.png', boothPostingId: 7 }]);
     expect(t.unit.state.weather).toEqual({ max: '12', min: '3', aqi: '42', qlty: '优', condTxt: '晴', condCode: '100' });
     expect(t.unit.state.weatherIcon).toBe('http://127.0.0.1:8100/cond_icon/100.png');
-    expect(t.unit.state.panelWidth).toBe(281);
     expect(JSON.stringify(t.logged)).not.toContain(t.app.settings.weatherApiKey);
   });
 

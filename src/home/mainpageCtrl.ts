@@ -23,7 +23,6 @@ export interface HomeView {
 export function mainpageCtrl(ctx: UnitContext, view: HomeView) {
   const { root, settings, nav } = ctx;
   const state = reactive({
-    panelWidth: Math.round(ctx.viewportWidth() * 0.75),
     weather: null as WeatherValues | null,
     booths: null as BoothRecord[] | null,
     collapsed: computed(() => root.displayCtl !== false),

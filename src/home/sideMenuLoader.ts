@@ -1,5 +1,6 @@
 // Fetches the side panel's code once (ahead of use, or on the first operation) and runs the panel's
 // operations once it is there.
+import { shallowRef, type Component } from 'vue';
 import type { Log } from '../shell/context';
 import { lazyOnce, type LazyOnce } from '../host/lazyOnce';
 
@@ -15,8 +16,13 @@ export interface LazySideMenu {
   toggle(): void;
 }
 
-/** The panel's element and controller, out of the first load; start-up fetches them ahead of use. */
-export const sidePanelCode: LazyOnce<MenuOps> = lazyOnce(() => import('./sideMenu').then((m) => m.menuController));
+/** The panel's foot (长辈版, 设置), there once the panel's code is: nothing shows it before. */
+export const panelFoot = shallowRef<Component | null>(null);
+
+/** The panel's element, controller and foot, out of the first load; start-up fetches them ahead of use. */
+export const sidePanelCode: LazyOnce<MenuOps> = lazyOnce(() =>
+  Promise.all([import('./sideMenu'), import('../ui/PanelCare.vue').then((m) => (panelFoot.value = m.default))]).then(([m]) => m.menuController),
+);
 
 /** A failed fetch is logged and tried again by the next operation. */
 export function lazySideMenu(code: LazyOnce<MenuOps>, log: Log, menuId = 'sideMenu'): LazySideMenu {

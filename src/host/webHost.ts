@@ -6,15 +6,14 @@ import { createWebApp } from './app/web';
 import { createDevice } from './device/web';
 import { createIonicDialog } from './dialog/web';
 import { createWebKeyValue } from './kv/web';
-import { createPictureViewer } from './pictureViewer/web';
 import { createIndexedDbKeyVault } from './secure/indexedDbKeyVault';
 import { createWebSecureStore } from './secure/web';
 import { createWebStatusBar } from './statusBar/web';
 import { createWebToast } from './toast/web';
-import { createVideoPlayer } from './videoPlayer/web';
 import { lazySpeech } from './speech/lazy';
 import { createWebFiles } from './files/web';
 import { lazyMedia } from './lazyMedia';
+import { lazyViewers } from './lazyViewers';
 import { lazyWebShare } from './share/lazy';
 import { createWebLinks } from './links/web';
 import { lazyMediaStore } from './mediaStore/lazy';
@@ -31,6 +30,7 @@ export function createWebHost(env: HostEnv): Host {
   const { window: win, document: doc } = env;
   const dialog = createIonicDialog(env.ionic.alertController, log);
   const media = lazyMedia(() => import('./mediaWeb').then((m) => m.createBrowserMedia(env)));
+  const viewers = lazyViewers(() => import('./viewersWeb').then((m) => m.createBrowserViewers(env)));
   return withBridge(
     {
       toast: createWebToast(env.ionic.toastController, log, () => dialog.isOpen()),
@@ -40,8 +40,8 @@ export function createWebHost(env: HostEnv): Host {
       device: createDevice({ document: doc, navigator: env.navigator, window: win }),
       kv: createWebKeyValue(env.localStorage, log),
       secure: createWebSecureStore({ storage: env.localStorage, vault: createIndexedDbKeyVault(env.indexedDB, env.crypto.subtle), crypto: env.crypto, log }),
-      pictureViewer: createPictureViewer({ window: win, createImage: () => doc.createElement('img'), log }),
-      videoPlayer: createVideoPlayer({ document: doc, log }),
+      pictureViewer: viewers.pictureViewer,
+      videoPlayer: viewers.videoPlayer,
       speech: lazySpeech(env.speech ?? {}),
       camera: media.camera,
       videoCapture: media.videoCapture,
@@ -53,7 +53,10 @@ export function createWebHost(env: HostEnv): Host {
       links: createWebLinks(),
       native: false,
       // Start-up fetches the media code ahead of use, so a tap's file chooser opens within the tap.
-      prefetch: media.prefetch,
+      prefetch: (failed) => {
+        media.prefetch(failed);
+        viewers.prefetch(failed);
+      },
     },
     win,
   );

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { whenAheadOfUse, firstInput, type IntentWindow } from './firstIntent';
+import { whenAheadOfUse, firstInput, inputEnded, type IntentWindow } from './firstIntent';
 
 function inputWindow() {
   const listeners = new Map<string, () => void>();
@@ -11,9 +11,9 @@ function inputWindow() {
   return { win, fire: (type: string) => listeners.get(type)?.(), listening: () => [...listeners.keys()] };
 }
 
-function watched(p: Promise<void>) {
-  const state = { done: false };
-  void p.then(() => (state.done = true));
+function watched(p: Promise<unknown>) {
+  const state = { done: false, value: undefined as unknown };
+  void p.then((v) => Object.assign(state, { done: true, value: v }));
   return state;
 }
 
@@ -28,7 +28,7 @@ describe('code fetched ahead of use', () => {
     expect(ahead.done).toBe(false);
     page.fire(type);
     await vi.advanceTimersByTimeAsync(0);
-    expect(ahead.done).toBe(true);
+    expect(ahead).toEqual({ done: true, value: 'input' });
     expect(page.listening()).toEqual([]);
   });
 
@@ -42,12 +42,38 @@ describe('code fetched ahead of use', () => {
     await vi.advanceTimersByTimeAsync(7999);
     expect(ahead.done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(ahead.done).toBe(true);
+    expect(ahead).toEqual({ done: true, value: 'settled' });
   });
 
   it('hears no input where the window takes no listeners', async () => {
     const input = watched(firstInput({ setTimeout: (fn, ms) => setTimeout(fn, ms) }));
     await vi.advanceTimersByTimeAsync(60_000);
     expect(input.done).toBe(false);
+  });
+});
+
+describe('the end of the first input', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each(['click', 'keyup', 'pointercancel'])('comes after the handlers of its %s have run, and stops listening', async (type) => {
+    const page = inputWindow();
+    const ended = watched(inputEnded(page.win));
+    page.fire(type);
+    // Not inside the event: the tap's own handlers start its navigation after this listener.
+    expect(ended.done).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ended.done).toBe(true);
+    expect(page.listening()).toEqual([]);
+  });
+
+  it('comes after a while at the latest (a press that never ends in a click)', async () => {
+    const page = inputWindow();
+    const ended = watched(inputEnded(page.win, 1000));
+    await vi.advanceTimersByTimeAsync(999);
+    expect(ended.done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ended.done).toBe(true);
+    expect(page.listening()).toEqual([]);
   });
 });

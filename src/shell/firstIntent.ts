@@ -25,7 +25,33 @@ export function firstInput(win: IntentWindow): Promise<void> {
   });
 }
 
-export function whenAheadOfUse(win: IntentWindow, settled: Promise<void>, latestMs = AHEAD_AT_LATEST_MS): Promise<void> {
-  const later = settled.then(() => new Promise<void>((done) => win.setTimeout(done, latestMs)));
-  return Promise.race([firstInput(win), later]);
+/** What set the code off: the resident's first input, or the quiet after the load. */
+export type AheadReason = 'input' | 'settled';
+
+export function whenAheadOfUse(win: IntentWindow, settled: Promise<void>, latestMs = AHEAD_AT_LATEST_MS): Promise<AheadReason> {
+  const later = settled.then(() => new Promise<AheadReason>((done) => win.setTimeout(() => done('settled'), latestMs)));
+  return Promise.race([firstInput(win).then((): AheadReason => 'input'), later]);
+}
+
+// A tap opens its screen in its click; a touch that scrolls ends in a cancel instead, a long press in neither.
+const INPUT_ENDS = ['click', 'keyup', 'pointercancel'] as const;
+export const INPUT_END_AT_LATEST_MS = 1000;
+
+/**
+ * Settles once the input under way has ended (after its handlers have run, so a navigation it started is
+ * under way), or after `latestMs` at the latest.
+ */
+export function inputEnded(win: IntentWindow, latestMs = INPUT_END_AT_LATEST_MS): Promise<void> {
+  return new Promise<void>((done) => {
+    let over = false;
+    const finish = () => {
+      if (over) return false;
+      over = true;
+      for (const type of INPUT_ENDS) win.removeEventListener?.(type, end, { capture: true });
+      return true;
+    };
+    const end = () => void (finish() && win.setTimeout(done, 0));
+    for (const type of INPUT_ENDS) win.addEventListener?.(type, end, { capture: true, passive: true });
+    win.setTimeout(() => finish() && done(), latestMs);
+  });
 }

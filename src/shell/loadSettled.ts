@@ -54,7 +54,7 @@ function mainPicturePainted(win: SettleWindow): Promise<void> {
   });
 }
 
-function idle(win: SettleWindow): Promise<void> {
+export function idle(win: SettleWindow): Promise<void> {
   return new Promise((done) => {
     if (win.requestIdleCallback) win.requestIdleCallback(() => done(), { timeout: IDLE_WAIT_MS });
     else win.setTimeout(done, 0);

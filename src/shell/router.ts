@@ -41,8 +41,18 @@ export async function loadLayouts(to: Pick<RouteLocationNormalized, 'matched'>, 
   }
 }
 
-export function createAppRouter(table: ScreenDef[], start: string, onLoadFailed: (error: unknown) => void = () => undefined): Router {
+/** `onLoading` hears of every navigation's layout fetch, so start-up can let a tapped screen come first. */
+export function createAppRouter(
+  table: ScreenDef[],
+  start: string,
+  onLoadFailed: (error: unknown) => void = () => undefined,
+  onLoading: (loading: Promise<boolean>) => void = () => undefined,
+): Router {
   const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes(table, start) });
-  router.beforeEach((to) => loadLayouts(to, onLoadFailed));
+  router.beforeEach((to) => {
+    const loading = loadLayouts(to, onLoadFailed);
+    onLoading(loading);
+    return loading;
+  });
   return router;
 }

@@ -9,6 +9,8 @@ export interface StartHints {
   calls?: readonly SomeEarlyCall[];
   /** Fetched at once in the web build (the native shell has its pictures on the device). */
   pictures?: readonly PreloadPicture[];
+  /** Screens one tap away (by name, most likely first): their layouts are fetched once the start has settled. */
+  next?: readonly string[];
 }
 
 export interface ScreenDef {
@@ -27,11 +29,12 @@ export interface ScreenDef {
 
 /** The start hints of the screen at `path` and of the screens it is shown inside. */
 export function startHints(table: readonly ScreenDef[], path: string): Required<StartHints> {
-  const hints: Required<StartHints> = { calls: [], pictures: [] };
+  const hints: Required<StartHints> = { calls: [], pictures: [], next: [] };
   let row = table.find((s) => s.path === path);
   while (row) {
     hints.calls = [...(row.start?.calls ?? []), ...hints.calls];
     hints.pictures = [...(row.start?.pictures ?? []), ...hints.pictures];
+    hints.next = [...hints.next, ...(row.start?.next ?? [])];
     const parent = row.parent;
     row = parent === undefined ? undefined : table.find((s) => s.name === parent);
   }

@@ -40,4 +40,24 @@ describe('first load of the home screen', () => {
     expect(p.errors).toEqual([]);
     await p.close();
   });
+
+  it('the first tap fetches its screen before the code queued for the first input, then the screens one tap from home', async () => {
+    const p = await phone(browser, { seenGuide: true });
+    // Script requests and completions in order, by chunk name.
+    const events: string[] = [];
+    const chunk = (url: string) => /\/assets\/(.+)-[\w-]{8}\.js$/.exec(new URL(url).pathname)?.[1];
+    p.page.on('request', (r) => void (chunk(r.url()) && events.push(`ask ${chunk(r.url())}`)));
+    p.page.on('requestfinished', (r) => void (chunk(r.url()) && events.push(`got ${chunk(r.url())}`)));
+    await p.open('/');
+    await p.page.locator('[data-test="grid"]').getByText('便民服务').click();
+    await expect.poll(() => p.page.url()).toContain('#/convenienceservices');
+    await expect.poll(() => events.includes('ask overlays') && events.includes('ask sideMenu')).toBe(true);
+    const got = events.indexOf('got ConvenienceServices');
+    expect(got).toBeGreaterThan(events.indexOf('ask ConvenienceServices'));
+    for (const queued of ['overlays', 'sideMenu']) expect(events.indexOf(`ask ${queued}`), queued).toBeGreaterThan(got);
+    // Once the page is idle: the screens the home screen opens in one tap.
+    await expect.poll(() => ['InOstrel', 'NewsDetails', 'Search'].filter((name) => !events.includes(`ask ${name}`)), { timeout: 15000 }).toEqual([]);
+    expect(p.errors).toEqual([]);
+    await p.close();
+  });
 });

@@ -11,6 +11,8 @@ afterAll(() => browser?.close());
 describe('when the portal cannot be reached', () => {
   it('still toasts, asks to exit on the back key, and a screen that cannot load says so', async () => {
     const p = await phone(browser, { seenGuide: true });
+    // On a save-data connection no screen is fetched ahead of its tap.
+    await p.context.addInitScript(() => Object.defineProperty(Navigator.prototype, 'connection', { get: () => ({ saveData: true, effectiveType: '4g' }) }));
     await p.open('/');
     await expect.poll(() => p.page.locator('[data-test="weather"]').isVisible()).toBe(true);
     // Nothing waits for a first toast or dialog: a resident who never tapped gets what they need a while

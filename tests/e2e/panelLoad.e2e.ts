@@ -28,6 +28,9 @@ describe('the side panel loads on the first intent', () => {
     await p.open('/');
     await p.page.locator('[data-test="avatar"]').click();
     await panelOpened(p.page);
+    // Three quarters of the 375 px screen, the login form as wide.
+    const widths = await p.page.evaluate(() => [document.querySelector('ion-menu')!.shadowRoot!.querySelector('.menu-inner')!, document.querySelector('.login')!].map((el) => Math.round(el.getBoundingClientRect().width)));
+    expect(widths).toEqual([281, 281]);
     await p.page.getByPlaceholder('请输入账号').fill(DEMO_ACCOUNT.phonenumber);
     await p.page.getByPlaceholder('请输入密码').fill(DEMO_ACCOUNT.password);
     await p.page.getByRole('button', { name: '登 录' }).click();
