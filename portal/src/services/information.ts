@@ -66,12 +66,15 @@ interface DiscussionRow {
 function getListForDiscussion(ctx: PortalContext, [info]: unknown[], own: string | undefined): DiscussionRecord[] {
   const posting = findPosting(ctx, (info as Record<string, unknown>).infoId);
   if (!posting) throw new ServiceFailure('文章不存在');
+  // Two runs of the thread's index merged in order: one OR over the states would need a sort of its own.
+  const columns = 'SELECT d.id AS id, d.content, d.created_at AS created_at, d.state, u.name, u.avatar_path FROM discussions d LEFT JOIN users u ON u.phone = d.phone';
   const rows = ctx.db
     .prepare(
-      `SELECT d.content, d.created_at, d.state, u.name, u.avatar_path FROM discussions d LEFT JOIN users u ON u.phone = d.phone
-       WHERE d.posting_id = ? AND (d.state = 'approved' OR (d.state = 'held' AND d.phone = ?)) ORDER BY d.created_at DESC, d.id DESC`,
+      `${columns} WHERE d.posting_id = ? AND d.state = 'approved'
+       UNION ALL ${columns} WHERE d.posting_id = ? AND d.state = 'held' AND d.phone = ?
+       ORDER BY created_at DESC, id DESC`,
     )
-    .all(posting.id, own ?? null) as DiscussionRow[];
+    .all(posting.id, posting.id, own ?? null) as DiscussionRow[];
   return rows.map((r) => ({
     headsculpture: fileUrl(ctx, r.avatar_path ?? DEFAULT_AVATAR),
     discussUserName: r.name ?? '匿名网友',
