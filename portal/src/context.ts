@@ -1,6 +1,7 @@
 import type { Db } from './db';
 import type { Throttles } from './services/guard';
 import type { PostingLimits, UploadLimits } from './settings';
+import type { ReplyStore } from './sharedReplies';
 
 export interface PortalContext {
   db: Db;
@@ -18,6 +19,8 @@ export interface PortalContext {
   failureDelay: () => Promise<void>;
   /** Waits on a timer: a paced password check waiting for its turn. */
   sleep: (ms: number) => Promise<void>;
+  /** Serialized replies shared by every caller (see SharedReply). */
+  replies: ReplyStore;
 }
 
 /** Stored paths start with /files/; records carry them as absolute addresses. */

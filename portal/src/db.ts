@@ -155,6 +155,19 @@ CREATE INDEX IF NOT EXISTS sessions_seen ON sessions (seen_at);
 CREATE INDEX IF NOT EXISTS devices_account ON devices (account);
 `;
 
+/** Counts every change of channels, articles and booths: the version of the channel listings. */
+export const LISTING_VERSION = 'listingVersion';
+const LISTING_TRIGGERS = [
+  `INSERT OR IGNORE INTO meta (key, value) VALUES ('${LISTING_VERSION}', '0');`,
+  ...['channels', 'postings', 'booths'].flatMap((table) =>
+    ['INSERT', 'UPDATE', 'DELETE'].map(
+      (event) => `CREATE TRIGGER IF NOT EXISTS ${table}_listing_${event.toLowerCase()} AFTER ${event} ON ${table} BEGIN
+        UPDATE meta SET value = value + 1 WHERE key = '${LISTING_VERSION}';
+      END;`,
+    ),
+  ),
+].join('\n');
+
 export function openDatabase(file: string): Db {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
@@ -175,6 +188,7 @@ export function openDatabase(file: string): Db {
   if (!feedbackColumns.some((c) => c.name === 'reply')) db.exec("ALTER TABLE feedback ADD COLUMN reply TEXT NOT NULL DEFAULT ''");
   if (!feedbackColumns.some((c) => c.name === 'replied_at')) db.exec('ALTER TABLE feedback ADD COLUMN replied_at INTEGER');
   db.exec(LIST_INDEXES);
+  db.exec(LISTING_TRIGGERS);
   return db;
 }
 

@@ -18,6 +18,7 @@ import { registerProtocol } from './routes/protocol';
 import { UPLOAD_PATH, registerUpload } from './routes/upload';
 import { registerWeather } from './routes/weather';
 import { seedIfEmpty } from './seed/seed';
+import { ReplyStore } from './sharedReplies';
 import { createThrottles } from './services/guard';
 import { DEFAULT_WEATHER_KEY, LIMITS, NATIVE_ORIGINS, POSTING, UPLOADS, type PostingLimits, type UploadLimits } from './settings';
 
@@ -61,6 +62,8 @@ export interface PortalOptions {
 }
 
 export const DB_FILE = 'portal.sqlite';
+/** Room for the shared replies of a few dozen large channels, with their compressed copies. */
+const SHARED_REPLY_BYTES = 64 * 2 ** 20;
 
 /** Wiping is refused for a folder that holds something other than portal data. */
 function resetDataDir(dir: string): void {
@@ -119,6 +122,7 @@ export async function startPortal(opts: PortalOptions): Promise<{ url: string; c
     failureDelay: failureDelay(opts.failureDelayMs ?? 1000),
     sleep: opts.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
     approveAll: opts.approveAll ?? false,
+    replies: new ReplyStore(SHARED_REPLY_BYTES),
     logSms: opts.logSms ?? ((phone, code) => console.log(`portal: SMS code for ${phone}: ${code} (valid 5 minutes)`)),
   };
   const clientDir = opts.clientDir && existsSync(join(opts.clientDir, 'index.html')) ? resolve(opts.clientDir) : undefined;

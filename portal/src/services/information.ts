@@ -1,13 +1,16 @@
 import { fileUrl, type PortalContext } from '../context';
 import { ServiceFailure, type Caller, type Handlers } from '../protocol/dispatch';
 import { isRecord, textMember, toId } from '../rules';
+import { LISTING_VERSION, getMeta } from '../db';
 import { LIMITS } from '../settings';
+import { SharedReply } from '../sharedReplies';
 import {
   DEFAULT_AVATAR,
   absoluteBody,
   boothRecord,
   channelRecord,
   childChannels,
+  LISTED_POSTING,
   findPosting,
   postingRecord,
   timeText,
@@ -18,20 +21,23 @@ import {
 import { requireOwnUser, requirePostingAllowed } from './guard';
 import type { ChannelListing, DiscussionRecord, PostingInfo, PostingRecord } from '../../../src/services/records';
 
-function getChannelList(ctx: PortalContext, [id]: unknown[]): ChannelListing {
+/** A channel's listing is the same for everyone: it is built once per version of the channels and articles. */
+function getChannelList(ctx: PortalContext, [id]: unknown[]): SharedReply {
   const n = toId(id);
   const channel = n === null ? undefined : (ctx.db.prepare('SELECT * FROM channels WHERE id = ?').get(n) as ChannelRow | undefined);
   if (!channel) throw new ServiceFailure(`栏目不存在：${String(id).slice(0, 40)}`);
-  const children = childChannels(ctx, channel.id);
-  const postings = ctx.db
-    .prepare('SELECT * FROM postings WHERE channel_id = ? ORDER BY public_date DESC, id DESC')
-    .all(channel.id) as PostingRow[];
-  const booths = ctx.db.prepare('SELECT * FROM booths WHERE channel_id = ? ORDER BY sort, id').all(channel.id) as BoothRow[];
-  return {
-    Channel: children.map((c) => channelRecord(ctx, c)),
-    Posting: postings.map((p) => postingRecord(ctx, p)),
-    Booth: booths.map((b) => boothRecord(ctx, b)),
-  };
+  return new SharedReply(`getChannelList:${channel.id}:${getMeta(ctx.db, LISTING_VERSION)}`, (): ChannelListing => {
+    const children = childChannels(ctx, channel.id);
+    const postings = ctx.db
+      .prepare(`SELECT ${LISTED_POSTING} FROM postings WHERE channel_id = ? ORDER BY public_date DESC, id DESC`)
+      .all(channel.id) as PostingRow[];
+    const booths = ctx.db.prepare('SELECT * FROM booths WHERE channel_id = ? ORDER BY sort, id').all(channel.id) as BoothRow[];
+    return {
+      Channel: children.map((c) => channelRecord(ctx, c)),
+      Posting: postings.map((p) => postingRecord(ctx, p)),
+      Booth: booths.map((b) => boothRecord(ctx, b)),
+    };
+  });
 }
 
 /** Anyone may read an article; its favourite flag is told only to the signed-in owner of the number. */
@@ -157,7 +163,7 @@ function getInfoMgrList(ctx: PortalContext, [query]: unknown[]): PostingRecord[]
     where.push('public_date <= ?');
     params.push(value.infoPublicEndDate);
   }
-  const sql = `SELECT * FROM postings ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY public_date DESC, id DESC LIMIT 100`;
+  const sql = `SELECT ${LISTED_POSTING} FROM postings ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY public_date DESC, id DESC LIMIT 100`;
   return (ctx.db.prepare(sql).all(...params) as PostingRow[]).map((p) => postingRecord(ctx, p));
 }
 

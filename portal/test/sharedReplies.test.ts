@@ -1,0 +1,131 @@
+import { request } from 'node:http';
+import { join } from 'node:path';
+import zlib from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../src/db';
+import { DB_FILE } from '../src/server';
+import { ReplyStore, chooseEncoding } from '../src/sharedReplies';
+import { encodeEnvelope, FORM_TYPE, startTestPortal, type TestPortal } from './helpers';
+
+let portal: TestPortal;
+beforeAll(async () => {
+  portal = await startTestPortal();
+});
+afterAll(() => portal.close());
+
+const listingCall = (id: string) => encodeEnvelope({ serviceName: 'informationService', serviceMethod: 'getChannelList', paramValues: [id], pageManager: [] });
+
+/** One call with the given Accept-Encoding: the reply's headers and its body as it decodes. */
+function call(body: string, acceptEncoding?: string): Promise<{ headers: Record<string, string | string[] | undefined>; text: string }> {
+  return new Promise((resolve, reject) => {
+    const { hostname, port } = new URL(portal.url);
+    const headers: Record<string, string> = { 'content-type': FORM_TYPE, ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }) };
+    const req = request({ hostname, port, path: '/action/framework/frontcontroller?format=json', method: 'POST', agent: false, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const raw = Buffer.concat(chunks);
+        const encoding = res.headers['content-encoding'];
+        const text = (encoding === 'br' ? zlib.brotliDecompressSync(raw) : encoding === 'gzip' ? zlib.gunzipSync(raw) : raw).toString();
+        resolve({ headers: res.headers, text });
+      });
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const edit = (sql: string) => {
+  const db = openDatabase(join(portal.dir, DB_FILE));
+  try {
+    db.exec(sql);
+  } finally {
+    db.close();
+  }
+};
+
+describe('a channel listing shared by every caller', () => {
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0.2, gzip;q=0.8', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('answers Accept-Encoding %s with %s and the same JSON text', async (accept, encoding) => {
+    const plain = await call(listingCall('303'));
+    const reply = await call(listingCall('303'), accept);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(reply.text).toBe(plain.text);
+    expect(JSON.parse(reply.text)).toMatchObject({ returnCode: 0, returnMessage: '', resultObj: { Posting: expect.any(Array) } });
+  });
+
+  it('leaves a small listing uncompressed, as every small reply is', async () => {
+    const reply = await call(listingCall('30203'), 'br');
+    expect(reply.text.length).toBeLessThan(1024);
+    expect(reply.headers['content-encoding']).toBeUndefined();
+  });
+
+  it.each([
+    ['a new article', '303', "INSERT INTO postings (id, channel_id, title, introduce, public_date, source, editor, keyword, type, pic, contain) VALUES (9001, 303, '新到的文章', '', '2099-01-01', '', '', '', 'text', '', '')", (l: Listing) => l.Posting[0].infoTitle === '新到的文章'],
+    ['an article retitled', '303', "UPDATE postings SET title = '改过的标题' WHERE id = 1100", (l: Listing) => l.Posting.some((p) => p.infoTitle === '改过的标题')],
+    ['an article removed', '303', 'DELETE FROM postings WHERE id = 1101', (l: Listing) => !l.Posting.some((p) => p.infoId === 1101)],
+    ['a booth removed', '34', 'DELETE FROM booths WHERE channel_id = 34', (l: Listing) => l.Booth.length === 0],
+  ])('shows %s on the next call, also when another process made the change', async (_change, channel, sql, holds) => {
+    const listing = async () => JSON.parse((await call(listingCall(channel), 'br')).text).resultObj as Listing;
+    expect(holds(await listing())).toBe(false);
+    edit(sql);
+    expect(holds(await listing())).toBe(true);
+  });
+
+  it('still refuses an unknown channel', async () => {
+    expect(JSON.parse((await call(listingCall('999999'), 'br')).text)).toMatchObject({ returnCode: -1, returnMessage: expect.stringContaining('栏目不存在') });
+  });
+});
+
+interface Listing {
+  Posting: { infoId: number; infoTitle: string }[];
+  Booth: unknown[];
+}
+
+describe('the store of prepared replies', () => {
+  it('builds a reply once per key and lets the least recently used go past its size', () => {
+    const store = new ReplyStore(100);
+    let builds = 0;
+    const envelope = (text: string) => () => {
+      builds++;
+      return { text };
+    };
+    const first = store.get('a', envelope('x'.repeat(30)));
+    expect(store.get('a', envelope('other'))).toBe(first);
+    store.get('b', envelope('y'.repeat(30)));
+    store.get('a', envelope('again'));
+    store.get('c', envelope('z'.repeat(30)));
+    expect(builds).toBe(3);
+    // b was the least recently used when c made the store too large.
+    expect(store.get('a', envelope('again')).json.toString()).toBe(JSON.stringify({ text: 'x'.repeat(30) }));
+    store.get('b', envelope('y'));
+    expect(builds).toBe(4);
+  });
+
+  it('compresses a copy once, whoever asks first', async () => {
+    const reply = new ReplyStore(2 ** 20).get('k', () => ({ text: '栏目'.repeat(2000) }));
+    const [a, b] = await Promise.all([reply.encoded('br'), reply.encoded('br')]);
+    expect(a).toBe(b);
+    expect(zlib.brotliDecompressSync(a).equals(reply.json)).toBe(true);
+    expect(zlib.gunzipSync(await reply.encoded('gzip')).equals(reply.json)).toBe(true);
+  });
+
+  it.each([
+    ['br', 'br'],
+    ['gzip, br', 'br'],
+    ['x-gzip', 'gzip'],
+    ['*', 'br'],
+    ['br;q=0, *;q=0.5', 'gzip'],
+    ['deflate', undefined],
+    ['', undefined],
+  ])('takes %j as %s', (header, encoding) => {
+    expect(chooseEncoding(header)).toBe(encoding);
+  });
+});
