@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { openDatabase } from '../portal/src/db';
 import { DB_FILE, startPortal } from '../portal/src/server';
 import { digest } from '../portal/src/sessions';
-import { at, callBody, filler, random, runLoad, sendCall, type Call } from './support/load';
+import { at, callBody, filler, random, runLoad, sendCall, startPortalProcess, type Call } from './support/load';
 
 const SCALE = Number(process.env.SCALE ?? 1);
 const ARTICLES = Math.round(100_000 * SCALE);
@@ -175,7 +175,7 @@ try {
   const seeding = performance.now();
   const seeded = seedDistrict(join(dir, DB_FILE));
   console.log(`seeded ${ARTICLES} articles, ${COMMENTS} comments, ${USERS} residents, ${POSTS} posts in ${((performance.now() - seeding) / 1000).toFixed(1)} s`);
-  const portal = await startPortal({ host: '127.0.0.1', port: 0, dataDir: dir, quiet: true });
+  const portal = await startPortalProcess({ host: '127.0.0.1', port: 0, dataDir: dir, quiet: true });
   try {
     const list = methods(seeded);
     const sizes = await Promise.all(list.map((m) => sendCall(portal.url, m.call(0))));

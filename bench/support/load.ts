@@ -1,5 +1,31 @@
 // Load through the portal's call endpoint: a few connections each sending its next request as soon as the
 // last reply has been read, and the figures of the replies' times.
+import { fork } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import type { PortalOptions } from '../../portal/src/server';
+
+/**
+ * A portal in a child process: reading and decoding large replies takes the load's own time, which must not
+ * hold up the portal's event loop as it would in one process.
+ */
+export function startPortalProcess(options: PortalOptions): Promise<{ url: string; close(): Promise<void> }> {
+  const child = fork(fileURLToPath(new URL('./portalChild.ts', import.meta.url)), [JSON.stringify(options)], { execArgv: ['--import', 'tsx'] });
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (code) => reject(new Error(`portal process ended (${code})`)));
+    child.once('message', (message) => {
+      const { url } = message as { url: string };
+      resolve({
+        url,
+        close: () =>
+          new Promise((done) => {
+            child.once('exit', () => done());
+            child.disconnect();
+          }),
+      });
+    });
+  });
+}
 
 /** A repeatable pseudo-random sequence, so two runs measure the same data. */
 export function random(seed: number): () => number {
@@ -24,7 +50,7 @@ export interface Call {
   cookie?: string;
 }
 
-/** Sends a call and fails on a refusal; answers the reply's size in bytes as it came over the wire's JSON. */
+/** Sends a call and fails on a refusal; answers the length of the reply's JSON text. */
 export async function sendCall(url: string, call: Call): Promise<number> {
   const reply = await fetch(`${url}/action/framework/frontcontroller?format=json`, {
     method: 'POST',
@@ -32,8 +58,8 @@ export async function sendCall(url: string, call: Call): Promise<number> {
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...(call.cookie ? { cookie: call.cookie } : {}) },
   });
   const text = await reply.text();
-  const json = JSON.parse(text) as { returnCode: number; returnMessage?: string };
-  if (json.returnCode !== 0) throw new Error(`${call.body.slice(0, 120)}: ${json.returnMessage}`);
+  // The envelope starts with its return code: a reply of megabytes need not be parsed to know it.
+  if (!text.startsWith('{"returnCode":0,')) throw new Error(`${call.body.slice(0, 120)}: ${text.slice(0, 200)}`);
   return text.length;
 }
 

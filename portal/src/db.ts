@@ -157,15 +157,22 @@ CREATE INDEX IF NOT EXISTS devices_account ON devices (account);
 
 /** Counts every change of channels, articles and booths: the version of the channel listings. */
 export const LISTING_VERSION = 'listingVersion';
-const LISTING_TRIGGERS = [
-  `INSERT OR IGNORE INTO meta (key, value) VALUES ('${LISTING_VERSION}', '0');`,
-  ...['channels', 'postings', 'booths'].flatMap((table) =>
-    ['INSERT', 'UPDATE', 'DELETE'].map(
-      (event) => `CREATE TRIGGER IF NOT EXISTS ${table}_listing_${event.toLowerCase()} AFTER ${event} ON ${table} BEGIN
-        UPDATE meta SET value = value + 1 WHERE key = '${LISTING_VERSION}';
-      END;`,
-    ),
+/** Counts every change of comments and of the names and pictures they show: the version of the comment lists. */
+export const COMMENT_VERSION = 'commentVersion';
+
+const counting = (version: string, table: string, events: string[]): string[] => [
+  `INSERT OR IGNORE INTO meta (key, value) VALUES ('${version}', '0');`,
+  ...events.map(
+    (event) => `CREATE TRIGGER IF NOT EXISTS ${table}_${version}_${event.split(' ')[0].toLowerCase()} AFTER ${event} ON ${table} BEGIN
+      UPDATE meta SET value = value + 1 WHERE key = '${version}';
+    END;`,
   ),
+];
+
+const VERSION_TRIGGERS = [
+  ...['channels', 'postings', 'booths'].flatMap((table) => counting(LISTING_VERSION, table, ['INSERT', 'UPDATE', 'DELETE'])),
+  ...counting(COMMENT_VERSION, 'discussions', ['INSERT', 'UPDATE', 'DELETE']),
+  ...counting(COMMENT_VERSION, 'users', ['UPDATE OF name, avatar_path', 'DELETE']),
 ].join('\n');
 
 export function openDatabase(file: string): Db {
@@ -188,7 +195,7 @@ export function openDatabase(file: string): Db {
   if (!feedbackColumns.some((c) => c.name === 'reply')) db.exec("ALTER TABLE feedback ADD COLUMN reply TEXT NOT NULL DEFAULT ''");
   if (!feedbackColumns.some((c) => c.name === 'replied_at')) db.exec('ALTER TABLE feedback ADD COLUMN replied_at INTEGER');
   db.exec(LIST_INDEXES);
-  db.exec(LISTING_TRIGGERS);
+  db.exec(VERSION_TRIGGERS);
   return db;
 }
 

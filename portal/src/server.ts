@@ -59,6 +59,8 @@ export interface PortalOptions {
   appLinks?: AppLinkSettings;
   /** How a paced password check waits for its turn (default a timer; tests move their clock instead). */
   sleep?: (ms: number) => Promise<void>;
+  /** Bytes of the replies shared by every caller kept ready; 0 keeps none, so every call builds its reply. */
+  sharedReplyBytes?: number;
 }
 
 export const DB_FILE = 'portal.sqlite';
@@ -122,7 +124,7 @@ export async function startPortal(opts: PortalOptions): Promise<{ url: string; c
     failureDelay: failureDelay(opts.failureDelayMs ?? 1000),
     sleep: opts.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
     approveAll: opts.approveAll ?? false,
-    replies: new ReplyStore(SHARED_REPLY_BYTES),
+    replies: new ReplyStore(opts.sharedReplyBytes ?? SHARED_REPLY_BYTES),
     logSms: opts.logSms ?? ((phone, code) => console.log(`portal: SMS code for ${phone}: ${code} (valid 5 minutes)`)),
   };
   const clientDir = opts.clientDir && existsSync(join(opts.clientDir, 'index.html')) ? resolve(opts.clientDir) : undefined;

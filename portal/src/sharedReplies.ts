@@ -59,6 +59,7 @@ export class ReplyStore {
       bytes: json.length,
       reply: { json, encoded: (encoding: Encoding) => copies.get(encoding) ?? this.compressed(key, entry, copies, encoding) },
     };
+    if (this.maxBytes === 0) return entry.reply;
     this.entries.set(key, entry);
     this.bytes += entry.bytes;
     this.trim();

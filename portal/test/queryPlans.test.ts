@@ -34,7 +34,8 @@ let planner: Db;
 let picture: Record<string, unknown>;
 
 beforeAll(async () => {
-  portal = await startTestPortal();
+  // Every call builds its reply, so each runs its statements.
+  portal = await startTestPortal({ sharedReplyBytes: 0 });
   await register(portal, OTHER, PASSWORD);
   await portal.signIn();
   const form = new FormData();

@@ -84,6 +84,30 @@ describe('a channel listing shared by every caller', () => {
   });
 });
 
+describe('a comment list shared by every caller', () => {
+  type Comment = { discussUserName: string; discussContent: string; state?: string };
+  const comments = (client = portal.client()) => client.result<Comment[]>('informationService', 'getListForDiscussion', [{ infoId: 1016 }]);
+  const say = (text: string) => portal.result('informationService', 'saveDiscussion', [{ discussContent: text, discussUserId: '13800000000', postingId: 1016 }]);
+
+  it("shows a caller's own held comment to them alone, and everyone's list stays without it", async () => {
+    await portal.signIn();
+    const before = await comments();
+    expect(await say('等审核的话')).toBe(true);
+    expect((await comments(portal))[0]).toMatchObject({ discussContent: '等审核的话', state: 'held' });
+    expect(await comments()).toEqual(before);
+  });
+
+  it.each([
+    ['an approved comment', () => edit("UPDATE discussions SET state = 'approved' WHERE content = '等审核的话'"), (l: Comment[]) => l[0].discussContent === '等审核的话' && l[0].state === undefined],
+    ['a new name of its author', () => portal.result('personalInfoService', 'editPersonalInfo', [{ phonenumber: '13800000000', name: '新名字' }, null]), (l: Comment[]) => l[0].discussUserName === '新名字'],
+    ['a comment removed', () => edit("DELETE FROM discussions WHERE content = '等审核的话'"), (l: Comment[]) => l.every((c) => c.discussContent !== '等审核的话')],
+  ])('shows %s on the next call', async (_change, change, holds) => {
+    expect(holds(await comments())).toBe(false);
+    await change();
+    expect(holds(await comments())).toBe(true);
+  });
+});
+
 interface Listing {
   Posting: { infoId: number; infoTitle: string }[];
   Booth: unknown[];

@@ -1,7 +1,7 @@
 import { fileUrl, type PortalContext } from '../context';
 import { ServiceFailure, type Caller, type Handlers } from '../protocol/dispatch';
 import { isRecord, textMember, toId } from '../rules';
-import { LISTING_VERSION, getMeta } from '../db';
+import { COMMENT_VERSION, LISTING_VERSION, getMeta } from '../db';
 import { LIMITS } from '../settings';
 import { SharedReply } from '../sharedReplies';
 import {
@@ -68,10 +68,19 @@ interface DiscussionRow {
   state: string;
 }
 
-/** Approved comments for everyone; the signed-in caller also sees their own held ones, marked `state: "held"`. */
-function getListForDiscussion(ctx: PortalContext, [info]: unknown[], own: string | undefined): DiscussionRecord[] {
+/**
+ * Approved comments for everyone; the signed-in caller also sees their own held ones, marked `state: "held"`.
+ * Without such a comment of the caller's the list is everyone's, built once per version of the comments.
+ */
+function getListForDiscussion(ctx: PortalContext, [info]: unknown[], own: string | undefined): DiscussionRecord[] | SharedReply {
   const posting = findPosting(ctx, (info as Record<string, unknown>).infoId);
   if (!posting) throw new ServiceFailure('文章不存在');
+  const ownHeld = own !== undefined && ctx.db.prepare("SELECT 1 FROM discussions WHERE posting_id = ? AND state = 'held' AND phone = ?").get(posting.id, own) !== undefined;
+  if (!ownHeld) return new SharedReply(`getListForDiscussion:${posting.id}:${getMeta(ctx.db, COMMENT_VERSION)}`, () => discussionRecords(ctx, posting.id, null));
+  return discussionRecords(ctx, posting.id, own);
+}
+
+function discussionRecords(ctx: PortalContext, postingId: number, own: string | null): DiscussionRecord[] {
   // Two runs of the thread's index merged in order: one OR over the states would need a sort of its own.
   const columns = 'SELECT d.id AS id, d.content, d.created_at AS created_at, d.state, u.name, u.avatar_path FROM discussions d LEFT JOIN users u ON u.phone = d.phone';
   const rows = ctx.db
@@ -80,7 +89,7 @@ function getListForDiscussion(ctx: PortalContext, [info]: unknown[], own: string
        UNION ALL ${columns} WHERE d.posting_id = ? AND d.state = 'held' AND d.phone = ?
        ORDER BY created_at DESC, id DESC`,
     )
-    .all(posting.id, posting.id, own ?? null) as DiscussionRow[];
+    .all(postingId, postingId, own) as DiscussionRow[];
   return rows.map((r) => ({
     headsculpture: fileUrl(ctx, r.avatar_path ?? DEFAULT_AVATAR),
     discussUserName: r.name ?? '匿名网友',
