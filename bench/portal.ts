@@ -2,16 +2,17 @@
 // one far larger, 100k comments (a few articles hold thousands), 10k residents with posts, favourites and
 // feedback, in a throwaway data folder. Prints p50/p99 and requests/s of each method at 10 and 100
 // connections on loopback, and a picture's p99 while a 5,000-article channel is being fetched.
-// Run: npx tsx bench/portal.ts   (SCALE=0.2 for a quicker run on a fifth of the data)
+// Run: npx tsx bench/portal.ts   (SCALE=0.2 for a quicker run on a fifth of the data, STALL_ONLY=1 for the last figure alone)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase } from '../portal/src/db';
 import { DB_FILE, startPortal } from '../portal/src/server';
 import { digest } from '../portal/src/sessions';
-import { at, callBody, filler, random, runLoad, sendCall, startPortalProcess, type Call } from './support/load';
+import { at, callBody, filler, random, runLoad, sendCall, startLoadProcess, startPortalProcess, type Call } from './support/load';
 
 const SCALE = Number(process.env.SCALE ?? 1);
+const STALL_ONLY = process.env.STALL_ONLY === '1';
 const ARTICLES = Math.round(100_000 * SCALE);
 const LARGE_CHANNEL_ARTICLES = Math.round(20_000 * SCALE);
 const COMMENTS = Math.round(100_000 * SCALE);
@@ -179,7 +180,7 @@ try {
   try {
     const list = methods(seeded);
     const sizes = await Promise.all(list.map((m) => sendCall(portal.url, m.call(0))));
-    for (const connections of [10, 100] as const) {
+    for (const connections of STALL_ONLY ? [] : ([10, 100] as const)) {
       console.log(`\n${connections} connections                     p50        p99   requests/s   reply`);
       for (const [k, m] of list.entries()) {
         const requests = m.slow ? connections * 2 : REQUESTS[connections];
@@ -189,15 +190,10 @@ try {
       const { times, perSecond } = await runLoad(connections, REQUESTS[connections], () => picture(portal.url));
       console.log(`${'picture'.padEnd(38)}${ms(at(times, 0.5))} ${ms(at(times, 0.99))} ${perSecond.toFixed(0).padStart(10)}`);
     }
-    // A picture fetched alone, one at a time, while 10 connections fetch the 5,000-article channel.
-    let busy = true;
-    const channel = list[0];
-    const background = Promise.all(Array.from({ length: 10 }, async () => {
-      while (busy) await sendCall(portal.url, channel.call(0));
-    }));
-    const { times } = await runLoad(1, 200, () => picture(portal.url));
-    busy = false;
-    await background;
+    // A picture fetched alone, one at a time, while 10 connections of another process fetch the 5,000-article channel.
+    const background = await startLoadProcess(portal.url, list[0].call(0), 10);
+    const { times } = await runLoad(1, 400, () => picture(portal.url));
+    await background.stop();
     console.log(`\npicture while 10 connections fetch the 5,000-article channel: p50 ${at(times, 0.5).toFixed(1)} ms, p99 ${at(times, 0.99).toFixed(1)} ms`);
   } finally {
     await portal.close();

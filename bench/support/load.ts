@@ -45,6 +45,25 @@ export function callBody(serviceName: string, serviceMethod: string, paramValues
   return `_velkaroApplicationData=${encodeURIComponent(JSON.stringify({ serviceName, serviceMethod, paramValues, pageManager }))}`;
 }
 
+/**
+ * A call sent over and over from another process until `stop`: a caller measured beside it then waits
+ * only on the portal, not on the work of reading the background's replies.
+ */
+export async function startLoadProcess(url: string, call: Call, connections: number): Promise<{ stop(): Promise<void> }> {
+  const child = fork(fileURLToPath(new URL('./loadChild.ts', import.meta.url)), [JSON.stringify({ url, call, connections })], { execArgv: ['--import', 'tsx'] });
+  const ended = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  await new Promise<void>((resolve, reject) => {
+    child.once('message', () => resolve());
+    void ended.then(() => reject(new Error('background load ended before it started')));
+  });
+  return {
+    stop() {
+      child.disconnect();
+      return ended;
+    },
+  };
+}
+
 export interface Call {
   body: string;
   cookie?: string;
