@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { openDatabase } from '../portal/src/db';
 import { DB_FILE, startPortal } from '../portal/src/server';
 import { digest } from '../portal/src/sessions';
-import { at, callBody, filler, random, runLoad, sendCall, startLoadProcess, startPortalProcess, type Call } from './support/load';
+import { at, callBody, filler, random, runLoad, sendCall, startLoadPool, startLoadProcess, startPortalProcess, type Call } from './support/load';
 
 const SCALE = Number(process.env.SCALE ?? 1);
 const STALL_ONLY = process.env.STALL_ONLY === '1';
@@ -160,6 +160,8 @@ function methods(seeded: Seeded): Method[] {
 }
 
 const REQUESTS = { 10: 300, 100: 1000 } as const;
+/** The callers' processes: the connections are spread over them. */
+const LOAD_PROCESSES = 5;
 
 async function picture(url: string): Promise<void> {
   const reply = await fetch(url + PICTURE);
@@ -180,16 +182,18 @@ try {
   try {
     const list = methods(seeded);
     const sizes = await Promise.all(list.map((m) => sendCall(portal.url, m.call(0))));
+    const pool = await startLoadPool(portal.url, LOAD_PROCESSES);
     for (const connections of STALL_ONLY ? [] : ([10, 100] as const)) {
       console.log(`\n${connections} connections                     p50        p99   requests/s   reply`);
       for (const [k, m] of list.entries()) {
         const requests = m.slow ? connections * 2 : REQUESTS[connections];
-        const { times, perSecond } = await runLoad(connections, requests, (i) => sendCall(portal.url, m.call(i)));
+        const { times, perSecond } = await pool.run(Array.from({ length: requests }, (_, i) => m.call(i)), connections);
         console.log(`${m.name.padEnd(38)}${ms(at(times, 0.5))} ${ms(at(times, 0.99))} ${perSecond.toFixed(0).padStart(10)}   ${(sizes[k] / 1024).toFixed(0)} KiB`);
       }
       const { times, perSecond } = await runLoad(connections, REQUESTS[connections], () => picture(portal.url));
       console.log(`${'picture'.padEnd(38)}${ms(at(times, 0.5))} ${ms(at(times, 0.99))} ${perSecond.toFixed(0).padStart(10)}`);
     }
+    await pool.close();
     // A picture fetched alone, one at a time, while 10 connections of another process fetch the 5,000-article channel.
     const background = await startLoadProcess(portal.url, list[0].call(0), 10);
     const { times } = await runLoad(1, 400, () => picture(portal.url));

@@ -49,8 +49,10 @@ export function callBody(serviceName: string, serviceMethod: string, paramValues
  * A call sent over and over from another process until `stop`: a caller measured beside it then waits
  * only on the portal, not on the work of reading the background's replies.
  */
+const loadChild = (options: object) => fork(fileURLToPath(new URL('./loadChild.ts', import.meta.url)), [JSON.stringify(options)], { execArgv: ['--import', 'tsx'] });
+
 export async function startLoadProcess(url: string, call: Call, connections: number): Promise<{ stop(): Promise<void> }> {
-  const child = fork(fileURLToPath(new URL('./loadChild.ts', import.meta.url)), [JSON.stringify({ url, call, connections })], { execArgv: ['--import', 'tsx'] });
+  const child = loadChild({ url, repeat: call, connections });
   const ended = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   await new Promise<void>((resolve, reject) => {
     child.once('message', () => resolve());
@@ -60,6 +62,34 @@ export async function startLoadProcess(url: string, call: Call, connections: num
     stop() {
       child.disconnect();
       return ended;
+    },
+  };
+}
+
+/**
+ * Callers in a few processes: one process reading megabyte replies on 100 connections would measure its
+ * own event loop. `run` spreads the calls and the connections over them and merges the times.
+ */
+export async function startLoadPool(url: string, processes: number): Promise<{ run(calls: Call[], connections: number): Promise<LoadFigures>; close(): Promise<void> }> {
+  const children = Array.from({ length: processes }, () => loadChild({ url }));
+  await Promise.all(children.map((child) => new Promise((resolve) => child.once('message', resolve))));
+  return {
+    async run(calls, connections) {
+      const shares = children.map((child, k) => ({ child, calls: calls.filter((_, i) => i % processes === k), connections: Math.max(1, Math.round(connections / processes)) }));
+      const answers = await Promise.all(
+        shares.map(
+          ({ child, calls: mine, connections: c }) =>
+            new Promise<{ times: number[]; seconds: number }>((resolve) => {
+              child.once('message', (m) => resolve(m as { times: number[]; seconds: number }));
+              child.send({ calls: mine, connections: c });
+            }),
+        ),
+      );
+      const times = answers.flatMap((a) => a.times).sort((a, b) => a - b);
+      return { times, perSecond: times.length / Math.max(...answers.map((a) => a.seconds)) };
+    },
+    async close() {
+      await Promise.all(children.map((child) => new Promise((resolve) => (child.once('exit', resolve), child.disconnect()))));
     },
   };
 }
