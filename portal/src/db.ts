@@ -160,6 +160,9 @@ export const LISTING_VERSION = 'listingVersion';
 /** Counts every change of comments and of the names and pictures they show: the version of the comment lists. */
 export const COMMENT_VERSION = 'commentVersion';
 
+/** Counts every change of posts and their files: the version of the post lists. */
+export const POST_VERSION = 'postVersion';
+
 const counting = (version: string, table: string, events: string[]): string[] => [
   `INSERT OR IGNORE INTO meta (key, value) VALUES ('${version}', '0');`,
   ...events.map(
@@ -173,6 +176,7 @@ const VERSION_TRIGGERS = [
   ...['channels', 'postings', 'booths'].flatMap((table) => counting(LISTING_VERSION, table, ['INSERT', 'UPDATE', 'DELETE'])),
   ...counting(COMMENT_VERSION, 'discussions', ['INSERT', 'UPDATE', 'DELETE']),
   ...counting(COMMENT_VERSION, 'users', ['UPDATE OF name, avatar_path', 'DELETE']),
+  ...['posts', 'post_files', 'files'].flatMap((table) => counting(POST_VERSION, table, ['INSERT', 'UPDATE', 'DELETE'])),
 ].join('\n');
 
 export function openDatabase(file: string): Db {

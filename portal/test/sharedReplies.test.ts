@@ -108,6 +108,25 @@ describe('a comment list shared by every caller', () => {
   });
 });
 
+describe('post and article lists shared by every caller', () => {
+  type Page = { resultObj: { id: number; urls: { relativePath: string }[] }[]; pageManager: { totalRecords: number }[] };
+  const photos = async () => (await portal.client().call('uploadVideoService', 'getListForPhone', [{ uploadtype: 'image' }], [{ id: 'p', currentPage: 1, limit: 10 }])) as Page;
+  const articles = () => portal.client().result<{ infoTitle: string }[]>('informationService', 'getInfoMgrList', [{}]);
+  let total = 0;
+
+  it.each([
+    ['a held post approved', 'UPDATE posts SET state = \'approved\' WHERE upload_type = \'image\' AND state = \'held\'', async () => (await photos()).pageManager[0].totalRecords === total + 1],
+    ['a post removed', 'DELETE FROM posts WHERE id = (SELECT MAX(id) FROM posts WHERE upload_type = \'image\' AND state = \'approved\')', async () => (await photos()).pageManager[0].totalRecords === total - 1],
+    ['a picture moved', "UPDATE files SET path = '/files/seed/moved.svg' WHERE id IN (SELECT file_id FROM post_files WHERE post_id = (SELECT MAX(id) FROM posts WHERE upload_type = 'image' AND state = 'approved'))", async () => (await photos()).resultObj[0].urls.some((u) => u.relativePath.endsWith('/moved.svg'))],
+    ['a new article', "INSERT INTO postings (id, channel_id, title, introduce, public_date, source, editor, keyword, type, pic, contain) VALUES (9101, 303, '最新的文章', '', '2199-01-01', '', '', '', 'text', '', '')", async () => (await articles())[0].infoTitle === '最新的文章'],
+  ])('shows %s on the next call', async (_change, sql, holds) => {
+    total = (await photos()).pageManager[0].totalRecords;
+    expect(await holds()).toBe(false);
+    edit(sql);
+    expect(await holds()).toBe(true);
+  });
+});
+
 interface Listing {
   Posting: { infoId: number; infoTitle: string }[];
   Booth: unknown[];

@@ -91,7 +91,12 @@ export async function dispatch(ctx: PortalContext, handlers: Handlers, call: Cal
   try {
     const result = await handler(ctx, call.paramValues, pageRequest(call.pageManager), caller);
     if (result instanceof Paged) return ok(result.rows, result.pages);
-    if (result instanceof SharedReply) return ctx.replies.get(result.key, () => ok(result.build()));
+    if (result instanceof SharedReply) {
+      return ctx.replies.get(result.key, () => {
+        const built = result.build();
+        return built instanceof Paged ? ok(built.rows, built.pages) : ok(built);
+      });
+    }
     return ok(result);
   } catch (err) {
     if (err instanceof ServiceFailure) return fail(err.message);

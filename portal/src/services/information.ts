@@ -126,7 +126,7 @@ const QUERY_MEMBERS = [
 ] as const;
 
 /** Empty members ask for no filtering; the others narrow the list. */
-function getInfoMgrList(ctx: PortalContext, [query]: unknown[]): PostingRecord[] {
+function getInfoMgrList(ctx: PortalContext, [query]: unknown[]): SharedReply {
   const q = query as Record<string, unknown>;
   const value: Partial<Record<(typeof QUERY_MEMBERS)[number], string>> = {};
   for (const name of QUERY_MEMBERS) {
@@ -173,7 +173,10 @@ function getInfoMgrList(ctx: PortalContext, [query]: unknown[]): PostingRecord[]
     params.push(value.infoPublicEndDate);
   }
   const sql = `SELECT ${LISTED_POSTING} FROM postings ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY public_date DESC, id DESC LIMIT 100`;
-  return (ctx.db.prepare(sql).all(...params) as PostingRow[]).map((p) => postingRecord(ctx, p));
+  // The same query answers every caller the same until the articles change.
+  return new SharedReply(`getInfoMgrList:${getMeta(ctx.db, LISTING_VERSION)}:${sql}:${JSON.stringify(params)}`, (): PostingRecord[] =>
+    (ctx.db.prepare(sql).all(...params) as PostingRow[]).map((p) => postingRecord(ctx, p)),
+  );
 }
 
 export const informationHandlers: Handlers = {
