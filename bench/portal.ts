@@ -144,6 +144,7 @@ function methods(seeded: Seeded): Method[] {
     { name: 'getChannelList (home)', call: () => ({ body: callBody('informationService', 'getChannelList', ['1']) }) },
     { name: 'getPostingInfo', call: own('informationService', 'getPostingInfo', (phone) => [anyArticle(), phone, 'bench']) },
     { name: 'getListForDiscussion (5,000 comments)', call: own('informationService', 'getListForDiscussion', () => [{ infoId: HOT_ARTICLE }]) },
+    { name: 'getListForDiscussion (2,000 comments)', call: own('informationService', 'getListForDiscussion', () => [{ infoId: HOT_ARTICLE + 1 }]) },
     { name: 'getListForDiscussion (any article)', call: own('informationService', 'getListForDiscussion', () => [{ infoId: anyArticle() }]) },
     { name: 'getInfoMgrList (unfiltered)', call: () => ({ body: callBody('informationService', 'getInfoMgrList', [{}]) }) },
     { name: 'getInfoMgrList (channel)', call: () => ({ body: callBody('informationService', 'getInfoMgrList', [{ infoBeloneChannel: String(FULL_CHANNEL) }]) }) },
