@@ -2,7 +2,8 @@
 // one far larger, 100k comments (a few articles hold thousands), 10k residents with posts, favourites and
 // feedback, in a throwaway data folder. Prints p50/p99 and requests/s of each method at 10 and 100
 // connections on loopback, and a picture's p99 while a 5,000-article channel is being fetched.
-// Run: npx tsx bench/portal.ts   (SCALE=0.2 for a quicker run on a fifth of the data, STALL_ONLY=1 for the last figure alone)
+// Run: npx tsx bench/portal.ts   (SCALE=0.2 for a quicker run on a fifth of the data, STALL_ONLY=1 for the last
+// figure alone, PROCESSES=n for the number of callers' processes, default 5)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -162,7 +163,7 @@ function methods(seeded: Seeded): Method[] {
 
 const REQUESTS = { 10: 300, 100: 1000 } as const;
 /** The callers' processes: the connections are spread over them. */
-const LOAD_PROCESSES = 5;
+const LOAD_PROCESSES = Number(process.env.PROCESSES ?? 5);
 
 async function picture(url: string): Promise<void> {
   const reply = await fetch(url + PICTURE);
