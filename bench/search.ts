@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { openDatabase } from '../portal/src/db';
 import { DB_FILE, startPortal } from '../portal/src/server';
 import { SEARCH } from '../portal/src/settings';
-import { withPortalProcess } from './support/portalProcess';
+import { at, callBody, filler, random, runLoad, startPortalProcess } from './support/load';
 
 const ROWS = Number(process.env.ROWS ?? 100_000);
 const CONNECTIONS = 10;
@@ -22,19 +22,12 @@ const QUERIES: Record<string, string[]> = {
 };
 // Words the queries look for, each in a few per cent of the rows (as in a district's real news), among filler.
 const WORDS = ['马拉松', '养老', '垃圾分类', '社保', '文明', '志愿者', '重庆路', '社区', '服务中心', '比赛', '市民'];
-const FILLER = '的一是在不了有和人这中大为上个国我以要他时来用们生到作地于出就分对成会可主发年动同工也能下过子说产种面而方后多定行学法所民得经十三之进着等部度家电力里如水化高自二理起小物现实加量都两体制机当使点从业本去把性好应开它合还因由其些然前外天政四日那社义事平形相全表间样与关各重新线内数正心反你明看原又么利比或但质气第向道命此变条只没结解问意建月公无系军很情者最立代想已通并提直题党程展五果料象员革位入常文总次品式活设及管特件长求老头基资边流路级少图山统接知较将组见计别她手角期根论运农指几九区强放决西被干做必战先回则任取据处队南给色光门即保治北造百规热领七海口东导器压志世金增争济阶油思术极交受联什认六共权收证改清己美再采转更单风切打白教速花带安场身车例真务具万每目至达走积示议声报斗完类八离华名确才科张信马节话米整空元况今集温传土许步群广石记需段研界拉林律叫且究观越织装影算低持音众书布复容儿须际商非验连断深难近矿千周委素技备半办青省列习响约支般史感劳便团往酸历市克何除消构府称太准精值号率族维划选标写存候毛亲快效斯院查江型眼王按格养易置派层片始却专状育厂京识适属圆包火住调满县局照参红细引听该铁价严';
-
-/** A repeatable pseudo-random sequence, so two runs measure the same corpus. */
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => ((s = (s * 1664525 + 1013904223) >>> 0) / 2 ** 32);
-}
 
 function seedCorpus(file: string): void {
   const next = random(42);
-  const filler = (n: number) => Array.from({ length: n }, () => FILLER[Math.floor(next() * FILLER.length)]).join('');
+  const fill = (n: number) => filler(next, n);
   // About one row in 25 holds a given word.
-  const text = (chars: number) => filler(chars) + (next() < 0.35 ? WORDS[Math.floor(next() * WORDS.length)] : '') + filler(4);
+  const text = (chars: number) => fill(chars) + (next() < 0.35 ? WORDS[Math.floor(next() * WORDS.length)] : '') + fill(4);
   const db = openDatabase(file);
   const article = db.prepare(
     "INSERT INTO postings (channel_id, title, introduce, public_date, source, editor, keyword, type, pic, contain) VALUES (303, ?, ?, ?, '', '', '', 'text', '', ?)",
@@ -62,29 +55,21 @@ function indexBytes(file: string): number | string {
   }
 }
 
-const body = (text: string) =>
-  `_velkaroApplicationData=${encodeURIComponent(JSON.stringify({ serviceName: 'searchService', serviceMethod: 'search', paramValues: [text, null], pageManager: [{ id: 'p', currentPage: 1, limit: 20 }] }))}`;
-
 async function measure(url: string, queries: string[]): Promise<{ times: number[]; matches: number }> {
-  const times: number[] = [];
   let matches = 0;
-  let sent = 0;
-  const worker = async () => {
-    while (sent < REQUESTS_PER_CLASS) {
-      const q = queries[sent++ % queries.length];
-      const start = performance.now();
-      const reply = await fetch(`${url}/action/framework/frontcontroller?format=json`, { method: 'POST', body: body(q), headers: { 'content-type': 'application/x-www-form-urlencoded' } });
-      const json = (await reply.json()) as { returnCode: number; returnMessage?: string; pageManager?: { totalRecords?: number }[] };
-      if (json.returnCode !== 0) throw new Error(`${q}: ${json.returnMessage}`);
-      matches += json.pageManager?.[0]?.totalRecords ?? 0;
-      times.push(performance.now() - start);
-    }
-  };
-  await Promise.all(Array.from({ length: CONNECTIONS }, worker));
-  return { times: times.sort((a, b) => a - b), matches: Math.round(matches / times.length) };
+  const { times } = await runLoad(CONNECTIONS, REQUESTS_PER_CLASS, async (i) => {
+    const q = queries[i % queries.length];
+    const reply = await fetch(`${url}/action/framework/frontcontroller?format=json`, {
+      method: 'POST',
+      body: callBody('searchService', 'search', [q, null], [{ id: 'p', currentPage: 1, limit: 20 }]),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    const json = (await reply.json()) as { returnCode: number; returnMessage?: string; pageManager?: { totalRecords?: number }[] };
+    if (json.returnCode !== 0) throw new Error(`${q}: ${json.returnMessage}`);
+    matches += json.pageManager?.[0]?.totalRecords ?? 0;
+  });
+  return { times, matches: Math.round(matches / times.length) };
 }
-
-const at = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
 
 const dir = mkdtempSync(join(tmpdir(), 'bench-search-'));
 try {
@@ -96,19 +81,18 @@ try {
   const bytes = indexBytes(join(dir, DB_FILE));
   console.log(`index (trigram and gram tables, article text): ${typeof bytes === 'number' ? `${(bytes / 2 ** 20).toFixed(1)} MiB` : bytes}`);
   // Searches on the event loop, then in the default number of threads, on the same folder.
-  for (const threads of ['0', String(SEARCH.threads)]) {
-    console.log(`search threads: ${threads}`);
-    await withPortalProcess(
-      dir,
-      async (url) => {
-        await measure(url, ['垃圾']);
-        for (const [name, queries] of Object.entries(QUERIES)) {
-          const { times: t, matches } = await measure(url, queries);
-          console.log(`  ${name.padEnd(8)} p50 ${at(t, 0.5).toFixed(1)} ms  p99 ${at(t, 0.99).toFixed(1)} ms  (${t.length} requests, ${CONNECTIONS} connections, ${matches} matches a query on average)`);
-        }
-      },
-      ['--search-threads', threads],
-    );
+  for (const searchThreads of [0, SEARCH.threads]) {
+    console.log(`search threads: ${searchThreads}`);
+    const portal = await startPortalProcess({ host: '127.0.0.1', port: 0, dataDir: dir, quiet: true, searchThreads });
+    try {
+      await measure(portal.url, ['垃圾']);
+      for (const [name, queries] of Object.entries(QUERIES)) {
+        const { times: t, matches } = await measure(portal.url, queries);
+        console.log(`  ${name.padEnd(8)} p50 ${at(t, 0.5).toFixed(1)} ms  p99 ${at(t, 0.99).toFixed(1)} ms  (${t.length} requests, ${CONNECTIONS} connections, ${matches} matches a query on average)`);
+      }
+    } finally {
+      await portal.close();
+    }
   }
 } finally {
   rmSync(dir, { recursive: true, force: true });

@@ -2,6 +2,7 @@ import type { Db } from './db';
 import type { SearchPool } from './searchPool';
 import type { Throttles } from './services/guard';
 import type { PostingLimits, UploadLimits } from './settings';
+import type { ReplyStore } from './sharedReplies';
 
 export interface PortalContext {
   db: Db;
@@ -21,6 +22,8 @@ export interface PortalContext {
   sleep: (ms: number) => Promise<void>;
   /** Threads that run searches off the event loop; without it, searches run inline. */
   searchPool?: SearchPool;
+  /** Serialized replies shared by every caller (see SharedReply). */
+  replies: ReplyStore;
 }
 
 /** Stored paths start with /files/; records carry them as absolute addresses. */

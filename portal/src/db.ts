@@ -71,7 +71,6 @@ CREATE TABLE IF NOT EXISTS discussions (
   state TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS discussions_posting ON discussions (posting_id, state);
 CREATE TABLE IF NOT EXISTS favourites (
   phone TEXT NOT NULL,
   posting_id INTEGER NOT NULL,
@@ -124,7 +123,6 @@ CREATE TABLE IF NOT EXISTS sessions (
   created_at INTEGER NOT NULL,
   seen_at INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS sessions_phone ON sessions (phone);
 CREATE TABLE IF NOT EXISTS devices (
   token TEXT PRIMARY KEY,
   system TEXT,
@@ -133,6 +131,53 @@ CREATE TABLE IF NOT EXISTS devices (
   updated_at INTEGER NOT NULL
 );
 `;
+
+/**
+ * Every list a request reads comes straight out of an index in its order (rowid, which is the id, ends each
+ * one), and every per-number count or change finds its rows by index: nothing reads a table whole or sorts
+ * it. Data folders from before get them on their next start.
+ */
+const LIST_INDEXES = `
+CREATE INDEX IF NOT EXISTS postings_date ON postings (public_date, id);
+CREATE INDEX IF NOT EXISTS postings_editor ON postings (editor, public_date, id);
+CREATE INDEX IF NOT EXISTS postings_type ON postings (type, public_date, id);
+CREATE INDEX IF NOT EXISTS posts_theme ON posts (upload_type, state, channel_id, created_at, id);
+CREATE INDEX IF NOT EXISTS booths_channel ON booths (channel_id, sort, id);
+DROP INDEX IF EXISTS discussions_posting;
+CREATE INDEX IF NOT EXISTS discussions_thread ON discussions (posting_id, state, created_at, id);
+CREATE INDEX IF NOT EXISTS discussions_owner ON discussions (phone, created_at);
+CREATE INDEX IF NOT EXISTS favourites_owner ON favourites (phone, created_at);
+CREATE INDEX IF NOT EXISTS feedback_owner ON feedback (phone, created_at);
+CREATE INDEX IF NOT EXISTS feedback_news ON feedback (phone, MAX(created_at, COALESCE(replied_at, 0)), id);
+DROP INDEX IF EXISTS sessions_phone;
+CREATE INDEX IF NOT EXISTS sessions_owner ON sessions (phone, seen_at);
+CREATE INDEX IF NOT EXISTS sessions_seen ON sessions (seen_at);
+CREATE INDEX IF NOT EXISTS devices_account ON devices (account);
+`;
+
+/** Counts every change of channels, articles and booths: the version of the channel listings. */
+export const LISTING_VERSION = 'listingVersion';
+/** Counts every change of comments and of the names and pictures they show: the version of the comment lists. */
+export const COMMENT_VERSION = 'commentVersion';
+
+/** Counts every change of posts and their files: the version of the post lists. */
+export const POST_VERSION = 'postVersion';
+
+const counting = (version: string, table: string, events: string[]): string[] => [
+  `INSERT OR IGNORE INTO meta (key, value) VALUES ('${version}', '0');`,
+  ...events.map(
+    (event) => `CREATE TRIGGER IF NOT EXISTS ${table}_${version}_${event.split(' ')[0].toLowerCase()} AFTER ${event} ON ${table} BEGIN
+      UPDATE meta SET value = value + 1 WHERE key = '${version}';
+    END;`,
+  ),
+];
+
+const VERSION_TRIGGERS = [
+  ...['channels', 'postings', 'booths'].flatMap((table) => counting(LISTING_VERSION, table, ['INSERT', 'UPDATE', 'DELETE'])),
+  ...counting(COMMENT_VERSION, 'discussions', ['INSERT', 'UPDATE', 'DELETE']),
+  ...counting(COMMENT_VERSION, 'users', ['UPDATE OF name, avatar_path', 'DELETE']),
+  ...['posts', 'post_files', 'files'].flatMap((table) => counting(POST_VERSION, table, ['INSERT', 'UPDATE', 'DELETE'])),
+].join('\n');
 
 export function openDatabase(file: string): Db {
   const db = new Database(file);
@@ -153,6 +198,8 @@ export function openDatabase(file: string): Db {
   const feedbackColumns = db.prepare('PRAGMA table_info(feedback)').all() as { name: string }[];
   if (!feedbackColumns.some((c) => c.name === 'reply')) db.exec("ALTER TABLE feedback ADD COLUMN reply TEXT NOT NULL DEFAULT ''");
   if (!feedbackColumns.some((c) => c.name === 'replied_at')) db.exec('ALTER TABLE feedback ADD COLUMN replied_at INTEGER');
+  db.exec(LIST_INDEXES);
+  db.exec(VERSION_TRIGGERS);
   return db;
 }
 

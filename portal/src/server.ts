@@ -19,6 +19,7 @@ import { registerProtocol } from './routes/protocol';
 import { UPLOAD_PATH, registerUpload } from './routes/upload';
 import { registerWeather } from './routes/weather';
 import { seedIfEmpty } from './seed/seed';
+import { ReplyStore } from './sharedReplies';
 import { createThrottles } from './services/guard';
 import { DEFAULT_WEATHER_KEY, LIMITS, NATIVE_ORIGINS, POSTING, SEARCH, UPLOADS, type PostingLimits, type UploadLimits } from './settings';
 
@@ -61,9 +62,13 @@ export interface PortalOptions {
   appLinks?: AppLinkSettings;
   /** How a paced password check waits for its turn (default a timer; tests move their clock instead). */
   sleep?: (ms: number) => Promise<void>;
+  /** Bytes of the replies shared by every caller kept ready; 0 keeps none, so every call builds its reply. */
+  sharedReplyBytes?: number;
 }
 
 export const DB_FILE = 'portal.sqlite';
+/** Room for the shared replies of a few dozen large channels, with their compressed copies. */
+const SHARED_REPLY_BYTES = 64 * 2 ** 20;
 
 /** Wiping is refused for a folder that holds something other than portal data. */
 function resetDataDir(dir: string): void {
@@ -122,6 +127,7 @@ export async function startPortal(opts: PortalOptions): Promise<{ url: string; c
     failureDelay: failureDelay(opts.failureDelayMs ?? 1000),
     sleep: opts.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
     approveAll: opts.approveAll ?? false,
+    replies: new ReplyStore(opts.sharedReplyBytes ?? SHARED_REPLY_BYTES),
     logSms: opts.logSms ?? ((phone, code) => console.log(`portal: SMS code for ${phone}: ${code} (valid 5 minutes)`)),
   };
   const searchThreads = opts.searchThreads ?? SEARCH.threads;

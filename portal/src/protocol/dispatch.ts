@@ -4,6 +4,7 @@ import { isRecord } from '../rules';
 import { findMethod, type ParamKind } from './catalogue';
 import { fail, ok, typeName, type CallEnvelope, type PageRecord, type ResponseEnvelope } from './envelope';
 import { pageRequest, type PageRequest } from './paging';
+import { SharedReply, type PreparedReply } from '../sharedReplies';
 
 /** A refusal the caller should read: answered as returnCode -1 with this message. */
 export class ServiceFailure extends Error {}
@@ -68,7 +69,7 @@ function fits(kind: ParamKind, value: unknown): boolean {
   }
 }
 
-export async function dispatch(ctx: PortalContext, handlers: Handlers, call: CallEnvelope, caller: Caller = NO_CALLER): Promise<ResponseEnvelope> {
+export async function dispatch(ctx: PortalContext, handlers: Handlers, call: CallEnvelope, caller: Caller = NO_CALLER): Promise<ResponseEnvelope | PreparedReply> {
   const { service, method } = findMethod(call.serviceName, call.serviceMethod);
   if (!service) return fail(`未知服务：${call.serviceName.slice(0, 80)}`);
   if (!method) return fail(`服务 ${service.beanName} 没有方法：${call.serviceMethod.slice(0, 80)}`);
@@ -90,6 +91,12 @@ export async function dispatch(ctx: PortalContext, handlers: Handlers, call: Cal
   try {
     const result = await handler(ctx, call.paramValues, pageRequest(call.pageManager), caller);
     if (result instanceof Paged) return ok(result.rows, result.pages);
+    if (result instanceof SharedReply) {
+      return ctx.replies.get(result.key, () => {
+        const built = result.build();
+        return built instanceof Paged ? ok(built.rows, built.pages) : ok(built);
+      });
+    }
     return ok(result);
   } catch (err) {
     if (err instanceof ServiceFailure) return fail(err.message);

@@ -8,6 +8,7 @@ import { HANDLERS } from '../services';
 import { DEVICE_COOKIE, addMark, readMark } from '../deviceMarks';
 import { SESSION_COOKIE, createSession, digest, endSession, portalCookie, readCookie, sessionCookie, sessionPhone } from '../sessions';
 import { LIMITS, THROTTLE } from '../settings';
+import { COMPRESS_THRESHOLD, chooseEncoding, isPrepared } from '../sharedReplies';
 
 function protocolMessage(err: FastifyError): string {
   if (err instanceof FormError) return err.message;
@@ -90,7 +91,13 @@ export async function registerProtocol(app: FastifyInstance, ctx: PortalContext,
     scope.post('/action/framework/frontcontroller', { bodyLimit: LIMITS.envelopeBytes }, async (request, reply) => {
       const call = readEnvelope(request.body);
       if (typeof call === 'string') return fail(call);
-      return dispatch(ctx, HANDLERS, call, callerOf(ctx, request, reply, allowedOrigins));
+      const answer = await dispatch(ctx, HANDLERS, call, callerOf(ctx, request, reply, allowedOrigins));
+      if (!isPrepared(answer)) return answer;
+      reply.type('application/json; charset=utf-8');
+      const encoding = answer.json.length < COMPRESS_THRESHOLD || request.headers['x-no-compression'] !== undefined ? undefined : chooseEncoding(request.headers['accept-encoding']);
+      if (!encoding) return reply.send(answer.json);
+      reply.header('content-encoding', encoding).header('vary', 'accept-encoding');
+      return reply.send(await answer.encoded(encoding));
     });
   });
 }

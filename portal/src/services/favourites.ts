@@ -1,7 +1,7 @@
 import type { PortalContext } from '../context';
 import { ServiceFailure, type Caller, type Handlers } from '../protocol/dispatch';
 import { requireOwnUser } from './guard';
-import { findPosting, postingRecord, type PostingRow } from './records';
+import { LISTED_POSTING, findPosting, postingRecord, type PostingRow } from './records';
 import type { PostingRecord } from '../../../src/services/records';
 
 /** Answers "1" when the article is now a favourite, "2" when it no longer is. */
@@ -21,7 +21,7 @@ function getSharePostingList(ctx: PortalContext, [phone]: unknown[], _page: unkn
   const user = requireOwnUser(ctx, caller, phone);
   const rows = ctx.db
     .prepare(
-      `SELECT p.* FROM favourites f JOIN postings p ON p.id = f.posting_id WHERE f.phone = ?
+      `SELECT ${LISTED_POSTING.split(', ').map((c) => `p.${c}`).join(', ')} FROM favourites f JOIN postings p ON p.id = f.posting_id WHERE f.phone = ?
        ORDER BY f.created_at DESC, f.rowid DESC`,
     )
     .all(user.phone) as PostingRow[];

@@ -1,13 +1,16 @@
 import { fileUrl, type PortalContext } from '../context';
 import { ServiceFailure, type Caller, type Handlers } from '../protocol/dispatch';
 import { isRecord, textMember, toId } from '../rules';
+import { COMMENT_VERSION, LISTING_VERSION, getMeta } from '../db';
 import { LIMITS } from '../settings';
+import { SharedReply } from '../sharedReplies';
 import {
   DEFAULT_AVATAR,
   absoluteBody,
   boothRecord,
   channelRecord,
   childChannels,
+  LISTED_POSTING,
   findPosting,
   postingRecord,
   timeText,
@@ -18,22 +21,25 @@ import {
 import { requireOwnUser, requirePostingAllowed } from './guard';
 import type { ChannelListing, DiscussionRecord, PostingInfo, PostingRecord } from '../../../src/services/records';
 
-function getChannelList(ctx: PortalContext, [id]: unknown[]): ChannelListing {
+/** A channel's listing is the same for everyone: it is built once per version of the channels and articles. */
+function getChannelList(ctx: PortalContext, [id]: unknown[]): SharedReply {
   const n = toId(id);
   const channel = n === null ? undefined : (ctx.db.prepare('SELECT * FROM channels WHERE id = ?').get(n) as ChannelRow | undefined);
   if (!channel) throw new ServiceFailure(`栏目不存在：${String(id).slice(0, 40)}`);
-  const children = childChannels(ctx, channel.id);
-  const postings = ctx.db
-    .prepare('SELECT * FROM postings WHERE channel_id = ? ORDER BY public_date DESC, id DESC')
-    .all(channel.id) as PostingRow[];
-  const booths = ctx.db
-    .prepare('SELECT b.*, p.title AS posting_title FROM booths b LEFT JOIN postings p ON p.id = b.posting_id WHERE b.channel_id = ? ORDER BY b.sort, b.id')
-    .all(channel.id) as BoothRow[];
-  return {
-    Channel: children.map((c) => channelRecord(ctx, c)),
-    Posting: postings.map((p) => postingRecord(ctx, p)),
-    Booth: booths.map((b) => boothRecord(ctx, b)),
-  };
+  return new SharedReply(`getChannelList:${channel.id}:${getMeta(ctx.db, LISTING_VERSION)}`, (): ChannelListing => {
+    const children = childChannels(ctx, channel.id);
+    const postings = ctx.db
+      .prepare(`SELECT ${LISTED_POSTING} FROM postings WHERE channel_id = ? ORDER BY public_date DESC, id DESC`)
+      .all(channel.id) as PostingRow[];
+    const booths = ctx.db
+      .prepare('SELECT b.*, p.title AS posting_title FROM booths b LEFT JOIN postings p ON p.id = b.posting_id WHERE b.channel_id = ? ORDER BY b.sort, b.id')
+      .all(channel.id) as BoothRow[];
+    return {
+      Channel: children.map((c) => channelRecord(ctx, c)),
+      Posting: postings.map((p) => postingRecord(ctx, p)),
+      Booth: booths.map((b) => boothRecord(ctx, b)),
+    };
+  });
 }
 
 /** Anyone may read an article; its favourite flag is told only to the signed-in owner of the number. */
@@ -64,16 +70,28 @@ interface DiscussionRow {
   state: string;
 }
 
-/** Approved comments for everyone; the signed-in caller also sees their own held ones, marked `state: "held"`. */
-function getListForDiscussion(ctx: PortalContext, [info]: unknown[], own: string | undefined): DiscussionRecord[] {
+/**
+ * Approved comments for everyone; the signed-in caller also sees their own held ones, marked `state: "held"`.
+ * Without such a comment of the caller's the list is everyone's, built once per version of the comments.
+ */
+function getListForDiscussion(ctx: PortalContext, [info]: unknown[], own: string | undefined): DiscussionRecord[] | SharedReply {
   const posting = findPosting(ctx, (info as Record<string, unknown>).infoId);
   if (!posting) throw new ServiceFailure('文章不存在');
+  const ownHeld = own !== undefined && ctx.db.prepare("SELECT 1 FROM discussions WHERE posting_id = ? AND state = 'held' AND phone = ?").get(posting.id, own) !== undefined;
+  if (!ownHeld) return new SharedReply(`getListForDiscussion:${posting.id}:${getMeta(ctx.db, COMMENT_VERSION)}`, () => discussionRecords(ctx, posting.id, null));
+  return discussionRecords(ctx, posting.id, own);
+}
+
+function discussionRecords(ctx: PortalContext, postingId: number, own: string | null): DiscussionRecord[] {
+  // Two runs of the thread's index merged in order: one OR over the states would need a sort of its own.
+  const columns = 'SELECT d.id AS id, d.content, d.created_at AS created_at, d.state, u.name, u.avatar_path FROM discussions d LEFT JOIN users u ON u.phone = d.phone';
   const rows = ctx.db
     .prepare(
-      `SELECT d.content, d.created_at, d.state, u.name, u.avatar_path FROM discussions d LEFT JOIN users u ON u.phone = d.phone
-       WHERE d.posting_id = ? AND (d.state = 'approved' OR (d.state = 'held' AND d.phone = ?)) ORDER BY d.created_at DESC, d.id DESC`,
+      `${columns} WHERE d.posting_id = ? AND d.state = 'approved'
+       UNION ALL ${columns} WHERE d.posting_id = ? AND d.state = 'held' AND d.phone = ?
+       ORDER BY created_at DESC, id DESC`,
     )
-    .all(posting.id, own ?? null) as DiscussionRow[];
+    .all(postingId, postingId, own) as DiscussionRow[];
   return rows.map((r) => ({
     headsculpture: fileUrl(ctx, r.avatar_path ?? DEFAULT_AVATAR),
     discussUserName: r.name ?? '匿名网友',
@@ -110,7 +128,7 @@ const QUERY_MEMBERS = [
 ] as const;
 
 /** Empty members ask for no filtering; the others narrow the list. */
-function getInfoMgrList(ctx: PortalContext, [query]: unknown[]): PostingRecord[] {
+function getInfoMgrList(ctx: PortalContext, [query]: unknown[]): SharedReply {
   const q = query as Record<string, unknown>;
   const value: Partial<Record<(typeof QUERY_MEMBERS)[number], string>> = {};
   for (const name of QUERY_MEMBERS) {
@@ -156,8 +174,11 @@ function getInfoMgrList(ctx: PortalContext, [query]: unknown[]): PostingRecord[]
     where.push('public_date <= ?');
     params.push(value.infoPublicEndDate);
   }
-  const sql = `SELECT * FROM postings ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY public_date DESC, id DESC LIMIT 100`;
-  return (ctx.db.prepare(sql).all(...params) as PostingRow[]).map((p) => postingRecord(ctx, p));
+  const sql = `SELECT ${LISTED_POSTING} FROM postings ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY public_date DESC, id DESC LIMIT 100`;
+  // The same query answers every caller the same until the articles change.
+  return new SharedReply(`getInfoMgrList:${getMeta(ctx.db, LISTING_VERSION)}:${sql}:${JSON.stringify(params)}`, (): PostingRecord[] =>
+    (ctx.db.prepare(sql).all(...params) as PostingRow[]).map((p) => postingRecord(ctx, p)),
+  );
 }
 
 export const informationHandlers: Handlers = {

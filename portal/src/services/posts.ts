@@ -2,7 +2,9 @@ import { fileUrl, type PortalContext } from '../context';
 import { Paged, ServiceFailure, type Caller, type Handlers } from '../protocol/dispatch';
 import { pageRecord, type PageRequest } from '../protocol/paging';
 import { textMember, toId } from '../rules';
+import { POST_VERSION, getMeta } from '../db';
 import { LIMITS } from '../settings';
+import { SharedReply } from '../sharedReplies';
 import { requireOwnUser, requirePostingAllowed } from './guard';
 import { childChannels, findFile, timeText, type FileRow } from './records';
 import type { BlogItem, ThemeRecord } from '../../../src/services/records';
@@ -109,7 +111,7 @@ function getPost(ctx: PortalContext, [id]: unknown[], _page: unknown, caller: Ca
 }
 
 /** Only approved posts are listed, whatever verifystate the query names. */
-function getListForPhone(ctx: PortalContext, [query]: unknown[], page: PageRequest): Paged {
+function getListForPhone(ctx: PortalContext, [query]: unknown[], page: PageRequest): SharedReply {
   const q = query as Record<string, unknown>;
   const type = q.uploadtype;
   if (type !== 'image' && type !== 'video') throw new ServiceFailure('uploadtype 应为 "image" 或 "video"');
@@ -130,16 +132,17 @@ function getListForPhone(ctx: PortalContext, [query]: unknown[], page: PageReque
     params.push(author);
   }
   const clause = where.join(' AND ');
-  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM posts WHERE ${clause}`).get(...params) as { n: number }).n;
-  const record = pageRecord(page, total);
-  const rows = ctx.db
-    .prepare(`SELECT * FROM posts WHERE ${clause} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(...params, record.limit, record.offset) as PostRow[];
-  const files = filesOfPosts(ctx, rows.map((r) => r.id));
-  return new Paged(
-    rows.map((r) => blogItem(ctx, r, files.get(r.id) ?? [])),
-    [record],
-  );
+  // A page of the same query is the same for every caller until the posts change.
+  return new SharedReply(`getListForPhone:${getMeta(ctx.db, POST_VERSION)}:${clause}:${JSON.stringify([params, page])}`, () => {
+    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM posts WHERE ${clause}`).get(...params) as { n: number }).n;
+    const record = pageRecord(page, total);
+    const rows = ctx.db
+      .prepare(`SELECT * FROM posts WHERE ${clause} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+      .all(...params, record.limit, record.offset) as PostRow[];
+    const files = filesOfPosts(ctx, rows.map((r) => r.id));
+    const items: BlogItem[] = rows.map((r) => blogItem(ctx, r, files.get(r.id) ?? []));
+    return new Paged(items, [record]);
+  });
 }
 
 function uploadVideo(ctx: PortalContext, [files, blog]: unknown[], _page: unknown, caller: Caller): boolean {

@@ -92,7 +92,10 @@ export function channelRecord(ctx: PortalContext, row: ChannelRow): ChannelRecor
   return { channelId: String(row.id), channelName: row.name, channelPic: fileUrl(ctx, row.pic), channelDepth: row.depth };
 }
 
-export function postingRecord(ctx: PortalContext, row: PostingRow): PostingRecord {
+/** The columns a listed article's record needs: a list never reads the bodies. */
+export const LISTED_POSTING = 'id, title, introduce, public_date, pic';
+
+export function postingRecord(ctx: PortalContext, row: Pick<PostingRow, 'id' | 'title' | 'introduce' | 'public_date' | 'pic'>): PostingRecord {
   return {
     infoId: row.id,
     infoTitle: row.title,
