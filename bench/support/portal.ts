@@ -7,6 +7,8 @@ import { chromiumPath } from '../../tests/e2e/support/phone';
 export interface BenchPortal {
   url: string;
   clientDir: string;
+  /** The portal's data folder, for a bench that seeds more. */
+  dataDir: string;
   browser: Browser;
   close(): Promise<void>;
 }
@@ -20,6 +22,7 @@ export async function benchPortal(name: string, options: Partial<PortalOptions> 
   return {
     url: portal.url,
     clientDir: portal.clientDir,
+    dataDir: portal.dataDir,
     browser,
     async close() {
       await browser.close();
