@@ -63,7 +63,7 @@ async function flickTo(box: Locator, until: Locator, down: boolean) {
 
 async function openSlot(page: Page) {
   await page.locator('[data-test="grid"]').getByText(LONG_TILE).click();
-  await shown(page).locator('[data-test="tab"][aria-pressed="true"]', { hasText: LONG_TAB }).waitFor();
+  await shown(page).locator('[data-test="tab"][aria-selected="true"]', { hasText: LONG_TAB }).waitFor();
   const slot = shown(page).locator('.swiper-slide-active .slot');
   await slot.locator('[data-test="article-row"]', { hasText: articleTitle(1) }).waitFor();
   await transitionDone(page);
