@@ -7,7 +7,7 @@ import { createHost, type Host, type HostEnv, type HostWindow, type MediaGlobals
 import { HttpResponseInterceptor, RESPONSE_FAILED, ofetchHooks } from './shell/activityHook';
 import { createNetworkBack } from './shell/networkBack';
 import { createBusy } from './shell/busy';
-import { createRootState } from './shell/rootState';
+import { createRootState, hasUser } from './shell/rootState';
 import type { Settings } from './shell/settings';
 import { createShowToast } from './shell/toast';
 import { FIRST_ENTER, startPath } from './shell/storedKeys';
@@ -144,7 +144,7 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
     log.error('screen could not be loaded', e);
     root.showToast(RESPONSE_FAILED);
   });
-  const appNavigator = createNavigator(router, log);
+  const appNavigator = createNavigator(router, log, () => (hasUser(root) ? 'mainpage.menu' : 'mainpage.login'));
 
   // 6. Run: the catalogue load, then at once the first screen's own calls, and the status bar once the
   //    device is ready.

@@ -13,18 +13,22 @@ export interface NavBackend {
   navigate(name: string): void;
   replace(name: string): void;
   back(): void;
+  /** Shows the home page with `panelChild` in place of the current page (there is no history below it). */
+  home(panelChild: string): void;
   canGoBack(): boolean;
   menu: { open(): void; close(): void; toggle(): void };
   moves: PageMoves;
 }
 
 /** Until the root component binds the framework's backend, moves go to the router and the side panel says it is not there yet. */
-export function createNavigator(router: NavRouter, log: Log) {
+export function createNavigator(router: NavRouter, log: Log, homeChild: () => 'mainpage.menu' | 'mainpage.login') {
   let backend: NavBackend | null = null;
   let backOverride: ((plainBack: () => void) => void) | null = null;
+  // A screen opened by its address has no page below it: back lands on home instead of a page never built.
   const plainBack = () => {
-    if (backend) backend.back();
-    else router.back();
+    if (!backend) router.back();
+    else if (backend.canGoBack()) backend.back();
+    else backend.home(homeChild());
   };
   const menu = (op: 'open' | 'close' | 'toggle') => () => {
     if (backend) backend.menu[op]();
@@ -77,7 +81,11 @@ export function createNavigator(router: NavRouter, log: Log) {
     },
     returnHome(screen) {
       const previous = router.options.history.state.back;
-      if (typeof previous !== 'string' || !previous.startsWith('/mainpage') || !nav.canGoBack()) {
+      if (!nav.canGoBack()) {
+        move(() => backend?.home(screen));
+        return;
+      }
+      if (typeof previous !== 'string' || !previous.startsWith('/mainpage')) {
         nav.go(screen);
         return;
       }

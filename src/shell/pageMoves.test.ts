@@ -20,8 +20,8 @@ function rig() {
   } as unknown as NavRouter;
   const moves = createPageMoves({ target: outlet, router, setTimer: (fn, ms) => setTimeout(fn, ms), clearTimer: (id) => clearTimeout(id as number) });
   const done: string[] = [];
-  const { nav, bind } = createNavigator(router, { info: () => undefined, error: () => undefined } as never);
-  bind({ navigate: (n) => done.push(`go ${n}`), replace: (n) => done.push(`replace ${n}`), back: () => done.push('back'), canGoBack: () => true, menu: { open() {}, close() {}, toggle() {} }, moves });
+  const { nav, bind } = createNavigator(router, { info: () => undefined, error: () => undefined } as never, () => 'mainpage.login');
+  bind({ home: (n) => done.push(`home ${n}`), navigate: (n) => done.push(`go ${n}`), replace: (n) => done.push(`replace ${n}`), back: () => done.push('back'), canGoBack: () => true, menu: { open() {}, close() {}, toggle() {} }, moves });
   const page = (name: string) => ({ matched: [{ name }], path: `/${name}` });
   return {
     nav,
