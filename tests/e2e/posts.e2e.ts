@@ -61,7 +61,8 @@ describe('photo posts', () => {
     await page.locator('[data-test="post-text"]').fill('三张照片，记录今天的南湖。');
 
     // The uploads wait until the back key has been pressed under the overlay; the page notes every
-    // message the overlay shows, however fast they follow each other.
+    // message the overlay shows, however fast they follow each other, and every moment the bar drawn
+    // differs from the number beside it.
     let release!: () => void;
     const released = new Promise<void>((r) => (release = r));
     await page.route('**/action/framework/upload', async (route) => {
@@ -69,12 +70,18 @@ describe('photo posts', () => {
       await route.continue();
     });
     await page.evaluate(() => {
-      const w = window as unknown as { __uploadMessages: string[] };
+      const w = window as unknown as { __uploadMessages: string[]; __barOff: string[] };
       w.__uploadMessages = [];
+      w.__barOff = [];
       new MutationObserver(() => {
         const text = document.querySelector<HTMLElement>('[data-test="upload-message"]')?.innerText.trim();
         if (text && !w.__uploadMessages.includes(text)) w.__uploadMessages.push(text);
-      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+        const shown = document.querySelector<HTMLElement>('[data-test="upload-percent"]')?.innerText.trim();
+        const fill = document.querySelector<HTMLElement>('[data-test="upload-overlay"] .fill');
+        if (!shown || !fill) return;
+        const drawn = (fill.getBoundingClientRect().width / fill.parentElement!.getBoundingClientRect().width) * 100;
+        if (Math.abs(drawn - parseFloat(shown)) > 1) w.__barOff.push(`${shown} drawn ${drawn.toFixed(0)}%`);
+      }).observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
     });
     const overlay = page.locator('[data-test="upload-overlay"]');
     await page.locator('[data-test="publish"]').click();
@@ -87,6 +94,7 @@ describe('photo posts', () => {
     await expect.poll(() => toast(page, '发布成功，请等待审核！').isVisible()).toBe(true);
     const messages = await page.evaluate(() => (window as unknown as { __uploadMessages: string[] }).__uploadMessages);
     expect(messages).toEqual(['文件正在上传,当前1/3', '文件正在上传,当前2/3', '文件正在上传,当前3/3']);
+    expect(await page.evaluate(() => (window as unknown as { __barOff: string[] }).__barOff)).toEqual([]);
     await page.waitForURL(/#\/taker\/photoReadilytake/);
     await expect.poll(() => rows(page).first().innerText()).not.toContain('湖边的清晨');
 
