@@ -18,7 +18,7 @@ function rig() {
     currentRoute: { value: { path: '/mainpage' } },
     options: { history: { state: {} } },
   } as unknown as NavRouter;
-  const moves = createPageMoves({ target: outlet, router, setTimer: (fn, ms) => setTimeout(fn, ms), clearTimer: (id) => clearTimeout(id as number) });
+  const moves = createPageMoves({ target: outlet, router, timers: globalThis });
   const done: string[] = [];
   const { nav, bind } = createNavigator(router, { info: () => undefined, error: () => undefined } as never, () => 'mainpage.login');
   bind({ home: (n) => done.push(`home ${n}`), navigate: (n) => done.push(`go ${n}`), replace: (n) => done.push(`replace ${n}`), back: () => done.push('back'), canGoBack: () => true, menu: { open() {}, close() {}, toggle() {} }, moves });

@@ -15,63 +15,55 @@ export interface PageMoveDeps {
   /** Where the outlet's transition events arrive (caught while capturing: they do not bubble). */
   target: EventTarget;
   router: Pick<Router, 'afterEach'>;
-  setTimer(fn: () => void, ms: number): unknown;
-  clearTimer(id: unknown): void;
+  timers: { setTimeout(fn: () => void, ms: number): unknown; clearTimeout(id: never): void };
 }
 
 /** An ask the router never answers (nothing to go back to) ends after this. */
 export const UNANSWERED_MS = 1500;
 /** A new page mounts and starts sliding within this of the router's answer, or never will. */
 export const NO_SLIDE_MS = 150;
-/** A transition that never reports its end (it threw) stops counting after this. */
+/** A slide that never reports its end (it threw) stops counting after this. */
 export const STUCK_MS = 3000;
 
 const topPage = (r: Pick<RouteLocationNormalized, 'matched'>) => r.matched[0]?.name;
 
-export function createPageMoves(d: PageMoveDeps): PageMoves {
+export function createPageMoves({ target, router, timers }: PageMoveDeps): PageMoves {
   let asked = false;
   let sliding = 0;
-  let askTimer: unknown;
-  let stuckTimer: unknown;
-  let waiting: (() => void)[] = [];
-  const idle = () => !asked && sliding === 0;
+  let timer: unknown;
+  const waiting: (() => void)[] = [];
+  const idle = () => !asked && !sliding;
   const release = () => {
-    if (!idle()) return;
-    const now = waiting;
-    waiting = [];
-    for (const fn of now) fn();
+    if (idle()) for (const fn of waiting.splice(0)) fn();
   };
-  const endAskIn = (ms: number) => {
-    d.clearTimer(askTimer);
-    askTimer = d.setTimer(() => {
+  // One timer ends whatever the router or the outlet left unreported.
+  const endIn = (ms: number) => {
+    timers.clearTimeout(timer as never);
+    timer = timers.setTimeout(() => {
       asked = false;
+      sliding = 0;
       release();
     }, ms);
   };
-  d.router.afterEach((to, from, failure) => {
-    if (asked) endAskIn(failure || topPage(to) === topPage(from) ? 0 : NO_SLIDE_MS);
+  const later = () => timers.setTimeout(release, 0);
+  router.afterEach((to, from, failure) => {
+    if (asked) endIn(failure || topPage(to) === topPage(from) ? 0 : NO_SLIDE_MS);
   });
-  d.target.addEventListener(
+  target.addEventListener(
     'ionNavWillChange',
     () => {
-      sliding += 1;
+      sliding++;
       asked = false;
-      d.clearTimer(askTimer);
-      d.clearTimer(stuckTimer);
-      stuckTimer = d.setTimer(() => {
-        sliding = 0;
-        release();
-      }, STUCK_MS);
+      endIn(STUCK_MS);
     },
     true,
   );
-  d.target.addEventListener(
+  target.addEventListener(
     'ionNavDidChange',
     () => {
-      sliding = Math.max(0, sliding - 1);
-      if (sliding === 0) d.clearTimer(stuckTimer);
+      if (sliding && !--sliding) timers.clearTimeout(timer as never);
       // The outlet's own bookkeeping (hiding and unmounting the page left) runs right after this event.
-      d.setTimer(release, 0);
+      later();
     },
     true,
   );
@@ -79,11 +71,11 @@ export function createPageMoves(d: PageMoveDeps): PageMoves {
     running: () => !idle(),
     begin() {
       asked = true;
-      endAskIn(UNANSWERED_MS);
+      endIn(UNANSWERED_MS);
     },
     whenIdle(fn) {
       waiting.push(fn);
-      if (idle()) d.setTimer(release, 0);
+      later();
     },
   };
 }
