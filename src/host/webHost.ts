@@ -39,7 +39,7 @@ export function createWebHost(env: HostEnv): Host {
       kv: createWebKeyValue(env.localStorage, log),
       secure: createWebSecureStore({ storage: env.localStorage, vault: createIndexedDbKeyVault(env.indexedDB, env.crypto.subtle), crypto: env.crypto, log }),
       pictureViewer: createPictureViewer({ window: win, createImage: () => doc.createElement('img'), log }),
-      videoPlayer: createVideoPlayer({ document: doc, log }),
+      videoPlayer: createVideoPlayer({ document: doc, log, origin: doc.location?.origin }),
       speech: lazySpeech(env.speech ?? {}),
       camera: media.camera,
       videoCapture: media.videoCapture,

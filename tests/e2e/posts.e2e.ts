@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { everydayResident, launch, nextFrame, pageCaughtUp, PHONE } from './support/phone';
@@ -252,6 +253,27 @@ describe('video posts', () => {
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await player.waitFor({ state: 'detached' });
     expect(page.url()).toContain('#/readBlog');
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('the composer plays the clip the resident picked, from the object URL the app made for it', async () => {
+    const { page, errors, close } = await phonePage();
+    await signIn(page);
+    await openPosts(page, '我是播客');
+    await page.getByRole('tab', { name: '随手拍' }).click();
+    await page.waitForURL(/#\/taker\/photoReadilytake/);
+    await page.locator('[data-test="capture"]').click();
+    const clip = { name: 'clip.webm', mimeType: 'video/webm', buffer: readFileSync(new URL('../../portal/assets/ostrel-demo.webm', import.meta.url)) };
+    await choose(page, () => page.locator('[data-test="action-sheet"]').getByText('相册').click(), [clip]);
+    await page.waitForURL(/#\/issueBlog/);
+    await page.locator('[data-test="composer-play"]').click();
+    const player = page.locator('[data-test="video-player"] video');
+    await expect.poll(() => player.getAttribute('src')).toMatch(/^blob:http:\/\/127\.0\.0\.1:\d+\//);
+    await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.error === null && v.readyState >= HTMLMediaElement.HAVE_METADATA)).toBe(true);
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await player.waitFor({ state: 'detached' });
+    expect(page.url()).toContain('#/issueBlog');
     expect(errors).toEqual([]);
     await close();
   });
