@@ -27,7 +27,7 @@ describe('screen table', () => {
   });
 
   it.each([
-    ['/mainpage/login', { calls: [BOOTHS_CALL], pictures: [] }],
+    ['/mainpage/login', { calls: [BOOTHS_CALL], pictures: [{ type: 'image/png', src: '/img/home-sprite.png' }, { type: 'image/gif', src: '/img/loading.gif' }] }],
     ['/guidePage', { calls: [], pictures: [{ type: 'image/avif', src: '/img/mainImg/guide_one.avif' }] }],
     ['/login', { calls: [], pictures: [] }],
     ['/nowhere', { calls: [], pictures: [] }],
