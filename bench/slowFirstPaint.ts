@@ -1,14 +1,16 @@
 // Pictures of a later start (past the guide and the consent) on a slow network, 400 ms round trip and 50 KB/s
 // each way, at 375×667: the first paint, the home frame with its tile pictures, and the carousel's first picture.
 // For a person to look at; it prints when each moment came. Run: npx tsx bench/slowFirstPaint.ts [folder]
+// (a temporary folder unless one is given)
 import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { benchPortal } from './support/portal';
 import { PHONE, everydayResident } from '../tests/e2e/support/phone';
 
 const SLOW = { offline: false, latency: 400, downloadThroughput: 50 * 1024, uploadThroughput: 50 * 1024 };
-const dir = process.argv[2] ?? 'slow-first-paint';
+const dir = process.argv[2] ?? join(tmpdir(), 'slow-first-paint');
 
 /** The home grid is there and the sheet its tile pictures are cut from has arrived. */
 const tilesDrawn = (page: Page) =>
@@ -20,6 +22,7 @@ const tilesDrawn = (page: Page) =>
 
 async function main() {
   mkdirSync(dir, { recursive: true });
+  console.log(`slow first paint: pictures in ${dir}`);
   const portal = await benchPortal('slow-first-paint');
   try {
     for (const theme of ['light', 'dark'] as const) {
