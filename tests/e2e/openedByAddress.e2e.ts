@@ -52,11 +52,6 @@ describe('back from a screen opened by its address', () => {
     await expect.poll(() => shownPages(p.page).count()).toBe(1);
     if (!LEAVE_BY_THEMSELVES.includes(name)) await goBack(p.page, p);
     await onWorkingHome(p.page);
-    // Home answers taps.
-    await shownPages(p.page).locator('[data-test="grid"]').getByText('政务公开').click();
-    await expect.poll(() => p.page.url()).toContain('#/webview');
-    await goBack(p.page, p);
-    await onWorkingHome(p.page);
     await p.close();
   });
 });

@@ -28,11 +28,14 @@ async function unpressable(page: Page, scope: string): Promise<string[]> {
     const before = await look();
     await page.mouse.move(x, y);
     await page.mouse.down();
-    const pressed = await look();
+    const shows = await expect
+      .poll(look, { timeout: 3000 })
+      .not.toBe(before)
+      .then(() => true, () => false);
     // Let go off the control, so that nothing it starts runs.
     await page.mouse.move(1, 1);
     await page.mouse.up();
-    if (pressed === before) silent.push((await control.getAttribute('data-test')) ?? (await control.innerText()).slice(0, 12));
+    if (!shows) silent.push((await control.getAttribute('data-test')) ?? (await control.innerText()).slice(0, 12));
   }
   return silent;
 }
