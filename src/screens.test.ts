@@ -29,7 +29,14 @@ describe('screen table', () => {
   });
 
   it.each([
-    ['/mainpage/login', { calls: [BOOTHS_CALL], pictures: [], next: ['inOstrel', 'newsDetails', 'convenienceServices', 'networkPolitics', 'webview', 'search'] }],
+    [
+      '/mainpage/login',
+      {
+        calls: [BOOTHS_CALL],
+        pictures: [{ type: 'image/png', src: '/img/home-sprite.png' }, { type: 'image/gif', src: '/img/loading.gif' }],
+        next: ['inOstrel', 'newsDetails', 'convenienceServices', 'networkPolitics', 'webview', 'search'],
+      },
+    ],
     ['/guidePage', { calls: [], pictures: [{ type: 'image/avif', src: '/img/mainImg/guide_one.avif' }], next: [] }],
     ['/login', { calls: [], pictures: [], next: [] }],
     ['/nowhere', { calls: [], pictures: [], next: [] }],

@@ -6,11 +6,18 @@ import Mainpage from './home/Mainpage.vue';
 import LoginPanel from './accounts/LoginPanel.vue';
 import { BOOTHS_CALL } from './home/mainpageCtrl';
 import { GUIDE_PICTURES, guideSources } from './home/guidePictures';
+import { SPRITE } from './home/homeSprite';
+import { BUSY_PICTURE } from './shell/busy';
 
 export const screenTable: ScreenDef[] = [
   { name: 'mainpage', path: '/mainpage', layout: () => Promise.resolve(Mainpage), logic: 'mainpageCtrl', caching: 'off',
     // The carousel listing leaves before the framework is built: its pictures are the first screen's largest.
-    start: { calls: [BOOTHS_CALL], next: ['inOstrel', 'newsDetails', 'convenienceServices', 'networkPolitics', 'webview', 'search'] } },
+    // The tiles' sheet and the busy overlay's picture are on the first paint, with the overlay up for that listing.
+    start: {
+      calls: [BOOTHS_CALL],
+      pictures: [{ type: 'image/png', src: SPRITE.src }, { type: 'image/gif', src: BUSY_PICTURE }],
+      next: ['inOstrel', 'newsDetails', 'convenienceServices', 'networkPolitics', 'webview', 'search'],
+    } },
   { name: 'mainpage.login', path: '/mainpage/login', parent: 'mainpage', slot: 'login', layout: () => Promise.resolve(LoginPanel), logic: 'loginCtl', caching: 'default' },
   { name: 'mainpage.menu', path: '/mainpage/menu', parent: 'mainpage', slot: 'login', layout: () => import('./accounts/Menu.vue'), logic: 'menuCtl', caching: 'default' },
   { name: 'login', path: '/login', layout: () => import('./accounts/Login.vue'), logic: 'loginCtl', caching: 'off' },

@@ -8,7 +8,7 @@ import { HttpResponseInterceptor, RESPONSE_FAILED, ofetchHooks } from './shell/a
 import { createNetworkBack } from './shell/networkBack';
 import { createOfflineStatus } from './shell/offline';
 import { createBusy } from './shell/busy';
-import { createRootState } from './shell/rootState';
+import { createRootState, hasUser } from './shell/rootState';
 import type { Settings } from './shell/settings';
 import { createShowToast } from './shell/toast';
 import { FIRST_ENTER, startPath } from './shell/storedKeys';
@@ -181,7 +181,7 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
       loading.then(over, over);
     },
   );
-  const appNavigator = createNavigator(router, log);
+  const appNavigator = createNavigator(router, log, () => (hasUser(root) ? 'mainpage.menu' : 'mainpage.login'));
 
   // 6. Run: the catalogue load, then at once the first screen's own calls, and the status bar once the
   //    device is ready.

@@ -8,7 +8,7 @@ export function createBrowserViewers(env: HostEnv) {
   const doc = env.document;
   return {
     pictureViewer: createPictureViewer({ window: env.window, createImage: () => doc.createElement('img'), log }),
-    videoPlayer: createVideoPlayer({ document: doc, log }),
+    videoPlayer: createVideoPlayer({ document: doc, log, origin: doc.location?.origin }),
   };
 }
 

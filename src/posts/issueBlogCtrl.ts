@@ -249,8 +249,8 @@ export function issueBlogCtrl(ctx: UnitContext) {
 
   async function playVideo() {
     if (!first) return;
-    // Natively the local clip plays through the host's https address for it; a browser's picked
-    // file has none the player takes.
+    // Natively the local clip plays through the host's https address for it; in a browser through
+    // the object URL the app made for the picked file.
     const r = await host.videoPlayer.play(host.camera.displayable(first));
     if (!r.ok) log.info('the picked video cannot be played here');
   }

@@ -17,6 +17,7 @@ describe('back-key policy', () => {
     ['/photoThemeTakeDetail', true, true, { kind: 'event', event: 'TAKER_BACK' }],
     ['/webview', false, true, { kind: 'back' }],
     ['/guidePage', false, false, { kind: 'confirmExit' }],
+    ['/newsInfo', false, false, { kind: 'back' }],
     ['/mainpage', false, true, { kind: 'back' }],
   ])('%s (user %s, history %s)', (path, hasUser, canGoBack, expected) => {
     expect(decideBack(path, { hasUser, canGoBack })).toEqual(expected);

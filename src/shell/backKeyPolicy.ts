@@ -11,7 +11,8 @@ export function decideBack(path: string, state: { hasUser: boolean; canGoBack: b
   if (path.includes('/taker')) return { kind: 'navigate', screen: state.hasUser ? 'mainpage.menu' : 'mainpage.login' };
   if (path === '/inostrel') return { kind: 'event', event: 'INOSTREL_BACK' };
   if (path.includes('ake')) return { kind: 'event', event: 'TAKER_BACK' };
-  if (state.canGoBack) return { kind: 'back' };
+  // With nothing below, back from any screen but the guide lands on home.
+  if (state.canGoBack || path !== '/guidePage') return { kind: 'back' };
   return { kind: 'confirmExit' };
 }
 

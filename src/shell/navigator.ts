@@ -1,6 +1,7 @@
 import { ref } from 'vue';
 import type { Router } from 'vue-router';
 import type { Log, ScreenNavigator } from './context';
+import type { PageMoves } from './pageMoves';
 
 /** What the navigator needs of the router before the screen framework is up. */
 export type NavRouter = Pick<Router, 'hasRoute' | 'push' | 'replace' | 'back' | 'currentRoute' | 'resolve' | 'afterEach'> & {
@@ -12,17 +13,22 @@ export interface NavBackend {
   navigate(name: string): void;
   replace(name: string): void;
   back(): void;
+  /** Shows the home page with `panelChild` in place of the current page (there is no history below it). */
+  home(panelChild: string): void;
   canGoBack(): boolean;
   menu: { open(): void; close(): void; toggle(): void };
+  moves: PageMoves;
 }
 
 /** Until the root component binds the framework's backend, moves go to the router and the side panel says it is not there yet. */
-export function createNavigator(router: NavRouter, log: Log) {
+export function createNavigator(router: NavRouter, log: Log, homeChild: () => 'mainpage.menu' | 'mainpage.login') {
   let backend: NavBackend | null = null;
   let backOverride: ((plainBack: () => void) => void) | null = null;
+  // A screen opened by its address has no page below it: back lands on home instead of a page never built.
   const plainBack = () => {
-    if (backend) backend.back();
-    else router.back();
+    if (!backend) router.back();
+    else if (backend.canGoBack()) backend.back();
+    else backend.home(homeChild());
   };
   const menu = (op: 'open' | 'close' | 'toggle') => () => {
     if (backend) backend.menu[op]();
@@ -30,40 +36,68 @@ export function createNavigator(router: NavRouter, log: Log) {
   };
   const panelOpen = ref(false);
   let panelSliding = false;
+  // A move asked for while another runs waits for it; a later one asked meanwhile takes its place.
+  let queued: (() => void) | null = null;
+  const move = (run: () => void) => {
+    const moves = backend?.moves;
+    if (!moves) return run();
+    if (moves.running()) {
+      if (queued === null) moves.whenIdle(() => {
+        const next = queued;
+        queued = null;
+        if (next) move(next);
+      });
+      queued = run;
+      return;
+    }
+    moves.begin();
+    run();
+  };
   const nav: ScreenNavigator = {
     go(screen) {
       if (!router.hasRoute(screen)) {
         log.info(`screen not available: ${screen}`);
         return;
       }
-      if (backend) backend.navigate(screen);
-      else void router.push({ name: screen });
+      move(() => {
+        if (backend) backend.navigate(screen);
+        else void router.push({ name: screen });
+      });
     },
     back() {
-      if (backOverride) backOverride(plainBack);
-      else plainBack();
+      // An override's own step (a level up, the frame's history) moves no page.
+      if (backOverride) backOverride(() => move(plainBack));
+      else move(plainBack);
     },
     replace(screen) {
       if (!router.hasRoute(screen)) {
         log.info(`screen not available: ${screen}`);
         return;
       }
-      if (backend) backend.replace(screen);
-      else void router.replace({ name: screen });
+      move(() => {
+        if (backend) backend.replace(screen);
+        else void router.replace({ name: screen });
+      });
     },
     returnHome(screen) {
       const previous = router.options.history.state.back;
-      if (typeof previous !== 'string' || !previous.startsWith('/mainpage') || !nav.canGoBack()) {
+      if (!nav.canGoBack()) {
+        move(() => backend?.home(screen));
+        return;
+      }
+      if (typeof previous !== 'string' || !previous.startsWith('/mainpage')) {
         nav.go(screen);
         return;
       }
       const target = router.resolve({ name: screen }).path;
-      const stop = router.afterEach((to) => {
-        stop();
-        // The home page's panel child may differ from the one asked for (signed in meanwhile).
-        if (to.path !== target) nav.go(screen);
+      move(() => {
+        const stop = router.afterEach((to) => {
+          stop();
+          // The home page's panel child may differ from the one asked for (signed in meanwhile).
+          if (to.path !== target) nav.go(screen);
+        });
+        plainBack();
       });
-      plainBack();
     },
     overrideBack(fn) {
       backOverride = fn;

@@ -1,7 +1,7 @@
 // Binds a logic unit to a screen's life. A screen with caching off runs its unit afresh on every arrival,
 // also when reached by going back (Ionic reuses that page instance), and disposes it when left.
 import { inject, onUnmounted, shallowRef, type InjectionKey, type ShallowRef } from 'vue';
-import { onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue';
+import { onIonViewDidLeave, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 import { createUnitScope, type AppContext, type Shell, type UnitContext } from './context';
 
 /** Provided once at the root: the root component takes the whole shell, screens its app context. */
@@ -24,10 +24,14 @@ export function useScreenUnit<T>(factory: (ctx: UnitContext) => T, caching: 'off
   const unit = shallowRef(factory(scope.ctx)) as ShallowRef<T>;
   let fresh = true;
   let kept = false;
+  // A move back can start before the move away has ended: its late "left" must not stop the unit shown again.
+  let leaving = false;
 
   if (caching === 'off') {
     onIonViewWillEnter(() => {
-      if (fresh || kept) {
+      const backBeforeLeft = leaving;
+      leaving = false;
+      if (fresh || kept || backBeforeLeft) {
         fresh = false;
         kept = false;
         return;
@@ -36,7 +40,12 @@ export function useScreenUnit<T>(factory: (ctx: UnitContext) => T, caching: 'off
       scope = createUnitScope(app);
       unit.value = factory(scope.ctx);
     });
+    onIonViewWillLeave(() => {
+      leaving = true;
+    });
     onIonViewDidLeave(() => {
+      if (!leaving) return;
+      leaving = false;
       fresh = false;
       kept = options.keepOnLeave?.(unit.value) ?? false;
       if (!kept) scope.dispose();

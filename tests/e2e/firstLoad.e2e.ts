@@ -28,7 +28,8 @@ describe('first load of the home screen', () => {
     const paths = seen.map((r) => r.path);
     expect(paths.filter((x) => x.endsWith('/servicemeta'))).toHaveLength(1);
     const pictures = paths.filter((x) => x.startsWith('/img/'));
-    expect(pictures).toEqual(['/img/home-sprite.png']);
+    // The tiles' sheet and the busy overlay's picture, each fetched once.
+    expect([...pictures].sort()).toEqual(['/img/home-sprite.png', '/img/loading.gif']);
     const entry = seen.find((r) => /^\/assets\/index-.*\.js$/.test(r.path));
     expect(entry?.encoding).toMatch(/^(br|gzip)$/);
     expect(seen.find((r) => r.path.endsWith('/servicemeta'))?.encoding).toMatch(/^(br|gzip)$/);

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, pageCaughtUp, panelOpened, phone, transitionDone, type Phone } from './support/phone';
+import { baseUrl, launch, pageCaughtUp, panelOpened, phone, type Phone } from './support/phone';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -82,8 +82,6 @@ describe('channel browser', () => {
       await expect.poll(() => screen(p.page).locator('[data-test="tab"]').count()).toBeGreaterThan(1);
       await headerBack(p.page);
       await expect.poll(() => p.page.url()).toContain('#/mainpage/login');
-      // A tap while the back move still runs is lost (a known fault of navigation during a transition).
-      await transitionDone(p.page);
     }
     expect(p.errors).toEqual([]);
     await p.close();

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { everydayResident, launch, nextFrame, pageCaughtUp, PHONE, transitionDone } from './support/phone';
@@ -61,7 +62,8 @@ describe('photo posts', () => {
     await page.locator('[data-test="post-text"]').fill('三张照片，记录今天的南湖。');
 
     // The uploads wait until the back key has been pressed under the overlay; the page notes every
-    // message the overlay shows, however fast they follow each other.
+    // message the overlay shows, however fast they follow each other, and every moment the bar drawn
+    // differs from the number beside it.
     let release!: () => void;
     const released = new Promise<void>((r) => (release = r));
     await page.route('**/action/framework/upload', async (route) => {
@@ -69,12 +71,18 @@ describe('photo posts', () => {
       await route.continue();
     });
     await page.evaluate(() => {
-      const w = window as unknown as { __uploadMessages: string[] };
+      const w = window as unknown as { __uploadMessages: string[]; __barOff: string[] };
       w.__uploadMessages = [];
+      w.__barOff = [];
       new MutationObserver(() => {
         const text = document.querySelector<HTMLElement>('[data-test="upload-message"]')?.innerText.trim();
         if (text && !w.__uploadMessages.includes(text)) w.__uploadMessages.push(text);
-      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+        const shown = document.querySelector<HTMLElement>('[data-test="upload-percent"]')?.innerText.trim();
+        const fill = document.querySelector<HTMLElement>('[data-test="upload-overlay"] .fill');
+        if (!shown || !fill) return;
+        const drawn = (fill.getBoundingClientRect().width / fill.parentElement!.getBoundingClientRect().width) * 100;
+        if (Math.abs(drawn - parseFloat(shown)) > 1) w.__barOff.push(`${shown} drawn ${drawn.toFixed(0)}%`);
+      }).observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
     });
     const overlay = page.locator('[data-test="upload-overlay"]');
     await page.locator('[data-test="publish"]').click();
@@ -87,6 +95,7 @@ describe('photo posts', () => {
     await expect.poll(() => toast(page, '发布成功，请等待审核！').isVisible()).toBe(true);
     const messages = await page.evaluate(() => (window as unknown as { __uploadMessages: string[] }).__uploadMessages);
     expect(messages).toEqual(['文件正在上传,当前1/3', '文件正在上传,当前2/3', '文件正在上传,当前3/3']);
+    expect(await page.evaluate(() => (window as unknown as { __barOff: string[] }).__barOff)).toEqual([]);
     await page.waitForURL(/#\/taker\/photoReadilytake/);
     await expect.poll(() => rows(page).first().innerText()).not.toContain('湖边的清晨');
 
@@ -249,6 +258,27 @@ describe('video posts', () => {
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await player.waitFor({ state: 'detached' });
     expect(page.url()).toContain('#/readBlog');
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('the composer plays the clip the resident picked, from the object URL the app made for it', async () => {
+    const { page, errors, close } = await phonePage();
+    await signIn(page);
+    await openPosts(page, '我是播客');
+    await page.getByRole('tab', { name: '随手拍' }).click();
+    await page.waitForURL(/#\/taker\/photoReadilytake/);
+    await page.locator('[data-test="capture"]').click();
+    const clip = { name: 'clip.webm', mimeType: 'video/webm', buffer: readFileSync(new URL('../../portal/assets/ostrel-demo.webm', import.meta.url)) };
+    await choose(page, () => page.locator('[data-test="action-sheet"]').getByText('相册').click(), [clip]);
+    await page.waitForURL(/#\/issueBlog/);
+    await page.locator('[data-test="composer-play"]').click();
+    const player = page.locator('[data-test="video-player"] video');
+    await expect.poll(() => player.getAttribute('src')).toMatch(/^blob:http:\/\/127\.0\.0\.1:\d+\//);
+    await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.error === null && v.readyState >= HTMLMediaElement.HAVE_METADATA)).toBe(true);
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await player.waitFor({ state: 'detached' });
+    expect(page.url()).toContain('#/issueBlog');
     expect(errors).toEqual([]);
     await close();
   });

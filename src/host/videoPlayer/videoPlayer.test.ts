@@ -11,10 +11,13 @@ describe('playable addresses', () => {
     [' javascript:alert(1)', false],
     ['data:video/mp4;base64,AAAA', false],
     ['blob:http://x/1', false],
+    ['blob:http://app/1', true],
+    ['blob:http://app.evil/1', false],
+    ['blob:http://other/1', false],
     ['file:///sdcard/a.mp4', false],
     ['/files/a.mp4', false],
     ['', false],
-  ])('%j → %s', (url, ok) => expect(playableAddress(url)).toBe(ok));
+  ])('%j → %s (the app at http://app)', (url, ok) => expect(playableAddress(url, 'http://app')).toBe(ok));
 });
 
 /** Just enough of a document for the layer: elements record what is done to them. */

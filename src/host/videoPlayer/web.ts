@@ -8,9 +8,11 @@ export interface VideoPlayerDeps {
   log: HostLog;
   /** Loads the player's style on first use; kept out of the first load. */
   loadStyle?: () => Promise<unknown>;
+  /** The app's origin: its own object URLs (a picked clip) play too. */
+  origin?: string;
 }
 
-export function createVideoPlayer({ document: doc, log, loadStyle = () => import('./player.css') }: VideoPlayerDeps): VideoPlayerPort {
+export function createVideoPlayer({ document: doc, log, loadStyle = () => import('./player.css'), origin }: VideoPlayerDeps): VideoPlayerPort {
   let layer: HTMLElement | null = null;
   let video: HTMLVideoElement | null = null;
 
@@ -25,7 +27,7 @@ export function createVideoPlayer({ document: doc, log, loadStyle = () => import
 
   return {
     async play(url) {
-      if (!playableAddress(url)) return portFail('failed', 'not an http(s) address');
+      if (!playableAddress(url, origin)) return portFail('failed', 'not an http(s) address or an own object URL');
       await loadStyle().catch(() => log.error('video player style could not be loaded'));
       close();
       layer = doc.createElement('div');

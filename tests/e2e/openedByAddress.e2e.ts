@@ -1,0 +1,57 @@
+// A screen opened by its address has no page below it: back lands on a home screen that works, and every
+// page left behind is hidden from view and from assistive technology.
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, phone } from './support/phone';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(() => browser?.close());
+
+// Every top-level screen of the table but home itself and the first-run guide.
+const table = readFileSync(new URL('../../src/screens.ts', import.meta.url), 'utf8');
+const screens = [...table.matchAll(/\{ name: '([^']+)', path: '([^']+)'(?!, parent)/g)]
+  .map(([, name, path]) => [name!, path!] as const)
+  .filter(([name]) => name !== 'mainpage' && name !== 'guidePage');
+
+// Screens that go home by themselves when opened this way: a visitor asking for the login screen gets home's
+// login panel, and a post's page without a post has nothing to show.
+const LEAVE_BY_THEMSELVES = ['login', 'readBlog'];
+
+const outletPages = (page: Page) => page.locator('ion-router-outlet > .ion-page');
+const shownPages = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+
+/** The screen's own "返回" where it has one, else the device key. */
+async function goBack(page: Page, p: { backKey(): Promise<void> }) {
+  const header = shownPages(page).locator('[data-test="header-back"], [data-test="webview-back"]').first();
+  if (await header.isVisible()) await header.click();
+  else await p.backKey();
+}
+
+async function onWorkingHome(page: Page) {
+  await expect.poll(() => page.url()).toMatch(/#\/mainpage\/(login|menu)$/);
+  await expect.poll(() => shownPages(page).count()).toBe(1);
+  await expect.poll(() => shownPages(page).locator('[data-test="grid"]').isVisible()).toBe(true);
+  // Pages left behind are out of sight and out of the accessibility tree.
+  const hidden = await outletPages(page).evaluateAll((els) =>
+    els.filter((el) => !el.classList.contains('ion-page-hidden')).length === 1 &&
+    els.every((el) => el.classList.contains('ion-page-hidden') === (el.getAttribute('aria-hidden') === 'true')),
+  );
+  expect(hidden).toBe(true);
+}
+
+describe('back from a screen opened by its address', () => {
+  it('finds the screens', () => expect(screens.length).toBeGreaterThan(20));
+
+  it.each(screens)('%s (%s) on a fresh load', async (name, path) => {
+    const p = await phone(browser, { seenGuide: true });
+    await p.open(`/#${path}`);
+    await expect.poll(() => shownPages(p.page).count()).toBe(1);
+    if (!LEAVE_BY_THEMSELVES.includes(name)) await goBack(p.page, p);
+    await onWorkingHome(p.page);
+    await p.close();
+  });
+});

@@ -1,0 +1,62 @@
+// Every tappable control shows that it is pressed while the finger is on it.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, panelOpened, phone } from './support/phone';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(() => browser?.close());
+
+const TAPPABLE = 'button:not(:disabled), a[href], [role="button"]';
+
+/** The visible tappable controls within `scope` whose look does not change while pressed. */
+async function unpressable(page: Page, scope: string): Promise<string[]> {
+  const controls = page.locator(`${scope} :is(${TAPPABLE})`);
+  const silent: string[] = [];
+  for (const control of await controls.all()) {
+    if (!(await control.isVisible())) continue;
+    await control.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    const look = () => control.evaluate((el) => { const s = getComputedStyle(el); return `${s.filter}|${s.backgroundColor}|${s.opacity}|${s.transform}`; });
+    const box = (await control.boundingBox())!;
+    if (box.width === 0 || box.height === 0) continue;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    // Only a control the finger reaches at its centre is pressed there (another may lie over a part of it).
+    const reached = await control.evaluate((el, [px, py]) => el.contains(document.elementFromPoint(px!, py!)), [x, y]);
+    if (!reached) continue;
+    const before = await look();
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    const shows = await expect
+      .poll(look, { timeout: 3000 })
+      .not.toBe(before)
+      .then(() => true, () => false);
+    // Let go off the control, so that nothing it starts runs.
+    await page.mouse.move(1, 1);
+    await page.mouse.up();
+    if (!shows) silent.push((await control.getAttribute('data-test')) ?? (await control.innerText()).slice(0, 12));
+  }
+  return silent;
+}
+
+describe('pressed states', () => {
+  it.each([
+    ['home\'s tiles', async () => undefined, '[data-test="grid"]'],
+    [
+      'the side panel',
+      async (page: Page) => {
+        await page.locator('[data-test="menu-icon"]').click();
+        await panelOpened(page);
+      },
+      'ion-menu',
+    ],
+  ])('%s', async (_where, open, scope) => {
+    const p = await phone(browser, { seenGuide: true });
+    await p.open('/');
+    await p.page.locator('[data-test="grid"]').waitFor();
+    await open(p.page);
+    expect(await unpressable(p.page, scope)).toEqual([]);
+    await p.close();
+  });
+});
