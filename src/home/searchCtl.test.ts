@@ -80,6 +80,25 @@ describe('search screen', () => {
     expect(unit.state.directory.length).toBe(3);
   });
 
+  it('answers from the channels read before when the network is gone, newest first, marked, and says so', async () => {
+    const { unit, host } = setup({ failure: gatewayTexts.CALL_NETWORK_FAILED });
+    const posting = (infoId: number, infoTitle: string, infoIntroduce: string, infoPublicDate: string) => ({ infoId, infoTitle, infoIntroduce, infoPublicDate, channelPic: '' });
+    host.replies.kept.set('-/channel.303', { at: 1, value: { Channel: [], Booth: [], Posting: [posting(1, '垃圾分类新规', '小区', '2026-01-02'), posting(2, '养老服务', '垃圾清运', '2026-03-04')] } });
+    host.replies.kept.set('-/channel.304', { at: 2, value: { Channel: [], Booth: [], Posting: [posting(1, '垃圾分类新规', '小区', '2026-01-02')] } });
+    host.replies.kept.set('-/article.1', { at: 3, value: { infoTitle: '垃圾' } });
+    host.replies.kept.set('139/channel.305', { at: 4, value: { Posting: [posting(3, '垃圾站', '', '2026-05-06')] } });
+    unit.pick('垃圾');
+    await settle();
+    expect(unit.state.groups.article.hits.map((h) => [h.id, h.titleMarks, h.excerptMarks])).toEqual([
+      [2, [], [[0, 2]]],
+      [1, [[0, 2]], []],
+    ]);
+    expect(unit.state.notice).toBe(TEXTS.offlineKept);
+    unit.pick('没有的词');
+    await settle();
+    expect([unit.state.groups.article.hits, unit.state.notice]).toEqual([[], TEXTS.offline]);
+  });
+
   it('says when nothing was found, and asks nothing for an over-long query', async () => {
     const { unit, services } = setup({ result: [], pages: [] });
     unit.pick('不存在的词');

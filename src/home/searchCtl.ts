@@ -4,7 +4,7 @@ import type { UnitContext } from '../shell/context';
 import type { TimerId } from '../shell/clock';
 import { portalRefusal } from '../shell/call';
 import { recentKey } from '../shell/storedKeys';
-import type { SearchHit, SearchKind } from '../services/records';
+import type { ChannelListing, SearchHit, SearchKind, SearchMark } from '../services/records';
 import { searchDirectory, type DirectoryHit } from '../services/directorySearch';
 
 export const SEARCH_DEBOUNCE_MS = 300;
@@ -17,6 +17,7 @@ export const TEXTS = {
   nothing: '没有找到相关内容',
   tooLong: `搜索内容最多${QUERY_MAX_CHARS}个字`,
   offline: '网络连接失败，仅显示便民电话的结果',
+  offlineKept: '网络连接失败，仅显示看过的资讯和便民电话的结果',
   notOffered: '当前门户不提供资讯和随手拍搜索，仅显示便民电话的结果',
   failed: '搜索失败',
 } as const;
@@ -44,6 +45,41 @@ export function readRecent(text: string | null): string[] {
 
 export function withRecent(list: string[], query: string): string[] {
   return [query, ...list.filter((q) => q !== query)].slice(0, RECENT_MAX);
+}
+
+const foldAscii = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase());
+
+/** Where the terms occur in a text (ASCII case folded), overlaps merged. */
+export function marksOf(text: string, terms: readonly string[]): SearchMark[] {
+  const folded = foldAscii(text);
+  const found: SearchMark[] = [];
+  for (const term of terms.map(foldAscii)) for (let at = folded.indexOf(term); at >= 0; at = folded.indexOf(term, at + 1)) found.push([at, at + term.length]);
+  found.sort((a, b) => a[0] - b[0] || a[1] - b[1]);
+  const merged: SearchMark[] = [];
+  for (const [s, e] of found) {
+    const last = merged[merged.length - 1];
+    if (last && s <= last[1]) last[1] = Math.max(last[1], e);
+    else merged.push([s, e]);
+  }
+  return merged;
+}
+
+/** The articles of the channel listings kept on the device holding every term in their title or introduction, newest first. */
+export function keptArticleHits(listings: readonly unknown[], query: string): SearchHit[] {
+  const terms = query.split(/[\s\p{Cc}]+/u).filter((t) => t !== '');
+  const seen = new Map<string, SearchHit>();
+  for (const listing of listings) {
+    const postings = (listing as Partial<ChannelListing> | null)?.Posting;
+    if (!Array.isArray(postings)) continue;
+    for (const p of postings) {
+      const id = String(p.infoId);
+      const title = String(p.infoTitle ?? '');
+      const intro = String(p.infoIntroduce ?? '');
+      if (seen.has(id) || !terms.every((t) => foldAscii(title).includes(foldAscii(t)) || foldAscii(intro).includes(foldAscii(t)))) continue;
+      seen.set(id, { kind: 'article', id: Number(p.infoId), title, titleMarks: marksOf(title, terms), excerpt: intro, excerptMarks: marksOf(intro, terms), date: String(p.infoPublicDate ?? ''), pic: String(p.channelPic ?? '') });
+    }
+  }
+  return [...seen.values()].sort((a, b) => b.date.localeCompare(a.date) || b.id - a.id);
 }
 
 /** The search screen: articles and posts from the portal (where it offers search), the directory on the device. */
@@ -104,8 +140,17 @@ export function searchCtl(ctx: UnitContext) {
       return;
     }
     log.error('search failed', r.failure);
-    state.notice = TEXTS.offline;
     state.canRetry = true;
+    // Without the portal, the articles of the channels read before still answer.
+    if (kind === 'article' && page === 1) {
+      const kept = await host.replies.list('channel.', root.userInfo?.phonenumber ?? null);
+      if (run !== visit) return;
+      group.hits = keptArticleHits(
+        kept.map((k) => k.value),
+        query,
+      );
+    }
+    state.notice = state.notice === TEXTS.offlineKept || state.groups.article.hits.length > 0 ? TEXTS.offlineKept : TEXTS.offline;
   }
 
   async function run(text: string) {

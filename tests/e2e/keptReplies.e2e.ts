@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
 import { launch, panelOpened, phone, transitionDone, type Phone } from './support/phone';
+import { keptKeys } from './support/keptReplies';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -27,27 +28,6 @@ async function shot(page: Page, name: string) {
   // Pictures for a person to look at, only when asked for.
   const dir = process.env.KEPT_SHOTS;
   if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
-}
-
-/** The keys the app's reply store holds on this device, read back from IndexedDB. */
-function keptKeys(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('host-replies', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('kept');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const keys = db.transaction('kept').objectStore('kept').getAllKeys();
-          keys.onsuccess = () => {
-            db.close();
-            resolve(keys.result.map(String));
-          };
-          keys.onerror = () => reject(keys.error);
-        };
-      }),
-  );
 }
 
 async function signIn(p: Phone) {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { axeFindings } from './support/axe';
+import { keptKeys } from './support/keptReplies';
 import { launch, phone, transitionDone } from './support/phone';
 
 let browser: Browser;
@@ -78,6 +79,26 @@ describe('search', () => {
     await field(p.page).fill('热线');
     await expect.poll(() => p.page.locator('[data-test="search-notice"]').innerText()).toContain('网络连接失败，仅显示便民电话的结果');
     expect(await p.page.locator('[data-test="group-directory"] .title').allInnerTexts()).toEqual(['市长热线', '司法热线', '315投诉热线']);
+    await p.page.context().setOffline(false);
+    await p.close();
+  });
+
+  it('answers from the channels read before when the portal cannot be reached, and says so', async () => {
+    const p = await phone(browser, { seenGuide: true });
+    await p.open('/');
+    await p.page.locator('[data-test="grid"]').getByText('走进Ostrel').click();
+    await p.page.locator('[data-test="article-row"]', { hasText: '视频：南湖支流整治三部曲' }).first().waitFor();
+    await expect.poll(async () => (await keptKeys(p.page)).some((k) => k.startsWith('kept.-.channel.'))).toBe(true);
+    await transitionDone(p.page);
+    await p.backKey();
+    await transitionDone(p.page);
+    await openSearch(p.page);
+    await p.page.context().setOffline(true);
+    await field(p.page).fill('整治三部曲');
+    await expect.poll(() => p.page.locator('[data-test="search-notice"]').innerText()).toContain('网络连接失败，仅显示看过的资讯和便民电话的结果');
+    const hit = p.page.locator('[data-test="group-article"] [data-test="hit"]');
+    expect(await hit.allInnerTexts()).toEqual([expect.stringContaining('视频：南湖支流整治三部曲')]);
+    expect(await hit.locator('mark').first().innerText()).toBe('整治三部曲');
     await p.page.context().setOffline(false);
     await p.close();
   });

@@ -29,6 +29,8 @@ export interface ReplyStorePort {
   read(where: KeptKey): Promise<KeptReply | null>;
   /** Replaces what was kept there; what does not fit the bounds pushes out the oldest, or is not kept. */
   keep(where: KeptKey, reply: KeptReply): Promise<void>;
+  /** Every reply kept under a key starting with `prefix`: the shared ones, and the resident's when one is named. */
+  list(prefix: string, resident: string | null): Promise<(KeptReply & { key: string })[]>;
   /** Removes every entry of one resident (sign-out, consent withdrawn). */
   forgetResident(resident: string): Promise<void>;
   /** Removes everything kept (account deletion). */

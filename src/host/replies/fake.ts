@@ -13,6 +13,11 @@ export function createFakeReplyStore(): FakeReplyStore {
     kept,
     read: async (where) => kept.get(id(where)) ?? null,
     keep: async (where, reply) => void kept.set(id(where), reply),
+    list: async (prefix, resident) =>
+      [...kept].flatMap(([k, reply]) => {
+        const [owner, key] = [k.slice(0, k.indexOf('/')), k.slice(k.indexOf('/') + 1)];
+        return key.startsWith(prefix) && (owner === '-' || owner === resident) ? [{ ...reply, key }] : [];
+      }),
     forgetResident: async (resident) => {
       for (const k of [...kept.keys()]) if (k.startsWith(`${resident}/`)) kept.delete(k);
     },

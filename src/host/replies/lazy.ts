@@ -13,6 +13,7 @@ export function lazyReplyStore(load: () => Promise<ReplyStorePort>, after: Promi
   return {
     read: (where) => use((s) => s.read(where), null),
     keep: (where, reply) => later((s) => s.keep(where, reply), undefined),
+    list: (prefix, resident) => use((s) => s.list(prefix, resident), []),
     forgetResident: (resident) => later((s) => s.forgetResident(resident), undefined),
     forgetAll: () => later((s) => s.forgetAll(), undefined),
   };

@@ -29,6 +29,17 @@ describe('kept replies', () => {
     expect(await store.read(list('points', '138'))).toBeNull();
   });
 
+  it("lists what is kept under a prefix: the shared replies and the named resident's, no one else's", async () => {
+    const { store, keep } = setup();
+    await keep(list('channel.1'), 'one');
+    await keep(list('channel.2', '138'), 'mine');
+    await keep(list('channel.3', '139'), 'theirs');
+    await keep(list('favourites', '138'));
+    const keys = async (resident: string | null) => (await store.list('channel.', resident)).map((e) => [e.key, e.value]);
+    expect(await keys('138')).toEqual([['channel.1', 'one'], ['channel.2', 'mine']]);
+    expect(await keys(null)).toEqual([['channel.1', 'one']]);
+  });
+
   it.each([
     // [what is kept in order, article bound, what is left]
     ['the oldest article goes past the bound', ['a1', 'a2', 'home', 'a3'], 2, ['a2', 'home', 'a3']],

@@ -80,6 +80,20 @@ export function createReplyStore(kv: KeyValuePort, limits: ReplyLimits, log: Hos
         else await kv.remove(k);
       }, undefined),
 
+    list: (prefix, resident) =>
+      serial(async () => {
+        const starts = [entryKey({ key: prefix, resident: null }), ...(resident === null ? [] : [entryKey({ key: prefix, resident })])];
+        const found: (KeptReply & { key: string })[] = [];
+        for (const e of readIndex(await kv.get(INDEX_KEY))) {
+          const start = starts.find((s) => e.k.startsWith(s));
+          if (start === undefined) continue;
+          const text = await kv.get(e.k);
+          const kept = text ? (JSON.parse(text) as Partial<KeptReply>) : null;
+          if (typeof kept?.at === 'number' && 'value' in kept) found.push({ value: kept.value, at: kept.at, key: prefix + e.k.slice(start.length) });
+        }
+        return found;
+      }, []),
+
     forgetResident: (resident) =>
       serial(async () => {
         const index = readIndex(await kv.get(INDEX_KEY));
