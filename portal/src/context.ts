@@ -27,7 +27,7 @@ export interface PortalContext {
 }
 
 /** Stored paths start with /files/; records carry them as absolute addresses. */
-export function fileUrl(ctx: PortalContext, path: string | null | undefined): string {
+export function fileUrl(ctx: Pick<PortalContext, 'publicUrl'>, path: string | null | undefined): string {
   if (!path) return '';
   return /^https?:\/\//.test(path) ? path : ctx.publicUrl() + path;
 }

@@ -1,14 +1,16 @@
 import { Worker } from 'node:worker_threads';
-import type { MatchRequest, MatchResult } from './searchMatch';
+import type { MatchRequest } from './searchMatch';
+import type { SearchPage } from './services/search';
 
 export interface SearchPool {
-  match(request: MatchRequest): Promise<MatchResult>;
+  /** One page of a search; `publicUrl` is the base of the addresses its records carry. */
+  page(request: MatchRequest, publicUrl: string): Promise<SearchPage>;
   close(): Promise<void>;
 }
 
 interface Thread {
   worker: Worker;
-  pending: Map<number, { resolve(result: MatchResult): void; reject(error: Error): void }>;
+  pending: Map<number, { resolve(result: SearchPage): void; reject(error: Error): void }>;
 }
 
 const BOOT = new URL('./searchWorkerBoot.mjs', import.meta.url);
@@ -32,7 +34,7 @@ export function createSearchPool(file: string, size: number): SearchPool {
       for (const { reject } of thread.pending.values()) reject(error);
       thread.pending.clear();
     };
-    thread.worker.on('message', ({ id, result, error }: { id: number; result?: MatchResult; error?: string }) => {
+    thread.worker.on('message', ({ id, result, error }: { id: number; result?: SearchPage; error?: string }) => {
       const waiting = thread.pending.get(id);
       thread.pending.delete(id);
       if (error !== undefined) waiting?.reject(new Error(error));
@@ -56,13 +58,13 @@ export function createSearchPool(file: string, size: number): SearchPool {
   }
 
   return {
-    match(request) {
+    page(request, publicUrl) {
       if (closed) return Promise.reject(new Error('search pool closed'));
       const thread = pick();
       const id = next++;
       return new Promise((resolve, reject) => {
         thread.pending.set(id, { resolve, reject });
-        thread.worker.postMessage({ id, request });
+        thread.worker.postMessage({ id, request, publicUrl });
       });
     },
     async close() {

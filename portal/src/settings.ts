@@ -93,5 +93,5 @@ export const NATIVE_ORIGINS = ['https://localhost', 'capacitor://localhost'];
 
 /** Search threads beside the event loop (each with a read-only connection); 0 runs searches inline. */
 export const SEARCH = {
-  threads: Math.max(1, Math.min(4, availableParallelism() - 1)),
+  threads: Math.max(1, Math.min(8, availableParallelism() - 1)),
 };

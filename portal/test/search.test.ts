@@ -5,9 +5,9 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../src/db';
 import { DB_FILE, startPortal } from '../src/server';
-import { excerptOf, marksIn } from '../src/services/search';
+import { excerptOf, marksIn, searchPage } from '../src/services/search';
 import { plainText } from '../src/searchIndex';
-import { matchPage, type MatchRequest } from '../src/searchMatch';
+import type { MatchRequest } from '../src/searchMatch';
 import { createSearchPool } from '../src/searchPool';
 import type { SearchHit } from '../../src/services/records';
 import { startTestPortal, type Reply, type TestPortal } from './helpers';
@@ -201,11 +201,12 @@ describe('search threads', () => {
     try {
       const requests: MatchRequest[] = [['松'], ['马拉松', '养老'], ['垃圾分类'], ['Ab']].map((terms) => ({ terms, kinds: ['article', 'post'], order: 'newest', offset: 0, limit: 50 }));
       // Side by side, so both threads answer.
-      const answers = await Promise.all(requests.map((r) => pool.match(r)));
-      expect(answers).toEqual(requests.map((r) => matchPage(db, r)));
+      const base = 'https://portal.example';
+      const answers = await Promise.all(requests.map((r) => pool.page(r, base)));
+      expect(answers).toEqual(requests.map((r) => searchPage({ db, publicUrl: () => base }, r)));
       expect(answers[1].total).toBeGreaterThan(0);
-      await expect(pool.match({ ...requests[0], kinds: ['comment' as never] })).rejects.toThrow();
-      expect(await pool.match(requests[2])).toEqual(answers[2]);
+      await expect(pool.page({ ...requests[0], kinds: ['comment' as never] }, base)).rejects.toThrow();
+      expect(await pool.page(requests[2], base)).toEqual(answers[2]);
     } finally {
       db.close();
       await pool.close();

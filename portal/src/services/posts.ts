@@ -34,7 +34,7 @@ export interface PostRow {
 }
 
 /** The files of each listed post, in their order, fetched in one query. */
-export function filesOfPosts(ctx: PortalContext, postIds: number[]): Map<number, FileRow[]> {
+export function filesOfPosts(ctx: Pick<PortalContext, 'db'>, postIds: number[]): Map<number, FileRow[]> {
   const byPost = new Map(postIds.map((id): [number, FileRow[]] => [id, []]));
   if (postIds.length === 0) return byPost;
   const rows = ctx.db
@@ -84,7 +84,7 @@ function getMyFeedback(ctx: PortalContext, [phone]: unknown[], page: PageRequest
   );
 }
 
-export function blogItem(ctx: PortalContext, row: PostRow, files: FileRow[]): BlogItem {
+export function blogItem(ctx: Pick<PortalContext, 'publicUrl'>, row: PostRow, files: FileRow[]): BlogItem {
   return {
     id: row.id,
     title: row.title,

@@ -87,7 +87,7 @@ interface ArticleDetail {
   pic: string;
 }
 
-function hitsOf(ctx: PortalContext, rows: MatchRow[], terms: string[]): SearchHit[] {
+function hitsOf(ctx: SearchContext, rows: MatchRow[], terms: string[]): SearchHit[] {
   const ids = (kind: SearchKind) => rows.filter((r) => r.kind === kind).map((r) => r.id);
   const list = (n: number) => Array.from({ length: n }, () => '?').join(', ');
   const articleIds = ids('article');
@@ -138,15 +138,30 @@ function hitsOf(ctx: PortalContext, rows: MatchRow[], terms: string[]): SearchHi
   return hits;
 }
 
+/** What a search reads: the database, and the base of the addresses its records carry. */
+export type SearchContext = Pick<PortalContext, 'db' | 'publicUrl'>;
+
+export interface SearchPage {
+  hits: SearchHit[];
+  total: number;
+}
+
+/** One page of hits as the records carry them, and the count of all matches: what a search thread answers. */
+export function searchPage(ctx: SearchContext, request: MatchRequest): SearchPage {
+  const { rows, total } = matchPage(ctx.db, request);
+  return { hits: hitsOf(ctx, rows, request.terms), total };
+}
+
 /** Approved posts and articles holding every term, newest first or best first; one page of them. */
 export async function search(ctx: PortalContext, text: string, options: unknown, page: PageRequest): Promise<Paged> {
   const terms = parseQuery(text);
   const { kinds, order } = readOptions(options);
   const offset = (page.currentPage - 1) * page.limit;
   const request: MatchRequest = { terms, kinds, order, offset, limit: page.limit };
-  // The matching runs beside the event loop where it can: a costly query must not hold up other callers.
-  const { rows, total } = ctx.searchPool ? await ctx.searchPool.match(request) : matchPage(ctx.db, request);
-  return new Paged(hitsOf(ctx, rows, terms), [pageRecord(page, total)]);
+  // The search and its records are made beside the event loop where it can: a costly query must not hold up
+  // other callers.
+  const { hits, total } = ctx.searchPool ? await ctx.searchPool.page(request, ctx.publicUrl()) : searchPage(ctx, request);
+  return new Paged(hits, [pageRecord(page, total)]);
 }
 
 export const searchHandlers: Handlers = {
