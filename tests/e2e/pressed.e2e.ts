@@ -19,23 +19,34 @@ async function unpressable(page: Page, scope: string): Promise<string[]> {
     if (!(await control.isVisible())) continue;
     await control.evaluate((el) => el.scrollIntoView({ block: 'center' }));
     const look = () => control.evaluate((el) => { const s = getComputedStyle(el); return `${s.filter}|${s.backgroundColor}|${s.opacity}|${s.transform}`; });
-    const box = (await control.boundingBox())!;
-    if (box.width === 0 || box.height === 0) continue;
-    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-    // Only a control the finger reaches at its centre is pressed there (another may lie over a part of it).
-    const reached = await control.evaluate((el, [px, py]) => el.contains(document.elementFromPoint(px!, py!)), [x, y]);
-    if (!reached) continue;
-    const before = await look();
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    const shows = await expect
-      .poll(look, { timeout: 3000 })
-      .not.toBe(before)
-      .then(() => true, () => false);
-    // Let go off the control, so that nothing it starts runs.
-    await page.mouse.move(1, 1);
-    await page.mouse.up();
-    if (!shows) silent.push((await control.getAttribute('data-test')) ?? (await control.innerText()).slice(0, 12));
+    // A control that moved under the finger (the panel's foot arriving) is pressed again where it is now.
+    let shows = false;
+    let pressed = false;
+    for (let attempt = 0; attempt < 3 && !shows; attempt++) {
+      const box = (await control.boundingBox())!;
+      if (box.width === 0 || box.height === 0) break;
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      // Only a control the finger reaches at its centre is pressed there (another may lie over a part of it).
+      const reached = () => control.evaluate((el, [px, py]) => el.contains(document.elementFromPoint(px!, py!)), [x, y]);
+      if (!(await reached())) {
+        if (attempt === 0) break;
+        continue;
+      }
+      pressed = true;
+      const before = await look();
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      shows = await expect
+        .poll(look, { timeout: 3000 })
+        .not.toBe(before)
+        .then(() => true, () => false);
+      if (!shows && (await reached())) attempt = 3;
+      // Let go just below the control, so that nothing it starts runs; straight down, as a sideways drag
+      // would be the side panel's swipe to close.
+      await page.mouse.move(x, box.y + box.height + 2);
+      await page.mouse.up();
+    }
+    if (pressed && !shows) silent.push((await control.getAttribute('data-test')) ?? (await control.innerText()).slice(0, 12));
   }
   return silent;
 }
@@ -48,6 +59,7 @@ describe('pressed states', () => {
       async (page: Page) => {
         await page.locator('[data-test="menu-icon"]').click();
         await panelOpened(page);
+        await page.locator('ion-menu [data-test="open-settings"]').waitFor();
       },
       'ion-menu',
     ],
