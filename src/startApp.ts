@@ -6,6 +6,7 @@ import { createServiceAccess } from './services';
 import { createHost, type Host, type HostEnv, type HostWindow, type MediaGlobals } from './host';
 import { HttpResponseInterceptor, RESPONSE_FAILED, ofetchHooks } from './shell/activityHook';
 import { createNetworkBack } from './shell/networkBack';
+import { confirmOfflineSignIn } from './shell/signIn';
 import { createOfflineStatus } from './shell/offline';
 import { createBusy } from './shell/busy';
 import { createRootState, hasUser } from './shell/rootState';
@@ -214,6 +215,9 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
     update,
     bindNavigator: appNavigator.bind,
   };
+  // A resident signed in from the stored login while the portal was out of reach is signed in for real once
+  // it answers again.
+  networkBack.on(() => confirmOfflineSignIn(shell));
 
   // 7. appmain (App.vue) binds the navigator's backend and the back key; then the start path opens. Building
   //    the framework holds the page for a while, so the first screen's calls go out first (the catalogue is

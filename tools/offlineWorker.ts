@@ -93,6 +93,12 @@ export function workerOptions(themeFile: string): Partial<VitePWAOptions> {
             cacheableResponse: { statuses: [0, 200] },
           },
         },
+        {
+          // The policies the app links to: the current text when the network answers, the copy last read when not.
+          urlPattern: ({ url }) => url.pathname === '/agreement.html' || url.pathname === '/privacy.html',
+          handler: 'NetworkFirst',
+          options: { cacheName: 'portal-policies', networkTimeoutSeconds: 5, cacheableResponse: { statuses: [200] } },
+        },
       ],
     },
   };

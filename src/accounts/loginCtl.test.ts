@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { loginCtl } from './loginCtl';
 import { systemFromUserAgent } from './userAgent';
 import { settle, testContext } from '../shell/testing/unitContext';
+import { gatewayTexts } from '../gateway';
 
 const PROFILE = { phonenumber: '13800000000', password: 'pw', name: '小王', headsculpture: '', url: 'x/null' };
 
@@ -122,6 +123,19 @@ describe('automatic login', () => {
     await settle();
     expect(t.services.calls).toEqual([]);
     expect(t.toasts).toEqual(toasts);
+  });
+
+  it.each([
+    ['the network is gone', { failure: gatewayTexts.CALL_NETWORK_FAILED }, true],
+    ['the portal refuses the call', { failure: `${gatewayTexts.CALL_SERVER_FAILED}会话已失效` }, false],
+  ])('the call fails because %s: signed in on the device only %s', async (_why, answer, offline) => {
+    const t = testContext({ answers: { 'loginService.Longin': answer } });
+    t.host.secure.data.set('userLogin', JSON.stringify(PROFILE));
+    loginCtl(t.ctx);
+    await settle();
+    expect([t.root.userInfo, t.root.loginCtl, t.root.signedInOffline]).toEqual(offline ? [PROFILE, true, true] : [null, false, false]);
+    expect(t.services.of('personalInfoService.getPersonalInfo')).toEqual([]);
+    expect(t.host.secure.data.get('userLogin')).toBe(JSON.stringify(PROFILE));
   });
 
   it('a manual login while the automatic one waits brings the toasts back', async () => {

@@ -3,7 +3,8 @@ import type { UnitContext } from '../shell/context';
 import type { UserInfo } from '../services/records';
 import { textIs } from '../services';
 import { USER_LOGIN, parseStoredLogin } from '../shell/storedKeys';
-import { signIn } from '../shell/signIn';
+import { signIn, signInOffline } from '../shell/signIn';
+import { portalRefusal } from '../shell/call';
 import { askToken, newDeviceRecord, sendDevice } from '../shell/devicePush';
 import { systemFromUserAgent } from './userAgent';
 
@@ -30,7 +31,11 @@ export function loginCtl(ctx: UnitContext) {
       return;
     }
     const reply = await ctx.call('loginService', (login) => login.Longin(record));
-    if (!reply.ok) return;
+    if (!reply.ok) {
+      // At start without the network: what the device kept for the stored resident stays readable.
+      if (autoLogin && portalRefusal(reply) === null) signInOffline(ctx, record);
+      return;
+    }
     const known = REPLIES.find(([code]) => textIs(reply.value, code));
     if (!autoLogin) root.showToast(known ? known[1] : '都不符合');
     if (!known?.[2]) return;

@@ -6,6 +6,8 @@ import type { BlogItem, Identifier, SignEvent, ThemeRecord, UserInfo } from '../
 export interface RootState {
   userInfo: UserInfo | null;
   loginCtl: boolean;
+  /** Signed in from the stored login while the portal could not be reached: the portal has not said yes yet. */
+  signedInOffline: boolean;
   personInfo: UserInfo | null;
   signEvent: SignEvent | null;
   newEventId: Identifier | null;
@@ -39,6 +41,7 @@ export function createRootState(log: Pick<Log, 'error'>): RootState {
   return reactive<RootState>({
     userInfo: null,
     loginCtl: false,
+    signedInOffline: false,
     personInfo: null,
     signEvent: null,
     newEventId: null,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { signIn } from './signIn';
+import { confirmOfflineSignIn, signIn, signInOffline } from './signIn';
+import { gatewayTexts } from '../gateway';
 import { settle, testContext } from './testing/unitContext';
 import type { UserInfo } from '../services/records';
 
@@ -59,5 +60,40 @@ describe('signIn', () => {
     await settle();
     expect(t.logged).toEqual([['storing the login failed']]);
     expect([t.root.loginCtl, t.navigator.visited]).toEqual([true, ['mainpage.menu']]);
+  });
+});
+
+describe('a sign-in made without the network', () => {
+  function offline(answers: NonNullable<Parameters<typeof testContext>[0]>['answers']) {
+    const t = testContext({ answers: { 'pushService.optionToken': { result: true }, ...answers } });
+    signInOffline(t.app, PROFILE);
+    return t;
+  }
+
+  it('shows the stored resident at once and stores or binds nothing', async () => {
+    const t = offline({});
+    await settle();
+    expect([t.root.userInfo, t.root.loginCtl, t.root.signedInOffline]).toEqual([PROFILE, true, true]);
+    expect([t.host.secure.data.has('userLogin'), t.services.calls]).toEqual([false, []]);
+  });
+
+  it.each([
+    ['the portal signs the resident in', { result: '2' }, { result: { ...PROFILE, name: '新名字' } }, { ...PROFILE, name: '新名字' }, false],
+    ['the portal refuses the stored login', { result: '3' }, undefined, null, false],
+    ['the network is still gone', { failure: gatewayTexts.CALL_NETWORK_FAILED }, undefined, PROFILE, true],
+  ])('is confirmed when the network is back: %s', async (_case, login, profile, user, stillOffline) => {
+    const t = offline({ 'loginService.Longin': login, ...(profile ? { 'personalInfoService.getPersonalInfo': profile } : {}) });
+    confirmOfflineSignIn(t.app);
+    await settle();
+    expect([t.root.userInfo, t.root.signedInOffline]).toEqual([user, stillOffline]);
+    expect(t.services.of('loginService.Longin').map((c) => c.args)).toEqual([[PROFILE]]);
+  });
+
+  it('changes nothing for a resident signed in with the portal', async () => {
+    const t = testContext({ answers: {} });
+    t.root.userInfo = PROFILE;
+    confirmOfflineSignIn(t.app);
+    await settle();
+    expect(t.services.calls).toEqual([]);
   });
 });

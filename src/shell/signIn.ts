@@ -2,6 +2,8 @@ import type { AppContext } from './context';
 import type { UserInfo } from '../services/records';
 import { bindPushAccount } from './devicePush';
 import { USER_LOGIN } from './storedKeys';
+import { textIs } from '../services';
+import { signOut } from './signOut';
 
 export type SignInApp = Pick<AppContext, 'root' | 'host' | 'log' | 'nav' | 'services' | 'settings'>;
 
@@ -10,6 +12,8 @@ export interface SignInOptions {
   typed: UserInfo;
   /** Login binds the push account to the device; registration leaves that to the next login. */
   bindPush: boolean;
+  /** Whether the side panel turns to the user menu (not when a sign-in made offline is confirmed later). */
+  openMenu?: boolean;
 }
 
 const isEmpty = (v: unknown) => v === '' || v === undefined || v === null;
@@ -18,16 +22,60 @@ const isEmpty = (v: unknown) => v === '' || v === undefined || v === null;
  * What every successful sign-in does, in this order: the signed-in state (userInfo, loginCtl and the stored
  * login record, together), the push binding, then the side panel's user menu. Signing out undoes it (signOut.ts).
  */
-export function signIn(app: SignInApp, user: UserInfo, { typed, bindPush }: SignInOptions): void {
+export function signIn(app: SignInApp, user: UserInfo, { typed, bindPush, openMenu = true }: SignInOptions): void {
   const { root, host, log, nav } = app;
   // Nothing of the resident signed in before may show for this one (the panel's name, sign-in days, avatar).
   root.personInfo = null;
   root.signEvent = null;
   root.userInfo = user;
   root.loginCtl = true;
+  root.signedInOffline = false;
   // Automatic login needs the password: a portal whose profile reply leaves it out still gets the typed one.
   const stored = isEmpty(user.password) ? { ...user, password: typed.password } : user;
   void host.secure.set(USER_LOGIN, JSON.stringify(stored)).catch(() => log.error('storing the login failed'));
   if (bindPush) bindPushAccount(app, user.phonenumber);
+  if (openMenu) nav.go('mainpage.menu');
+}
+
+/**
+ * An automatic login the network cut off: the resident whose login is stored is signed in on this device
+ * only, to read what it kept for them (nothing is stored or bound); the portal's sign-in follows when the
+ * network is back (`confirmOfflineSignIn`).
+ */
+export function signInOffline(app: SignInApp, stored: UserInfo): void {
+  const { root, nav } = app;
+  root.personInfo = null;
+  root.signEvent = null;
+  root.userInfo = stored;
+  root.loginCtl = true;
+  root.signedInOffline = true;
   nav.go('mainpage.menu');
+}
+
+/** The portal's sign-in for a resident signed in offline, as the login makes it; a login it refuses signs out. */
+export function confirmOfflineSignIn(app: SignInApp): void {
+  const { root, services, log } = app;
+  const stored = root.userInfo;
+  if (!root.signedInOffline || !stored) return;
+  // Whoever signs in or out meanwhile decides instead.
+  const still = () => root.signedInOffline && root.userInfo === stored;
+  services.with('loginService', (login) =>
+    login
+      .Longin(stored)
+      .success((reply) => {
+        if (!still()) return;
+        if (!textIs(reply, '2')) {
+          log.info('the stored login was refused: signed out');
+          signOut(app);
+          return;
+        }
+        services.with('personalInfoService', (info) =>
+          info
+            .getPersonalInfo(stored)
+            .success((user) => void (still() && signIn(app, user, { typed: stored, bindPush: true, openMenu: false })))
+            .error((failure) => log.info('signing in again waits', failure)),
+        );
+      })
+      .error((failure) => log.info('signing in again waits', failure)),
+  );
 }

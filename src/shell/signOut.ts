@@ -32,6 +32,7 @@ export function signOut({ root, host, log, services }: Pick<AppContext, 'root' |
     void host.replies.forgetResident(owner);
   }
   root.userInfo = null;
+  root.signedInOffline = false;
   root.personInfo = null;
   root.signEvent = null;
   root.loginCtl = false;

@@ -4,10 +4,11 @@ import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { startBuiltPortal, type BuiltPortal } from './support/builtPortal';
-import { baseUrl, chromiumPath, everydayResident, launch, PHONE, phone } from './support/phone';
+import { keptKeys } from './support/keptReplies';
+import { baseUrl, chromiumPath, everydayResident, launch, panelOpened, PHONE, phone } from './support/phone';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -27,6 +28,19 @@ async function workerActive(page: Page): Promise<void> {
 const controlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller !== null);
 /** The entry script the page was started from: it names the build. */
 const entryScript = (page: Page) => page.evaluate(() => new URL(document.querySelector<HTMLScriptElement>('script[type="module"]')!.src).pathname);
+
+/** The screen on show (the router keeps the pages it left, hidden). */
+const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+
+async function openFavourites(page: Page): Promise<Locator> {
+  await page.locator('[data-test="avatar"]').click();
+  await panelOpened(page);
+  await page.locator('[data-test="user-menu"]').getByText('我的收藏').click();
+  await expect.poll(() => page.url()).toContain('#/MyMessage');
+  const list = shown(page).locator('[data-test="favourites"], [data-test="no-favourites"]');
+  await list.waitFor();
+  return list;
+}
 
 describe('the service worker', () => {
   it('registers, controls the page after a reload, and starts the app and opens a screen not seen before without a network', async () => {
@@ -48,7 +62,13 @@ describe('the service worker', () => {
       expect(new URL(picture).pathname).toMatch(/^\/files\//);
       await expect.poll(() => p.page.evaluate(async (url) => (await (await caches.open('portal-pictures')).match(url)) !== undefined, picture)).toBe(true);
 
+      // A policy read online is there offline.
+      const policy = () => p.page.evaluate(() => fetch('/privacy.html').then((r) => (r.ok ? r.text() : ''), () => ''));
+      const privacy = await policy();
+      expect(privacy).toContain('<html');
+
       await p.context.setOffline(true);
+      expect(await policy()).toBe(privacy);
       const fromNetwork: string[] = [];
       p.page.on('response', (r) => {
         if (/\.(js|css|png)$/.test(new URL(r.url()).pathname) && !r.fromServiceWorker()) fromNetwork.push(r.url());
@@ -135,6 +155,37 @@ describe('the service worker', () => {
 });
 
 describe('installing from the browser', () => {
+
+  it('starts without a network with the stored resident signed in, showing what was kept for them', async () => {
+    const p = await phone(browser, { seenGuide: true, serviceWorker: true });
+    try {
+      await p.open('/');
+      await workerActive(p.page);
+      await p.page.reload();
+      await grid(p.page).waitFor();
+      await p.page.locator('[data-test="avatar"]').click();
+      await p.page.getByPlaceholder('请输入账号').fill('13800000000');
+      await p.page.getByPlaceholder('请输入密码').fill('ostrel2026');
+      await p.page.locator('[data-test="login"]').click();
+      await expect.poll(() => p.page.url()).toContain('#/mainpage/menu');
+      await p.backKey();
+      await p.page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+      const favourites = await (await openFavourites(p.page)).innerText();
+      await expect.poll(async () => (await keptKeys(p.page)).some((k) => k.startsWith('kept.r13800000000.'))).toBe(true);
+      await shown(p.page).locator('[data-test="header-back"]').click();
+      await grid(p.page).waitFor();
+
+      await p.context.setOffline(true);
+      await p.page.reload();
+      await grid(p.page).waitFor();
+      const list = await openFavourites(p.page);
+      expect(await list.innerText()).toBe(favourites);
+      await expect.poll(() => shown(p.page).locator('[data-test="kept-line"]').innerText()).toMatch(/^离线内容，更新于 \d\d:\d\d$/);
+      await p.context.setOffline(false);
+    } finally {
+      await p.close();
+    }
+  });
   it('the manifest is found and Chromium reports no installability error', async () => {
     const profile = mkdtempSync(join(tmpdir(), 'install-'));
     // Installability is judged only outside an incognito window: a profile on disk.
