@@ -54,6 +54,7 @@ async function unpressable(page: Page, scope: string): Promise<string[]> {
 describe('pressed states', () => {
   it.each([
     ['home\'s tiles', async () => undefined, '[data-test="grid"]'],
+    ['home\'s header', async (page: Page) => void (await page.locator('[data-test="weather"]').waitFor()), '.home-header'],
     [
       'the side panel',
       async (page: Page) => {
