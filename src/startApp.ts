@@ -6,7 +6,6 @@ import { createServiceAccess } from './services';
 import { createHost, type Host, type HostEnv, type HostWindow, type MediaGlobals } from './host';
 import { HttpResponseInterceptor, RESPONSE_FAILED, ofetchHooks } from './shell/activityHook';
 import { createNetworkBack } from './shell/networkBack';
-import { confirmOfflineSignIn } from './shell/signIn';
 import { createOfflineStatus } from './shell/offline';
 import { createBusy } from './shell/busy';
 import { createRootState, hasUser } from './shell/rootState';
@@ -217,7 +216,9 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
   };
   // A resident signed in from the stored login while the portal was out of reach is signed in for real once
   // it answers again.
-  networkBack.on(() => confirmOfflineSignIn(shell));
+  networkBack.on(() => {
+    if (root.signedInOffline) offlineSignIn.get().then((m) => m.confirmOfflineSignIn(shell), (e: unknown) => log.error('the sign-in could not be loaded', e));
+  });
 
   // 7. appmain (App.vue) binds the navigator's backend and the back key; then the start path opens. Building
   //    the framework holds the page for a while, so the first screen's calls go out first (the catalogue is
@@ -264,6 +265,7 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
 
 const overlays = lazyOnce(() => import('./shell/overlays'));
 const contentLinks = lazyOnce(() => import('./shell/contentLinks'));
+const offlineSignIn = lazyOnce(() => import('./shell/offlineSignIn'));
 const outbox = lazyOnce(() => import('./shell/outboxResume'));
 
 const launchOpensContent = (host: Host, server: string): Promise<boolean> =>

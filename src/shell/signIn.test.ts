@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { confirmOfflineSignIn, signIn, signInOffline } from './signIn';
+import { signIn, signInOffline } from './signIn';
+import { confirmOfflineSignIn } from './offlineSignIn';
 import { gatewayTexts } from '../gateway';
 import { settle, testContext } from './testing/unitContext';
 import type { UserInfo } from '../services/records';

@@ -2,8 +2,6 @@ import type { AppContext } from './context';
 import type { UserInfo } from '../services/records';
 import { bindPushAccount } from './devicePush';
 import { USER_LOGIN } from './storedKeys';
-import { textIs } from '../services';
-import { signOut } from './signOut';
 
 export type SignInApp = Pick<AppContext, 'root' | 'host' | 'log' | 'nav' | 'services' | 'settings'>;
 
@@ -40,7 +38,7 @@ export function signIn(app: SignInApp, user: UserInfo, { typed, bindPush, openMe
 /**
  * An automatic login the network cut off: the resident whose login is stored is signed in on this device
  * only, to read what it kept for them (nothing is stored or bound); the portal's sign-in follows when the
- * network is back (`confirmOfflineSignIn`).
+ * network is back (`offlineSignIn.ts`).
  */
 export function signInOffline(app: SignInApp, stored: UserInfo): void {
   const { root, nav } = app;
@@ -50,32 +48,4 @@ export function signInOffline(app: SignInApp, stored: UserInfo): void {
   root.loginCtl = true;
   root.signedInOffline = true;
   nav.go('mainpage.menu');
-}
-
-/** The portal's sign-in for a resident signed in offline, as the login makes it; a login it refuses signs out. */
-export function confirmOfflineSignIn(app: SignInApp): void {
-  const { root, services, log } = app;
-  const stored = root.userInfo;
-  if (!root.signedInOffline || !stored) return;
-  // Whoever signs in or out meanwhile decides instead.
-  const still = () => root.signedInOffline && root.userInfo === stored;
-  services.with('loginService', (login) =>
-    login
-      .Longin(stored)
-      .success((reply) => {
-        if (!still()) return;
-        if (!textIs(reply, '2')) {
-          log.info('the stored login was refused: signed out');
-          signOut(app);
-          return;
-        }
-        services.with('personalInfoService', (info) =>
-          info
-            .getPersonalInfo(stored)
-            .success((user) => void (still() && signIn(app, user, { typed: stored, bindPush: true, openMenu: false })))
-            .error((failure) => log.info('signing in again waits', failure)),
-        );
-      })
-      .error((failure) => log.info('signing in again waits', failure)),
-  );
 }
