@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import { GRAM_MAX, KEY_ID_MASK, gramToken } from './searchIndex';
+import { foldAscii } from '../../src/services/searchMarks';
 import type { SearchKind } from '../../src/services/records';
 
 // Which rows match a query, and how many: plain SQL over the index, so a worker thread can run it on a
@@ -30,8 +31,6 @@ export interface MatchResult {
 /** Length in characters, not UTF-16 units. */
 export const chars = (s: string): number => [...s].length;
 
-/** ASCII letters in lower case, as LIKE and lower() compare. */
-export const foldAscii = (s: string): string => s.replace(/[A-Z]/g, (c) => c.toLowerCase());
 
 /** Every term a quoted phrase: FTS5 syntax inside a query has no effect. */
 export function matchExpression(terms: string[]): string {

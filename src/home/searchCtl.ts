@@ -4,7 +4,8 @@ import type { UnitContext } from '../shell/context';
 import type { TimerId } from '../shell/clock';
 import { portalRefusal } from '../shell/call';
 import { recentKey } from '../shell/storedKeys';
-import type { ChannelListing, SearchHit, SearchKind, SearchMark } from '../services/records';
+import type { ChannelListing, SearchHit, SearchKind } from '../services/records';
+import { foldAscii, marksIn } from '../services/searchMarks';
 import { searchDirectory, type DirectoryHit } from '../services/directorySearch';
 
 export const SEARCH_DEBOUNCE_MS = 300;
@@ -47,26 +48,10 @@ export function withRecent(list: string[], query: string): string[] {
   return [query, ...list.filter((q) => q !== query)].slice(0, RECENT_MAX);
 }
 
-const foldAscii = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase());
-
-/** Where the terms occur in a text (ASCII case folded), overlaps merged. */
-export function marksOf(text: string, terms: readonly string[]): SearchMark[] {
-  const folded = foldAscii(text);
-  const found: SearchMark[] = [];
-  for (const term of terms.map(foldAscii)) for (let at = folded.indexOf(term); at >= 0; at = folded.indexOf(term, at + 1)) found.push([at, at + term.length]);
-  found.sort((a, b) => a[0] - b[0] || a[1] - b[1]);
-  const merged: SearchMark[] = [];
-  for (const [s, e] of found) {
-    const last = merged[merged.length - 1];
-    if (last && s <= last[1]) last[1] = Math.max(last[1], e);
-    else merged.push([s, e]);
-  }
-  return merged;
-}
-
 /** The articles of the channel listings kept on the device holding every term in their title or introduction, newest first. */
 export function keptArticleHits(listings: readonly unknown[], query: string): SearchHit[] {
   const terms = query.split(/[\s\p{Cc}]+/u).filter((t) => t !== '');
+  const folded = terms.map(foldAscii);
   const seen = new Map<string, SearchHit>();
   for (const listing of listings) {
     const postings = (listing as Partial<ChannelListing> | null)?.Posting;
@@ -75,8 +60,9 @@ export function keptArticleHits(listings: readonly unknown[], query: string): Se
       const id = String(p.infoId);
       const title = String(p.infoTitle ?? '');
       const intro = String(p.infoIntroduce ?? '');
-      if (seen.has(id) || !terms.every((t) => foldAscii(title).includes(foldAscii(t)) || foldAscii(intro).includes(foldAscii(t)))) continue;
-      seen.set(id, { kind: 'article', id: Number(p.infoId), title, titleMarks: marksOf(title, terms), excerpt: intro, excerptMarks: marksOf(intro, terms), date: String(p.infoPublicDate ?? ''), pic: String(p.channelPic ?? '') });
+      const text = [foldAscii(title), foldAscii(intro)];
+      if (seen.has(id) || !folded.every((t) => text.some((field) => field.includes(t)))) continue;
+      seen.set(id, { kind: 'article', id: Number(p.infoId), title, titleMarks: marksIn(title, terms), excerpt: intro, excerptMarks: marksIn(intro, terms), date: String(p.infoPublicDate ?? ''), pic: String(p.channelPic ?? '') });
     }
   }
   return [...seen.values()].sort((a, b) => b.date.localeCompare(a.date) || b.id - a.id);

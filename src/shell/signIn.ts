@@ -16,18 +16,22 @@ export interface SignInOptions {
 
 const isEmpty = (v: unknown) => v === '' || v === undefined || v === null;
 
+function showSignedIn(root: SignInApp['root'], user: UserInfo, offline: boolean): void {
+  // Nothing of the resident signed in before may show for this one (the panel's name, sign-in days, avatar).
+  root.personInfo = null;
+  root.signEvent = null;
+  root.userInfo = user;
+  root.loginCtl = true;
+  root.signedInOffline = offline;
+}
+
 /**
  * What every successful sign-in does, in this order: the signed-in state (userInfo, loginCtl and the stored
  * login record, together), the push binding, then the side panel's user menu. Signing out undoes it (signOut.ts).
  */
 export function signIn(app: SignInApp, user: UserInfo, { typed, bindPush, openMenu = true }: SignInOptions): void {
   const { root, host, log, nav } = app;
-  // Nothing of the resident signed in before may show for this one (the panel's name, sign-in days, avatar).
-  root.personInfo = null;
-  root.signEvent = null;
-  root.userInfo = user;
-  root.loginCtl = true;
-  root.signedInOffline = false;
+  showSignedIn(root, user, false);
   // Automatic login needs the password: a portal whose profile reply leaves it out still gets the typed one.
   const stored = isEmpty(user.password) ? { ...user, password: typed.password } : user;
   void host.secure.set(USER_LOGIN, JSON.stringify(stored)).catch(() => log.error('storing the login failed'));
@@ -41,11 +45,6 @@ export function signIn(app: SignInApp, user: UserInfo, { typed, bindPush, openMe
  * network is back (`offlineSignIn.ts`).
  */
 export function signInOffline(app: SignInApp, stored: UserInfo): void {
-  const { root, nav } = app;
-  root.personInfo = null;
-  root.signEvent = null;
-  root.userInfo = stored;
-  root.loginCtl = true;
-  root.signedInOffline = true;
-  nav.go('mainpage.menu');
+  showSignedIn(app.root, stored, true);
+  app.nav.go('mainpage.menu');
 }

@@ -2,7 +2,8 @@ import { fileUrl, localTime, type PortalContext } from '../context';
 import { Paged, ServiceFailure, type Handlers } from '../protocol/dispatch';
 import { pageRecord, type PageRequest } from '../protocol/paging';
 import { isRecord } from '../rules';
-import { chars, foldAscii, matchPage, type MatchRequest, type MatchRow } from '../searchMatch';
+import { chars, matchPage, type MatchRequest, type MatchRow } from '../searchMatch';
+import { marksIn } from '../../../src/services/searchMarks';
 import { blogItem, filesOfPosts, type PostRow } from './posts';
 import type { SearchHit, SearchKind, SearchMark } from '../../../src/services/records';
 
@@ -17,23 +18,6 @@ export function parseQuery(text: string): string[] {
   const terms = trimmed.split(/[\s\p{Cc}]+/u).filter((t) => t !== '');
   if (terms.length === 0) throw new ServiceFailure('请输入要搜索的内容');
   return [...new Set(terms)];
-}
-
-/** Where the terms occur in a text (ASCII case folded, as LIKE does), overlaps merged. */
-export function marksIn(text: string, terms: string[]): SearchMark[] {
-  const folded = foldAscii(text);
-  const found: SearchMark[] = [];
-  for (const term of terms.map(foldAscii)) {
-    for (let at = folded.indexOf(term); at >= 0; at = folded.indexOf(term, at + 1)) found.push([at, at + term.length]);
-  }
-  found.sort((a, b) => a[0] - b[0] || a[1] - b[1]);
-  const merged: SearchMark[] = [];
-  for (const mark of found) {
-    const last = merged[merged.length - 1];
-    if (last && mark[0] <= last[1]) last[1] = Math.max(last[1], mark[1]);
-    else merged.push([mark[0], mark[1]]);
-  }
-  return merged;
 }
 
 const EXCERPT_BEFORE = 20;

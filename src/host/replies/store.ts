@@ -27,6 +27,13 @@ function readIndex(text: string | null): Indexed[] {
   }
 }
 
+/** A kept entry as stored; null when absent or not one. */
+function parseKept(text: string | null): KeptReply | null {
+  if (!text) return null;
+  const kept = JSON.parse(text) as Partial<KeptReply>;
+  return typeof kept?.at === 'number' && 'value' in kept ? { value: kept.value, at: kept.at } : null;
+}
+
 export function createReplyStore(kv: KeyValuePort, limits: ReplyLimits, log: HostLog): ReplyStorePort {
   // One operation at a time: each rewrites the index it read.
   let queue: Promise<unknown> = Promise.resolve();
@@ -50,10 +57,7 @@ export function createReplyStore(kv: KeyValuePort, limits: ReplyLimits, log: Hos
   return {
     read: (where) =>
       serial(async () => {
-        const text = await kv.get(entryKey(where));
-        if (!text) return null;
-        const kept = JSON.parse(text) as Partial<KeptReply>;
-        return typeof kept?.at === 'number' && 'value' in kept ? { value: kept.value, at: kept.at } : null;
+        return parseKept(await kv.get(entryKey(where)));
       }, null),
 
     keep: (where, reply) =>
@@ -87,9 +91,8 @@ export function createReplyStore(kv: KeyValuePort, limits: ReplyLimits, log: Hos
         for (const e of readIndex(await kv.get(INDEX_KEY))) {
           const start = starts.find((s) => e.k.startsWith(s));
           if (start === undefined) continue;
-          const text = await kv.get(e.k);
-          const kept = text ? (JSON.parse(text) as Partial<KeptReply>) : null;
-          if (typeof kept?.at === 'number' && 'value' in kept) found.push({ value: kept.value, at: kept.at, key: prefix + e.k.slice(start.length) });
+          const kept = parseKept(await kv.get(e.k));
+          if (kept) found.push({ ...kept, key: prefix + e.k.slice(start.length) });
         }
         return found;
       }, []),
