@@ -189,6 +189,9 @@ export function openDatabase(file: string): Db {
   const fileColumns = db.prepare('PRAGMA table_info(files)').all() as { name: string }[];
   if (!fileColumns.some((c) => c.name === 'phone')) db.exec('ALTER TABLE files ADD COLUMN phone TEXT');
   db.exec('CREATE INDEX IF NOT EXISTS files_owner ON files (phone, created_at)');
+  // Data folders from before videos carried a poster and their length.
+  if (!fileColumns.some((c) => c.name === 'poster_path')) db.exec('ALTER TABLE files ADD COLUMN poster_path TEXT');
+  if (!fileColumns.some((c) => c.name === 'duration_ms')) db.exec('ALTER TABLE files ADD COLUMN duration_ms INTEGER');
   prepareSearchIndex(db);
   // Data folders from before refusals carried the editor's reason.
   const postColumns = db.prepare('PRAGMA table_info(posts)').all() as { name: string }[];

@@ -19,6 +19,7 @@ import { registerProtocol } from './routes/protocol';
 import { UPLOAD_PATH, registerUpload } from './routes/upload';
 import { registerWeather } from './routes/weather';
 import { seedIfEmpty } from './seed/seed';
+import { refreshSeedPictures } from './seed/refresh';
 import { ReplyStore } from './sharedReplies';
 import { createThrottles } from './services/guard';
 import { DEFAULT_WEATHER_KEY, LIMITS, NATIVE_ORIGINS, POSTING, SEARCH, UPLOADS, type PostingLimits, type UploadLimits } from './settings';
@@ -136,6 +137,7 @@ export async function startPortal(opts: PortalOptions): Promise<{ url: string; c
 
   try {
     await seedIfEmpty(ctx);
+    refreshSeedPictures(ctx);
     if (ctx.approveAll) approveAllHeld(db);
   } catch (err) {
     await ctx.searchPool?.close();

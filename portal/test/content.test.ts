@@ -86,7 +86,7 @@ describe('articles', () => {
   it.each([
     ['no filter', {}, (n: number) => n >= 50],
     ['title', { infoTitle: '龙舟' }, (n: number) => n === 1],
-    ['keyword', { infoKeyword: '通知公告' }, (n: number) => n === 3],
+    ['keyword', { infoKeyword: '通知公告' }, (n: number) => n === 15],
     ['title and keyword', { infoTitle: '龙舟', infoKeyword: '要闻' }, (n: number) => n === 0],
     ['a LIKE wildcard taken literally', { infoTitle: '%' }, (n: number) => n === 0],
   ])('searches articles by %s', async (_name, filter, expected) => {
@@ -122,11 +122,11 @@ describe('themes and posts', () => {
       { id: 'userPage', currentPage: 1, limit: 10, totalRecords: 0, totalPages: 0, offset: 0 },
     ]);
     expect(first.resultObj).toHaveLength(10);
-    expect(first.pageManager).toEqual([{ id: 'userPage', currentPage: 1, limit: 10, totalRecords: 24, totalPages: 3, offset: 0 }]);
+    expect(first.pageManager).toEqual([{ id: 'userPage', currentPage: 1, limit: 10, totalRecords: 33, totalPages: 4, offset: 0 }]);
     const second = await portal.call('uploadVideoService', 'getListForPhone', [query('image')], [{ ...first.pageManager?.[0], currentPage: 2 }]);
     const rows = second.resultObj as { title: string; urls: { relativePath: string }[] }[];
     expect(rows).toHaveLength(10);
-    expect(second.pageManager?.[0]).toMatchObject({ currentPage: 2, offset: 10, totalPages: 3 });
+    expect(second.pageManager?.[0]).toMatchObject({ currentPage: 2, offset: 10, totalPages: 4 });
     expect(rows.every((r) => r.urls.length > 0 && r.urls[0].relativePath.startsWith(`${portal.url}/files/`))).toBe(true);
     const beyond = await portal.call('uploadVideoService', 'getListForPhone', [query('image')], [{ id: 'userPage', currentPage: 9, limit: 10 }]);
     expect(beyond.resultObj).toEqual([]);
@@ -134,16 +134,21 @@ describe('themes and posts', () => {
 
   it('applies defaults to a missing or odd page record and filters by theme', async () => {
     const reply = await portal.call('uploadVideoService', 'getListForPhone', [query('image', '1701')], [{ id: 'userPage', currentPage: 0, limit: 'x' }]);
-    expect(reply.pageManager?.[0]).toMatchObject({ currentPage: 1, limit: 10, totalRecords: 8 });
+    expect(reply.pageManager?.[0]).toMatchObject({ currentPage: 1, limit: 10, totalRecords: 11 });
     for (const currentPage of [1e300, '1e300']) {
       const huge = await portal.call('uploadVideoService', 'getListForPhone', [query('image', '1701')], [{ id: 'userPage', currentPage, limit: 10 }]);
       expect(huge.returnCode).toBe(0);
-      expect(huge.pageManager?.[0]).toMatchObject({ currentPage: 1, totalRecords: 8 });
+      expect(huge.pageManager?.[0]).toMatchObject({ currentPage: 1, totalRecords: 11 });
     }
     const none = await portal.call('uploadVideoService', 'getListForPhone', [query('video')]);
-    expect(none.pageManager?.[0]).toMatchObject({ currentPage: 1, limit: 10, totalRecords: 6 });
-    const videos = none.resultObj as { urls: { relativePath: string }[] }[];
+    expect(none.pageManager?.[0]).toMatchObject({ currentPage: 1, limit: 10, totalRecords: 33 });
+    const videos = none.resultObj as { urls: { relativePath: string; posterPath?: string; duration?: number }[] }[];
     expect(videos[0].urls[0].relativePath).toMatch(/\.webm$/);
+    // Each video post has a poster of its own and the clip's length.
+    expect(new Set(videos.map((v) => v.urls[0].posterPath)).size).toBe(videos.length);
+    expect(videos.every((v) => v.urls[0].posterPath?.startsWith(`${portal.url}/files/seed/`) && v.urls[0].duration === 3.9)).toBe(true);
+    const poster = await fetch(videos[0].urls[0].posterPath!);
+    expect([poster.status, poster.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
   });
 
   it('answers the ticket list with an empty list', async () => {

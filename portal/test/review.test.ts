@@ -81,12 +81,13 @@ describe('held posts', () => {
   it('wait for approval before they are listed, with their pictures in order', async () => {
     const files = [await upload(PNG, 'a.png'), await upload(PNG, 'b.png')];
     expect(await portal.result('uploadVideoService', 'uploadVideo', [files, post()])).toBe(true);
-    const before = await portal.result<unknown[]>('uploadVideoService', 'getListForPhone', [query]);
+    const total = async () => ((await portal.call('uploadVideoService', 'getListForPhone', [query])).pageManager?.[0].totalRecords as number);
+    const before = await total();
     const held = listHeld(db).posts.find((p) => p.title === '南湖的早晨');
     expect(held).toMatchObject({ uploadType: 'image', theme: '最美Ostrel', files: 2, phone });
     expect(approveAll(db).posts).toBeGreaterThanOrEqual(1);
     const after = await portal.result<{ title: string; urls: { relativePath: string }[] }[]>('uploadVideoService', 'getListForPhone', [query]);
-    expect(after.length).toBe(before.length + 1);
+    expect(await total()).toBe(before + 1);
     expect(after[0].title).toBe('南湖的早晨');
     expect(after[0].urls.map((u) => u.relativePath)).toEqual(files.map((f) => f.relativePath));
   });

@@ -116,6 +116,10 @@ export type PhotoBlog = PhotoBlogQuery | PhotoBlogPost;
 
 export interface BlogFileEntry {
   relativePath: string;
+  /** A video's still picture, from a portal that keeps one. */
+  posterPath?: string;
+  /** A video's length in seconds, from a portal that knows it. */
+  duration?: number;
   [member: string]: unknown;
 }
 

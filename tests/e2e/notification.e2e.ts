@@ -1,12 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, phone } from './support/phone';
+import { OLDER_POSTS } from '../../portal/src/seed/community';
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launch();
 });
 afterAll(() => browser?.close());
+
+/** The first written post's id: the older posts were stored before it. */
+const MORNING_MIST = String(OLDER_POSTS.length + 1);
 
 /**
  * Stands in for the phone's runtime before the app's code runs, so the app takes itself for the native shell:
@@ -54,11 +58,11 @@ describe('a tapped notification naming a post', () => {
     ['while the app runs', false],
   ])('opens that post %s, read by its id, and back leads home', async (_when, cold) => {
     const p = await phone(browser, { seenGuide: true });
-    await p.context.addInitScript(nativeShell, cold ? { postId: '1' } : null);
+    await p.context.addInitScript(nativeShell, cold ? { postId: MORNING_MIST } : null);
     await p.open('/');
     if (!cold) {
       await screen(p.page).locator('[data-test="grid"]').waitFor();
-      await p.page.evaluate(() => (window as unknown as { __tap(data: unknown): void }).__tap({ postId: '1' }));
+      await p.page.evaluate((id) => (window as unknown as { __tap(data: unknown): void }).__tap({ postId: id }), MORNING_MIST);
     }
     await expect.poll(() => p.page.url()).toContain('#/readBlog');
     await expect.poll(() => screen(p.page).locator('h1.title').textContent()).toBe('晨雾中的南湖');

@@ -10,6 +10,8 @@ export interface ArticleSeed {
   motif: Motif;
   source: string;
   video?: boolean;
+  /** Its pictures are scenes shared with other articles of its motif. */
+  shared?: boolean;
 }
 
 const NEWS = 'Ostrel区融媒体中心';

@@ -3,7 +3,7 @@ import { escapeHtml } from '../html';
 
 export type Motif = 'hills' | 'city' | 'water' | 'food' | 'people' | 'event' | 'notice' | 'heritage' | 'field' | 'snow' | 'market' | 'night' | 'hall' | 'park' | 'blossom' | 'map';
 
-function random(seed: number): () => number {
+export function random(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
@@ -267,27 +267,18 @@ export interface PictureSpec {
   motif: Motif;
   width?: number;
   height?: number;
-  label?: string;
 }
 
-/** Rough width of a text in ems: wide (CJK) characters 1, others 0.6. */
-function emWidth(text: string): number {
-  let em = 0;
-  for (const ch of text) em += (ch.codePointAt(0) ?? 0) > 0x2e80 ? 1 : 0.6;
-  return Math.max(em, 1);
-}
+/** What every seed drawing starts with: how a refresh tells a drawing of ours from a file put in its place. */
+export const DRAWING_MARK = '<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1">';
 
-export function scenePicture({ seed, motif, width = 640, height = 400, label }: PictureSpec): string {
+/** A scene with no text in it: captions travel as text beside the picture, where the client can size them. */
+export function scenePicture({ seed, motif, width = 640, height = 400 }: PictureSpec): string {
   const r = random(seed);
   const hue = r() * 360;
   // A daylight sky whatever the seed; night scenes paint their own.
-  const sky = `<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${hsl(195 + (hue % 30), 60, 72)}"/><stop offset="1" stop-color="${hsl(30 + (hue % 25), 70, 90)}"/></linearGradient></defs><rect width="${width}" height="${height}" fill="url(#s)"/>`;
-  // The caption stops short of the right quarter, where the carousel draws its dots.
-  const fontSize = label ? Math.min(height * 0.09, (width * 0.7) / emWidth(label)) : 0;
-  const caption = label
-    ? `<rect y="${n(height * 0.8)}" width="${width}" height="${n(height * 0.2)}" fill="#000" opacity="0.35"/><text x="${n(width * 0.04)}" y="${n(height * 0.93)}" font-family="${FONT}" font-size="${n(fontSize)}" fill="#fff">${escapeHtml(label)}</text>`
-    : '';
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${sky}${DRAW[motif](r, width, height, hue)}${caption}</svg>\n`;
+  const sky = `${DRAWING_MARK}<stop offset="0" stop-color="${hsl(195 + (hue % 30), 60, 72)}"/><stop offset="1" stop-color="${hsl(30 + (hue % 25), 70, 90)}"/></linearGradient></defs><rect width="${width}" height="${height}" fill="url(#s)"/>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${sky}${DRAW[motif](r, width, height, hue)}</svg>\n`;
 }
 
 export function avatarPicture(seed: number, glyph: string): string {

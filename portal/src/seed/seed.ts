@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { copyFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import { writeWithCompressedCopies } from '../media/compressedCopies';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
@@ -9,16 +9,27 @@ import { escapeHtml } from '../html';
 import { hashPassword } from '../passwords';
 import { DEMO_ACCOUNT } from '../settings';
 import { pointsForStreak } from '../services/sign';
-import { ARTICLES, type ArticleSeed } from './articles';
+import type { ArticleSeed } from './articles';
 import { BOOTHS, CHANNELS } from './channels';
-import { COMMENTS, POSTS, RESIDENTS } from './community';
-import { DEMO_VIDEOS, SHOWCASE_ARTICLES, SHOWCASE_BODIES, THREE_VIDEOS_ID, WEEKLY_REPORTS } from './showcase';
-import { avatarPicture, defaultAvatar, scenePicture, type Motif, type PictureSpec } from './pictures';
+import { COMMENTS, RESIDENTS } from './community';
+import { DEMO_VIDEOS, SHOWCASE_BODIES } from './showcase';
+import { POSTS } from './community';
+import { avatarPicture, defaultAvatar, scenePicture, type PictureSpec } from './pictures';
+import { ALL_ARTICLES, ALL_POSTS, articlePictures, boothPicture, postPicture, seedPictureSet, videoPoster } from './pictureSet';
+import { videoLengthMs } from '../media/videoLength';
 
 const VIDEO_ASSET = fileURLToPath(new URL('../../assets/ostrel-demo.webm', import.meta.url));
 export const DEMO_VIDEO = DEMO_VIDEOS[0];
+/** The demo clip's length, read from the clip itself. */
+export const demoVideoMs = (): number | null => videoLengthMs(readFileSync(VIDEO_ASSET)) ?? null;
+/** Raised whenever the seed draws its pictures differently: a data folder with a lower mark gets them redrawn. */
+export const SEED_PICTURES = 'seedPictures';
+export const SEED_PICTURES_VERSION = 2;
+/** The file row of a seeded video post: each has its own, for its own poster. */
+export const videoFileId = (postIndex: number): string => `seed-video-${postIndex + 1}`;
 
 const HOUR = 3_600_000;
+const POST_COUNT = POSTS.length;
 
 function articleBody(article: ArticleSeed): string {
   const showcase = SHOWCASE_BODIES[article.id];
@@ -26,7 +37,7 @@ function articleBody(article: ArticleSeed): string {
   const parts = [
     `<p>${escapeHtml(article.intro)}</p>`,
     `<p>${escapeHtml(article.paras[0])}</p>`,
-    `<img src="/files/seed/article-${article.id}-1.svg" alt="${escapeHtml(article.title)}">`,
+    `<img src="/files/seed/${articlePictures(article)[1]}" alt="${escapeHtml(article.title)}">`,
     `<p>${escapeHtml(article.paras[1])}</p>`,
   ];
   if (article.video) {
@@ -36,17 +47,19 @@ function articleBody(article: ArticleSeed): string {
   return parts.join('\n');
 }
 
-class SeedFiles {
+const seedPath = (name: string): string => `/files/seed/${name}`;
+
+export class SeedFiles {
   constructor(private readonly dir: string) {}
 
   scene(name: string, picture: PictureSpec): string {
     writeWithCompressedCopies(join(this.dir, name), scenePicture(picture));
-    return `/files/seed/${name}`;
+    return seedPath(name);
   }
 
   write(name: string, text: string): string {
     writeFileSync(join(this.dir, name), text);
-    return `/files/seed/${name}`;
+    return seedPath(name);
   }
 }
 
@@ -62,7 +75,8 @@ export async function seedIfEmpty(ctx: PortalContext): Promise<void> {
   const demoHash = await hashPassword(DEMO_ACCOUNT.password);
   // Other residents get passwords nobody knows: they exist to have written comments and posts.
   const residentHashes = await Promise.all(RESIDENTS.map(() => hashPassword(randomBytes(18).toString('base64'))));
-  const motifOf = new Map<number, Motif>(CHANNELS.map((c) => [c.id, c.motif]));
+  for (const [name, spec] of seedPictureSet()) files.scene(name, spec);
+  const videoMs = demoVideoMs();
   const db = ctx.db;
 
   db.transaction(() => {
@@ -76,51 +90,48 @@ export async function seedIfEmpty(ctx: PortalContext): Promise<void> {
     });
 
     const channel = db.prepare('INSERT INTO channels (id, parent_id, name, pic, depth, sort) VALUES (?, ?, ?, ?, ?, ?)');
-    CHANNELS.forEach((c, i) => {
-      const pic = files.scene(`channel-${c.id}.svg`, { seed: c.id, motif: c.motif, width: 300, height: 200, label: c.name });
-      channel.run(c.id, c.parent, c.name, pic, c.depth, i);
-    });
+    CHANNELS.forEach((c, i) => channel.run(c.id, c.parent, c.name, seedPath(`channel-${c.id}.svg`), c.depth, i));
 
     const posting = db.prepare(
       `INSERT INTO postings (id, channel_id, title, introduce, public_date, source, editor, keyword, type, pic, contain)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    for (const article of [...ARTICLES, ...SHOWCASE_ARTICLES, ...WEEKLY_REPORTS]) {
-      const pic = files.scene(`article-${article.id}.svg`, { seed: article.id * 31, motif: article.motif });
-      files.scene(`article-${article.id}-1.svg`, { seed: article.id * 17 + 3, motif: motifOf.get(article.channel) ?? article.motif });
-      if (article.video || article.id === THREE_VIDEOS_ID) files.scene(`article-${article.id}-v.svg`, { seed: article.id * 7, motif: article.motif, label: '▶ 视频' });
+    for (const article of ALL_ARTICLES) {
       const keyword = CHANNELS.find((c) => c.id === article.channel)?.name ?? '';
+      const pic = seedPath(articlePictures(article)[0]);
       posting.run(article.id, article.channel, article.title, article.intro, article.date, article.source, '编辑部', keyword, article.video ? 'video' : 'text', pic, articleBody(article));
     }
 
     const booth = db.prepare('INSERT INTO booths (channel_id, file_path, posting_id, sort) VALUES (?, ?, ?, ?)');
-    BOOTHS.forEach(([channelId, postingId], i) => {
-      const article = [...ARTICLES, ...SHOWCASE_ARTICLES].find((x) => x.id === postingId);
-      const path = files.scene(`booth-${i + 1}.svg`, { seed: postingId * 13 + i, motif: article?.motif ?? 'city', width: 750, height: 440 });
-      booth.run(channelId, path, postingId, i);
-    });
+    BOOTHS.forEach(([channelId, postingId], i) => booth.run(channelId, seedPath(boothPicture(i)), postingId, i));
 
     const comment = db.prepare('INSERT INTO discussions (posting_id, phone, content, app_id, state, created_at) VALUES (?, ?, ?, ?, ?, ?)');
     COMMENTS.forEach((c, i) => comment.run(c.posting, c.phone, c.text, null, c.held ? 'held' : 'approved', now - (COMMENTS.length - i) * 5 * HOUR));
 
-    const file = db.prepare('INSERT INTO files (id, path, file_name, size, content_type, kind, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
-    file.run('seed-video', DEMO_VIDEO, 'ostrel-demo.webm', 0, 'video/webm', 'video', now);
+    const file = db.prepare(
+      'INSERT INTO files (id, path, file_name, size, content_type, kind, created_at, poster_path, duration_ms) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    );
     const post = db.prepare(
       'INSERT INTO posts (title, author, channel_id, upload_type, state, context, phone, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     );
     const postFile = db.prepare('INSERT INTO post_files (post_id, ord, file_id) VALUES (?, ?, ?)');
     const nameOf = (phone: string): string => RESIDENTS.find((r) => r.phone === phone)?.name ?? DEMO_ACCOUNT.name;
-    POSTS.forEach((p, i) => {
-      const at = now - (POSTS.length - i) * 9 * HOUR;
+    // The older posts come before the written ones, from nine hours to two days apart; ids follow time.
+    let older = now - POST_COUNT * 9 * HOUR;
+    const times = ALL_POSTS.map((_, i) => (i < POST_COUNT ? now - (POST_COUNT - i) * 9 * HOUR : (older -= (9 + ((i * 37) % 40)) * HOUR)));
+    const order = [...ALL_POSTS.keys()].sort((x, y) => times[x] - times[y]);
+    order.forEach((i) => {
+      const p = ALL_POSTS[i];
+      const at = times[i];
       const { lastInsertRowid: postId } = post.run(p.title, nameOf(p.phone), String(p.theme), p.type, p.held ? 'held' : 'approved', p.text, p.phone, at);
       if (p.type === 'video') {
-        postFile.run(postId, 0, 'seed-video');
+        file.run(videoFileId(i), DEMO_VIDEO, 'ostrel-demo.webm', 0, 'video/webm', 'video', at, seedPath(videoPoster(i)), videoMs);
+        postFile.run(postId, 0, videoFileId(i));
         return;
       }
       for (let k = 0; k < p.pictures; k++) {
         const id = `seed-post-${i + 1}-${k + 1}`;
-        const path = files.scene(`post-${i + 1}-${k + 1}.svg`, { seed: 900 + i * 10 + k, motif: p.motif ?? motifOf.get(p.theme) ?? 'hills' });
-        file.run(id, path, `${id}.svg`, 0, 'image/svg+xml', 'picture', at);
+        file.run(id, seedPath(postPicture(i, k)), `${id}.svg`, 0, 'image/svg+xml', 'picture', at, null, null);
         postFile.run(postId, k, id);
       }
     });
@@ -135,5 +146,6 @@ export async function seedIfEmpty(ctx: PortalContext): Promise<void> {
     favourite.run(DEMO_ACCOUNT.phonenumber, 1037, null, now - 20 * HOUR);
 
     setMeta(db, 'seeded', localDay(now));
+    setMeta(db, SEED_PICTURES, String(SEED_PICTURES_VERSION));
   })();
 }

@@ -7,7 +7,7 @@ import { LIMITS } from '../settings';
 import { SharedReply } from '../sharedReplies';
 import { requireOwnUser, requirePostingAllowed } from './guard';
 import { childChannels, findFile, timeText, type FileRow } from './records';
-import type { BlogItem, ThemeRecord } from '../../../src/services/records';
+import type { BlogFileEntry, BlogItem, ThemeRecord } from '../../../src/services/records';
 
 export const PHOTO_THEMES = 17;
 export const VIDEO_THEMES = 19;
@@ -93,8 +93,16 @@ export function blogItem(ctx: Pick<PortalContext, 'publicUrl'>, row: PostRow, fi
     uploadtime: timeText(row.created_at),
     uploadtype: row.upload_type,
     channelid: row.channel_id,
-    urls: files.map((f) => ({ relativePath: fileUrl(ctx, f.path), fileName: f.file_name, contentType: f.content_type })),
+    urls: files.map((f) => fileEntry(ctx, f)),
   };
+}
+
+/** A post's file; a video's poster and length go along only where they are known. */
+function fileEntry(ctx: Pick<PortalContext, 'publicUrl'>, f: FileRow): BlogFileEntry {
+  const entry: BlogFileEntry = { relativePath: fileUrl(ctx, f.path), fileName: f.file_name, contentType: f.content_type };
+  if (f.poster_path) entry.posterPath = fileUrl(ctx, f.poster_path);
+  if (typeof f.duration_ms === 'number' && f.duration_ms > 0) entry.duration = Math.round(f.duration_ms / 100) / 10;
+  return entry;
 }
 
 /**

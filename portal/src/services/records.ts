@@ -54,6 +54,9 @@ export interface FileRow {
   content_type: string;
   kind: 'picture' | 'video';
   created_at: number;
+  /** A video's still picture and its length, where the portal knows them. */
+  poster_path?: string | null;
+  duration_ms?: number | null;
 }
 
 export const DEFAULT_AVATAR = '/files/seed/avatar-default.svg';
