@@ -4,6 +4,7 @@ import { createArea, type Area } from '../shell/area';
 import { portalRefusal } from '../shell/call';
 import type { MyPosting } from '../services/records';
 import { postingStatus, refusalReason } from '../services/reviewState';
+import { videoCover, type VideoCover } from '../services/videoCover';
 
 /** A relative address made absolute against the portal, so the player (http(s) only) can play it. */
 export function absoluteAddress(address: string, server: string): string {
@@ -19,6 +20,8 @@ interface ViewerState {
   kind: 'image' | 'video' | null;
   readonly title: string;
   readonly pictures: string[];
+  /** A video post's poster (or the play picture) and length. */
+  readonly cover: VideoCover | null;
   readonly review: { status: string; reason: string } | null;
   missing: string | null;
 }
@@ -35,6 +38,7 @@ export function readBlogCtrl(ctx: UnitContext) {
     title: computed((): string => (id !== null && !state.blog ? '' : `${state.kind === 'image' ? '拍' : state.kind === 'video' ? '播' : ''}客详情`)),
     /** Photo posts show every picture; video posts only their first entry. */
     pictures: computed((): string[] => (state.kind === 'image' ? urls.value : [])),
+    cover: computed((): VideoCover | null => (state.kind === 'video' && state.blog ? videoCover(state.blog) : null)),
     /** Only a post opened by its author (from 我的投稿, or by id) carries its review state, with a refusal's reason. */
     review: computed((): ViewerState['review'] => {
       const blog = state.blog;

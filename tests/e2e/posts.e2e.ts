@@ -240,18 +240,27 @@ describe('photo posts', () => {
 });
 
 describe('video posts', () => {
-  it('lists the video themes and posts with the play picture; the viewer plays the first entry', async () => {
+  it('lists the video themes and posts with their posters and lengths; the viewer plays the first entry', async () => {
     const { page, errors, close } = await phonePage();
     await openPosts(page, '我是播客');
     await expect.poll(() => page.locator('[data-test="theme-card"]').allInnerTexts()).toEqual(['家乡故事', '美食制作', '活动现场']);
     await page.locator('[data-test="theme-card"]').first().click();
     await page.waitForURL(/#\/photoThemeTakeDetail/);
     expect(await page.locator('ion-title').filter({ hasText: '家乡故事' }).isVisible()).toBe(true);
-    await expect.poll(() => rows(page).count()).toBe(2);
-    expect(await rows(page).first().locator('img').getAttribute('src')).toBe('/img/play.jpg');
-    await rows(page).first().click();
+    await expect.poll(() => rows(page).count()).toBe(10);
+    const first = rows(page).first();
+    const poster = first.locator('img');
+    // The post's own poster, drawn and loaded, not the generic play picture.
+    await expect.poll(() => poster.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect(await poster.getAttribute('src')).toMatch(/\/files\/seed\/post-\d+-poster\.svg$/);
+    expect(await first.locator('[data-test="video-length"]').innerText()).toBe('0:04');
+    const posters = await rows(page).locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')));
+    expect(new Set(posters).size).toBe(posters.length);
+    await first.click();
     await page.waitForURL(/#\/readBlog/);
     expect(await page.locator('ion-title').filter({ hasText: '播客详情' }).isVisible()).toBe(true);
+    expect(await page.locator('[data-test="blog-play"] img').getAttribute('src')).toBe(posters[0]);
+    expect(await page.locator('[data-test="blog-play"] [data-test="video-length"]').innerText()).toBe('0:04');
     await page.locator('[data-test="blog-play"]').click();
     const player = page.locator('[data-test="video-player"] video');
     await expect.poll(() => player.getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/.*\.webm$/);
