@@ -3,6 +3,7 @@ import { dirname, join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launch, pageCaughtUp, panelOpened, phone, type Phone } from './support/phone';
+import { ALL_ARTICLES } from '../../portal/src/seed/pictureSet';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -107,9 +108,10 @@ describe('channel browser', () => {
     // The child page opens on the remembered tab (index 1).
     await expect.poll(() => title(p.page).textContent()).toBe('青石镇');
     await expect.poll(() => activeTab(p.page).textContent()).toMatch('乡村新貌');
-    await expect.poll(() => shownRows(p.page).allTextContents()).toEqual([expect.stringContaining('青石镇村村通公交开通')]);
+    // The newest first, then the tab's older articles.
+    await expect.poll(() => shownRows(p.page).first().textContent()).toContain('青石镇村村通公交开通');
     await (await ready(p.page)).locator('[data-test="tab"]', { hasText: '镇务动态' }).click();
-    await expect.poll(() => shownRows(p.page).allTextContents()).toEqual([expect.stringContaining('青石镇茶园迎来春茶采摘季')]);
+    await expect.poll(() => shownRows(p.page).first().textContent()).toContain('青石镇茶园迎来春茶采摘季');
     await (await ready(p.page)).locator('.swiper-slide-active [data-test="article-row"]').first().click();
     await expect.poll(() => screen(p.page).locator('[data-test="article"] h1').textContent()).toBe('青石镇茶园迎来春茶采摘季');
 
@@ -117,7 +119,7 @@ describe('channel browser', () => {
     await expect.poll(() => p.page.url()).toContain('#/inostrel');
     await expect.poll(() => title(p.page).textContent()).toBe('青石镇');
     await expect.poll(() => activeTab(p.page).textContent()).toMatch('镇务动态');
-    await expect.poll(() => shownRows(p.page).allTextContents()).toEqual([expect.stringContaining('青石镇茶园迎来春茶采摘季')]);
+    await expect.poll(() => shownRows(p.page).first().textContent()).toContain('青石镇茶园迎来春茶采摘季');
 
     // The back key climbs like the header back; the tab chosen below is the parent's now.
     await backKeyWhenIdle(p);
@@ -145,7 +147,7 @@ describe('channel browser', () => {
     await (await ready(p.page)).locator('[data-test="tab"]', { hasText: '旅游景点' }).click();
     await (await ready(p.page)).locator('.swiper-slide-active [data-test="channel-row"]', { hasText: '自然风光' }).click();
     await expect.poll(() => title(p.page).textContent()).toBe('自然风光');
-    await expect.poll(() => shownRows(p.page).count()).toBe(2);
+    await expect.poll(() => shownRows(p.page).count()).toBe(ALL_ARTICLES.filter((a) => a.channel === 200301).length);
     expect(await screen(p.page).locator('[data-test="tab-strip"]').count()).toBe(0);
     await p.close();
   });
