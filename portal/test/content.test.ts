@@ -151,6 +151,12 @@ describe('themes and posts', () => {
     expect([poster.status, poster.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
   });
 
+  it('a video post found by search shows its poster, never the clip, as its picture', async () => {
+    const hits = await portal.result<{ title: string; pic: string }[]>('searchService', 'search', ['龙舟训练', { kinds: ['post'] }]);
+    expect(hits.map((h) => h.title)).toEqual(['龙舟训练现场']);
+    expect(hits[0].pic).toMatch(/\/files\/seed\/post-\d+-poster\.svg$/);
+  });
+
   it('answers the ticket list with an empty list', async () => {
     expect(await portal.result('ticketMService', 'getTicketList', [])).toEqual([]);
   });

@@ -114,7 +114,8 @@ function hitsOf(ctx: SearchContext, rows: MatchRow[], terms: string[]): SearchHi
         excerpt: p.context,
         excerptMarks: marksIn(p.context, terms),
         date: localTime(p.created_at),
-        pic: post.urls[0]?.relativePath ?? '',
+        // A video's picture is its poster, never the clip itself.
+        pic: (p.upload_type === 'video' ? post.urls[0]?.posterPath : post.urls[0]?.relativePath) ?? '',
         post,
       });
     }
