@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -96,6 +97,17 @@ describe('held posts', () => {
     const video = await upload(MP4, 'clip.mp4');
     expect(video).toMatchObject({ kind: 'video', contentType: 'video/mp4' });
     expect(await portal.result('uploadVideoService', 'uploadVideo', [[video], post({ uploadtype: 'video', channelid: '1902' })])).toBe(true);
+  });
+
+  it('list an uploaded video with the length its header gives, and no poster', async () => {
+    const clip = readFileSync(new URL('../assets/ostrel-demo.webm', import.meta.url));
+    const video = await upload(clip, 'clip.webm');
+    expect(await portal.result('uploadVideoService', 'uploadVideo', [[video], post({ title: '上传的短片', uploadtype: 'video', channelid: '1903' })])).toBe(true);
+    approveAll(db);
+    const listed = await portal.result<{ title: string; urls: Record<string, unknown>[] }[]>('uploadVideoService', 'getListForPhone', [{ uploadtype: 'video', channelid: '1903' }]);
+    const entry = listed.find((p) => p.title === '上传的短片')?.urls[0];
+    expect(entry).toMatchObject({ relativePath: video.relativePath, duration: 3.9 });
+    expect(entry).not.toHaveProperty('posterPath');
   });
 
   it.each([

@@ -1,6 +1,8 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { videoLengthMs } from '../src/media/videoLength';
+import { storedVideoLengthMs, videoLengthMs } from '../src/media/videoLength';
 
 const demo = readFileSync(new URL('../assets/ostrel-demo.webm', import.meta.url));
 
@@ -40,5 +42,25 @@ describe('videoLengthMs', () => {
     ['three bytes', Buffer.from([0x1a, 0x45, 0xdf])],
   ])('answers nothing for %s', (_name, file) => {
     expect(videoLengthMs(file)).toBeUndefined();
+  });
+});
+
+describe('storedVideoLengthMs', () => {
+  it.each([
+    ['a WebM clip', demo, 3937],
+    // A phone's recording: ftyp, then the media, then moov with the mvhd far past the head.
+    ['an MP4 with its mvhd after 200 KiB of media', (() => {
+      const whole = mp4(0, 1000, 12_000);
+      return Buffer.concat([whole.subarray(0, 16), Buffer.alloc(200 * 1024), whole.subarray(16)]);
+    })(), 12_000],
+    ['an MP4 without any mvhd', Buffer.concat([mp4(0, 1000, 1).subarray(0, 16), Buffer.alloc(100 * 1024)]), undefined],
+  ])('reads %s', async (_name, bytes, ms) => {
+    const dir = mkdtempSync(join(tmpdir(), 'video-length-'));
+    try {
+      writeFileSync(join(dir, 'clip'), bytes);
+      expect(await storedVideoLengthMs(join(dir, 'clip'))).toBe(ms);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

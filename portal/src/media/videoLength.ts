@@ -1,4 +1,5 @@
 // A video's length read from its container header (WebM's Info, MP4's mvhd), without decoding a frame.
+import { open } from 'node:fs/promises';
 
 const WEBM_TIMECODE_SCALE = [0x2a, 0xd7, 0xb1];
 const WEBM_DURATION = [0x44, 0x89];
@@ -48,4 +49,26 @@ export function videoLengthMs(file: Buffer): number | undefined {
   if (file.length < 8) return undefined;
   const ms = file.readUInt32BE(0) === 0x1a45dfa3 ? webmMs(file) : file.toString('latin1', 4, 8) === 'ftyp' ? mp4Ms(file) : undefined;
   return ms !== undefined && Number.isFinite(ms) && ms > 0 ? Math.round(ms) : undefined;
+}
+
+/** Bytes read from each end of a stored file: a phone's MP4 often keeps its mvhd after the media. */
+const HEAD_BYTES = 64 * 1024;
+const TAIL_BYTES = 1024 * 1024;
+
+/** The length of a stored video, from its first and last bytes; undefined when they do not say. */
+export async function storedVideoLengthMs(path: string): Promise<number | undefined> {
+  const file = await open(path, 'r');
+  try {
+    const { size } = await file.stat();
+    const head = Buffer.alloc(Math.min(size, HEAD_BYTES));
+    await file.read(head, 0, head.length, 0);
+    const fromHead = videoLengthMs(head);
+    if (fromHead !== undefined || head.length < 8 || head.toString('latin1', 4, 8) !== 'ftyp' || size <= HEAD_BYTES) return fromHead;
+    const tail = Buffer.alloc(Math.min(size, TAIL_BYTES));
+    await file.read(tail, 0, tail.length, size - tail.length);
+    const ms = mp4Ms(tail);
+    return ms !== undefined && Number.isFinite(ms) && ms > 0 ? Math.round(ms) : undefined;
+  } finally {
+    await file.close();
+  }
 }

@@ -9,6 +9,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import type { PortalContext } from '../context';
 import { SNIFF_BYTES, sniffMedia, type MediaType } from '../media/sniff';
+import { storedVideoLengthMs } from '../media/videoLength';
 import { NOT_SIGNED_IN } from '../services/guard';
 import { uploadedFile, type FileRow } from '../services/records';
 import type { UploadedFile } from '../../../src/services/records';
@@ -227,6 +228,8 @@ export async function registerUpload(app: FastifyInstance, ctx: PortalContext, a
       const type = received.gate.type as MediaType;
       const stored = `${received.id}.${type.ext}`;
       await rename(received.partial, join(uploadsDir, stored));
+      // A video's length goes along with its post; an unreadable header just leaves it out.
+      const durationMs = type.kind === 'video' ? await storedVideoLengthMs(join(uploadsDir, stored)).catch(() => undefined) : undefined;
       const record: FileRow = {
         id: received.id,
         path: `${UPLOADS_PREFIX}${stored}`,
@@ -235,10 +238,11 @@ export async function registerUpload(app: FastifyInstance, ctx: PortalContext, a
         content_type: type.contentType,
         kind: type.kind,
         created_at: ctx.now(),
+        duration_ms: durationMs ?? null,
       };
       ctx.db
-        .prepare('INSERT INTO files (id, path, file_name, size, content_type, kind, created_at, phone) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-        .run(record.id, record.path, record.file_name, record.size, record.content_type, record.kind, record.created_at, phone);
+        .prepare('INSERT INTO files (id, path, file_name, size, content_type, kind, created_at, phone, duration_ms) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
+        .run(record.id, record.path, record.file_name, record.size, record.content_type, record.kind, record.created_at, phone, record.duration_ms);
       return [uploadedFile(ctx, record)];
     }
   });
