@@ -11,11 +11,11 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-// Every top-level screen of the table but home itself and the first-run guide.
+// Every screen of the table but home itself (its panel children included) and the first-run guide.
 const table = readFileSync(new URL('../../src/screens.ts', import.meta.url), 'utf8');
-const screens = [...table.matchAll(/\{ name: '([^']+)', path: '([^']+)'(?!, parent)/g)]
+const screens = [...table.matchAll(/\{ name: '([^']+)', path: '([^']+)'/g)]
   .map(([, name, path]) => [name!, path!] as const)
-  .filter(([name]) => name !== 'mainpage' && name !== 'guidePage');
+  .filter(([name]) => !name.startsWith('mainpage') && name !== 'guidePage');
 
 // Screens that go home by themselves when opened this way: a visitor asking for the login screen gets home's
 // login panel, and a post's page without a post has nothing to show.
@@ -52,6 +52,25 @@ describe('back from a screen opened by its address', () => {
     await expect.poll(() => shownPages(p.page).count()).toBe(1);
     if (!LEAVE_BY_THEMSELVES.includes(name)) await goBack(p.page, p);
     await onWorkingHome(p.page);
+    await p.close();
+  });
+
+  it.each(['返回', 'the back key', "the browser's back"])('a screen typed into the running app, left by %s, returns to a home that answers taps', async (how) => {
+    const p = await phone(browser, { seenGuide: true });
+    await p.open('/');
+    await onWorkingHome(p.page);
+    await p.page.evaluate(() => void (location.hash = '#/newsInfo'));
+    await expect.poll(() => shownPages(p.page).locator('[data-test="header-back"]').isVisible()).toBe(true);
+    if (how === '返回') await shownPages(p.page).locator('[data-test="header-back"]').click();
+    else if (how === 'the back key') await p.backKey();
+    else await p.page.goBack();
+    await onWorkingHome(p.page);
+    await shownPages(p.page).locator('[data-test="grid"]').getByText('Ostrel新闻').click();
+    await expect.poll(() => p.page.url()).toContain('#/inostrel');
+    await expect.poll(() => shownPages(p.page).count()).toBe(1);
+    await p.backKey();
+    await onWorkingHome(p.page);
+    expect(p.errors).toEqual([]);
     await p.close();
   });
 });
