@@ -1,7 +1,7 @@
 import type { RouteLocationNormalized, RouteRecordRaw, Router } from 'vue-router';
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import type { ScreenDef } from './screenDef';
-import { adoptTypedAddresses, type AddressWindow } from './typedAddress';
+import { adoptTypedAddresses, type AddressWindow, type InsteadOf } from './typedAddress';
 
 /** Child paths are relative to their parent's path. */
 export function buildRoutes(table: ScreenDef[], start: string): RouteRecordRaw[] {
@@ -44,7 +44,8 @@ export async function loadLayouts(to: Pick<RouteLocationNormalized, 'matched'>, 
 
 /**
  * `onLoading` hears of every navigation's layout fetch, so start-up can let a tapped screen come first.
- * With `win`, an address typed into the running app opens its screen as a step forward (typedAddress.ts).
+ * With `win`, an address typed into the running app opens its screen, or the one `insteadOf` names, as a
+ * step forward (typedAddress.ts).
  */
 export function createAppRouter(
   table: ScreenDef[],
@@ -52,10 +53,11 @@ export function createAppRouter(
   onLoadFailed: (error: unknown) => void = () => undefined,
   onLoading: (loading: Promise<boolean>) => void = () => undefined,
   win?: AddressWindow,
+  insteadOf: InsteadOf = (screen) => screen,
 ): Router {
   const typed = win && adoptTypedAddresses(win);
   const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes(table, start) });
-  typed?.bind(router);
+  typed?.bind(router, insteadOf);
   router.beforeEach((to) => {
     const loading = loadLayouts(to, onLoadFailed);
     onLoading(loading);
