@@ -27,7 +27,14 @@ void startApp({
   settings: __APP_SETTINGS__,
   screens: screenTable,
   ui: {
-    router: (start, onLayoutFailed, onLayoutsLoading) => createAppRouter(screenTable, start, onLayoutFailed, onLayoutsLoading),
+    router: (start, onLayoutFailed, onLayoutsLoading, insteadOf) =>
+      createAppRouter(screenTable, start, onLayoutFailed, onLayoutsLoading, {
+        addEventListener: (type, fn, capture) => window.addEventListener(type, fn, capture),
+        dispatchEvent: (e) => window.dispatchEvent(e as Event),
+        history: window.history,
+        location: window.location,
+        popEvent: (state) => new PopStateEvent('popstate', { state }),
+      }, insteadOf),
     async mount(shell, router, start) {
       await nextTask();
       const app = createApp(App).use(IonicVue, ionicConfig).use(router);

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { buildRoutes } from './shell/router';
 import { screenTable } from './screens';
-import { startHints } from './shell/screenDef';
+import { openableScreen, startHints } from './shell/screenDef';
+import { createRootState } from './shell/rootState';
 import { BOOTHS_CALL } from './home/mainpageCtrl';
+import type { RootState } from './shell/rootState';
 
 describe('screen table', () => {
   it('has unique names and paths, children live under their parent, and the screens fetched ahead are in it', () => {
@@ -42,5 +44,20 @@ describe('screen table', () => {
     ['/nowhere', { calls: [], pictures: [], next: [] }],
   ])('a start on %s sends and fetches what its screen and the screens around it ask for', (path, hints) => {
     expect(startHints(screenTable, path)).toEqual(hints);
+  });
+
+  it.each([
+    ['a run that has selected nothing', () => undefined, { newsDetails: 'mainpage', inOstrel: 'mainpage', phonedetail: 'conveniencePhone', photoThemeTakeDetail: 'mainpage', readBlog: 'mainpage', webview: 'mainpage', 'taker.photoReadilytake': 'mainpage' }],
+    ['a run on the photo posts', (r: RootState) => void (r.shootingType = 'image'), { photoThemeTakeDetail: 'taker.photoThemetake', readBlog: 'taker.photoReadilytake', 'taker.photoReadilytake': 'taker.photoReadilytake', newsDetails: 'mainpage' }],
+  ])('a screen asked for by its address in %s opens, or gives way to one that has what it shows', (_run, set, expected) => {
+    const root = createRootState({ error: () => undefined });
+    set(root);
+    const opened = Object.fromEntries(Object.keys(expected).map((name) => [name, openableScreen(screenTable, name, root)]));
+    expect(opened).toEqual(expected);
+    // Every screen of the table ends on one that opens in this run.
+    for (const s of screenTable) {
+      const open = screenTable.find((x) => x.name === openableScreen(screenTable, s.name, root));
+      expect(open?.opensWith?.has(root) ?? true).toBe(true);
+    }
   });
 });

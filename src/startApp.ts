@@ -23,7 +23,7 @@ import { loadCare } from './shell/care';
 import { applyAppearance } from './shell/appearance';
 import type { SpeechGlobals, UtteranceLike } from './host/speech/web';
 import { createEarlyCalls } from './shell/call';
-import { startHints, type ScreenDef } from './shell/screenDef';
+import { openableScreen, startHints, type ScreenDef } from './shell/screenDef';
 import { preloadPicture } from './shell/preload';
 import type { Care } from './shell/care';
 import { lazyOnce, type LazyOnce } from './host/lazyOnce';
@@ -64,7 +64,13 @@ export interface AppUi<R extends NavRouter> {
    * The router over the screen table, opening at `start`; a screen whose layout cannot be loaded is reported,
    * and every navigation's layout fetch is handed to `onLayoutsLoading`.
    */
-  router(start: string, onLayoutFailed: (error: unknown) => void, onLayoutsLoading?: (loading: Promise<unknown>) => void): R;
+  router(
+    start: string,
+    onLayoutFailed: (error: unknown) => void,
+    onLayoutsLoading?: (loading: Promise<unknown>) => void,
+    /** The screen that opens for one asked for by its address (`openableScreen`). */
+    insteadOf?: (screen: string) => string,
+  ): R;
   /** Builds the screen framework around the shell and opens the start path. */
   mount(shell: Shell, router: R, start: string): Promise<void>;
 }
@@ -169,6 +175,7 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
   //    framework is up go to the router.
   //    A screen whose layout cannot be loaded (the network is gone) says so instead of doing nothing.
   let screenLoading: Promise<unknown> | null = null;
+  const homeChild = () => (hasUser(root) ? 'mainpage.menu' : 'mainpage.login');
   const router = env.ui.router(
     start,
     (e) => {
@@ -180,8 +187,12 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
       const over = () => void (screenLoading === loading && (screenLoading = null));
       loading.then(over, over);
     },
+    (screen) => {
+      const open = openableScreen(env.screens, screen, root);
+      return open === 'mainpage' ? homeChild() : open;
+    },
   );
-  const appNavigator = createNavigator(router, log, () => (hasUser(root) ? 'mainpage.menu' : 'mainpage.login'));
+  const appNavigator = createNavigator(router, log, homeChild);
 
   // 6. Run: the catalogue load, then at once the first screen's own calls, and the status bar once the
   //    device is ready.

@@ -30,12 +30,17 @@ export function createNavigator(router: NavRouter, log: Log, homeChild: () => 'm
     else if (backend.canGoBack()) backend.back();
     else backend.home(homeChild());
   };
-  const menu = (op: 'open' | 'close' | 'toggle') => () => {
-    if (backend) backend.menu[op]();
-    else log.error(`side panel ${op} before the screen host exists`);
-  };
   const panelOpen = ref(false);
   let panelSliding = false;
+  // The framework drops a panel operation asked for while the panel slides: it waits for the slide's end, and
+  // a later one asked meanwhile takes its place.
+  let panelHeld: (() => void) | null = null;
+  const menu = (op: 'open' | 'close' | 'toggle') => () => {
+    if (!backend) return log.error(`side panel ${op} before the screen host exists`);
+    const b = backend;
+    if (panelSliding) panelHeld = () => b.menu[op]();
+    else b.menu[op]();
+  };
   // A move asked for while another runs waits for it; a later one asked meanwhile takes its place.
   let queued: (() => void) | null = null;
   const move = (run: () => void) => {
@@ -116,6 +121,9 @@ export function createNavigator(router: NavRouter, log: Log, homeChild: () => 'm
       markOpen: (open) => {
         panelOpen.value = open;
         panelSliding = false;
+        const held = panelHeld;
+        panelHeld = null;
+        held?.();
       },
       markSliding: (sliding) => {
         panelSliding = sliding;

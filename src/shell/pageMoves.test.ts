@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPageMoves, NO_SLIDE_MS, STUCK_MS, UNANSWERED_MS } from './pageMoves';
+import { createPageMoves, HOLD_MAX_MS, NO_SLIDE_MS, STUCK_MS, UNANSWERED_MS } from './pageMoves';
 import { createNavigator, type NavRouter } from './navigator';
 
 type Hook = (to: { matched: { name: string }[]; path: string }, from: { matched: { name: string }[] }, failure?: unknown) => void;
@@ -21,7 +21,8 @@ function rig() {
   const moves = createPageMoves({ target: outlet, router, timers: globalThis });
   const done: string[] = [];
   const { nav, bind } = createNavigator(router, { info: () => undefined, error: () => undefined } as never, () => 'mainpage.login');
-  bind({ home: (n) => done.push(`home ${n}`), navigate: (n) => done.push(`go ${n}`), replace: (n) => done.push(`replace ${n}`), back: () => done.push('back'), canGoBack: () => true, menu: { open() {}, close() {}, toggle() {} }, moves });
+  const panel = (op: string) => () => void done.push(`panel ${op}`);
+  bind({ home: (n) => done.push(`home ${n}`), navigate: (n) => done.push(`go ${n}`), replace: (n) => done.push(`replace ${n}`), back: () => done.push('back'), canGoBack: () => true, menu: { open: panel('open'), close: panel('close'), toggle: panel('toggle') }, moves });
   const page = (name: string) => ({ matched: [{ name }], path: `/${name}` });
   return {
     nav,
@@ -65,6 +66,14 @@ describe('moves asked for while a page moves', () => {
     ['a new page never started sliding', (r: ReturnType<typeof rig>) => r.routed('mainpage', 'login'), NO_SLIDE_MS],
     ['the router never answered', () => undefined, UNANSWERED_MS],
     ['the slide never reported its end', (r: ReturnType<typeof rig>) => r.slide(), STUCK_MS],
+    [
+      'slides it did not ask for keep starting without an end',
+      (r: ReturnType<typeof rig>) => {
+        r.slide();
+        setInterval(() => r.slide(), STUCK_MS - 1000);
+      },
+      HOLD_MAX_MS,
+    ],
   ])('lets the next move go when %s', async (_case, after, ms) => {
     const r = rig();
     r.nav.go('login');
@@ -91,5 +100,17 @@ describe('moves asked for while a page moves', () => {
     expect(steps).toEqual(['level up', 'level up']);
     expect(r.done).toEqual(['go inOstrel']);
     expect(r.moves.running()).toBe(true);
+  });
+
+  it('holds a side-panel operation asked for while the panel slides until the slide ends, the last one asked', () => {
+    const r = rig();
+    r.nav.panel.markSliding(true);
+    r.nav.panel.open();
+    r.nav.panel.close();
+    expect(r.done).toEqual([]);
+    r.nav.panel.markOpen(true);
+    expect(r.done).toEqual(['panel close']);
+    r.nav.panel.toggle();
+    expect(r.done).toEqual(['panel close', 'panel toggle']);
   });
 });

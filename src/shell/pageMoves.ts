@@ -7,7 +7,7 @@ export interface PageMoves {
   running(): boolean;
   /** A move was just asked for. */
   begin(): void;
-  /** Calls fn once no move runs. */
+  /** Calls fn once no move runs, or after HOLD_MAX_MS whatever this has heard. */
   whenIdle(fn: () => void): void;
 }
 
@@ -24,6 +24,11 @@ export const UNANSWERED_MS = 1500;
 export const NO_SLIDE_MS = 150;
 /** A slide that never reports its end (it threw) stops counting after this. */
 export const STUCK_MS = 3000;
+/**
+ * A held move runs after this at the latest: each slide that starts re-arms STUCK_MS, and slides this did not
+ * ask for (the browser's back, a typed address) would otherwise hold it for as long as they keep coming.
+ */
+export const HOLD_MAX_MS = 4000;
 
 const topPage = (r: Pick<RouteLocationNormalized, 'matched'>) => r.matched[0]?.name;
 
@@ -36,14 +41,16 @@ export function createPageMoves({ target, router, timers }: PageMoveDeps): PageM
   const release = () => {
     if (idle()) for (const fn of waiting.splice(0)) fn();
   };
-  // One timer ends whatever the router or the outlet left unreported.
+  // Forgets what the router or the outlet left unreported.
+  const reset = () => {
+    timers.clearTimeout(timer as never);
+    asked = false;
+    sliding = 0;
+    release();
+  };
   const endIn = (ms: number) => {
     timers.clearTimeout(timer as never);
-    timer = timers.setTimeout(() => {
-      asked = false;
-      sliding = 0;
-      release();
-    }, ms);
+    timer = timers.setTimeout(reset, ms);
   };
   const later = () => timers.setTimeout(release, 0);
   router.afterEach((to, from, failure) => {
@@ -74,8 +81,11 @@ export function createPageMoves({ target, router, timers }: PageMoveDeps): PageM
       endIn(UNANSWERED_MS);
     },
     whenIdle(fn) {
-      waiting.push(fn);
+      // Its own wrapper, so the deadline finds this ask and no other.
+      const once = () => fn();
+      waiting.push(once);
       later();
+      timers.setTimeout(() => void (waiting.includes(once) && reset()), HOLD_MAX_MS);
     },
   };
 }

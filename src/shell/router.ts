@@ -1,6 +1,7 @@
 import type { RouteLocationNormalized, RouteRecordRaw, Router } from 'vue-router';
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import type { ScreenDef } from './screenDef';
+import { adoptTypedAddresses, type AddressWindow, type InsteadOf } from './typedAddress';
 
 /** Child paths are relative to their parent's path. */
 export function buildRoutes(table: ScreenDef[], start: string): RouteRecordRaw[] {
@@ -41,14 +42,22 @@ export async function loadLayouts(to: Pick<RouteLocationNormalized, 'matched'>, 
   }
 }
 
-/** `onLoading` hears of every navigation's layout fetch, so start-up can let a tapped screen come first. */
+/**
+ * `onLoading` hears of every navigation's layout fetch, so start-up can let a tapped screen come first.
+ * With `win`, an address typed into the running app opens its screen, or the one `insteadOf` names, as a
+ * step forward (typedAddress.ts).
+ */
 export function createAppRouter(
   table: ScreenDef[],
   start: string,
   onLoadFailed: (error: unknown) => void = () => undefined,
   onLoading: (loading: Promise<boolean>) => void = () => undefined,
+  win?: AddressWindow,
+  insteadOf: InsteadOf = (screen) => screen,
 ): Router {
+  const typed = win && adoptTypedAddresses(win);
   const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes(table, start) });
+  typed?.bind(router, insteadOf);
   router.beforeEach((to) => {
     const loading = loadLayouts(to, onLoadFailed);
     onLoading(loading);

@@ -2,6 +2,7 @@
 import type { Component } from 'vue';
 import type { SomeEarlyCall } from './call';
 import type { PreloadPicture } from './preload';
+import type { RootState } from './rootState';
 
 /** What a screen needs as soon as a start opens on it, before the screen framework is built. */
 export interface StartHints {
@@ -25,6 +26,26 @@ export interface ScreenDef {
   parent?: string;
   slot?: string;
   start?: StartHints;
+  /** What the screen shows that the screen opening it sets (the article, the post kind). */
+  opensWith?: {
+    has(root: RootState): boolean;
+    /** Opened by its address without it, this screen opens instead: its parent, or home. */
+    otherwise: string;
+  };
+}
+
+/**
+ * The screen to open for `name` in this run: itself, or the first screen down its `otherwise` line that has
+ * what it shows. A screen opened by its address never shows a failure for what only its parent would set.
+ */
+export function openableScreen(table: readonly ScreenDef[], name: string, root: RootState): string {
+  let screen = name;
+  for (let steps = 0; steps < table.length; steps++) {
+    const needs = table.find((s) => s.name === screen)?.opensWith;
+    if (!needs || needs.has(root)) return screen;
+    screen = needs.otherwise;
+  }
+  return screen;
 }
 
 /** The start hints of the screen at `path` and of the screens it is shown inside. */
