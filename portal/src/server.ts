@@ -183,7 +183,7 @@ export async function startPortal(opts: PortalOptions): Promise<{ url: string; c
   registerPages(app, ctx, clientDir !== undefined);
   registerPolicies(app, ctx);
   registerDev(app, ctx, host, opts.devSmsPeek ?? false);
-  registerSites(app);
+  registerSites(app, ctx.now);
   registerAppLinks(app, opts.appLinks ?? { androidPackage: APP_ID, androidCertFingerprints: [], iosAppIds: [] });
   await registerFiles(app, ctx, clientDir);
 
