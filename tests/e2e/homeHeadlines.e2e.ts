@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, phone, type PhoneOptions } from './support/phone';
 import { axeFindings } from './support/axe';
+import { keptKeys } from './support/keptReplies';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -53,6 +54,20 @@ describe('headlines under 周边服务', () => {
     expect((await slot.boundingBox())?.height).toBe(0);
     expect(calls.count).toBe(0);
     expect(p.errors).toEqual([]);
+    await p.close();
+  });
+
+  it('show the kept ones with the offline line when a start cannot reach the portal', async () => {
+    const p = await phone(browser, { seenGuide: true });
+    await p.open('/');
+    await expect.poll(() => headlines(p.page).locator('[data-test="article-row"]').count()).toBe(4);
+    const titles = await headlines(p.page).locator('.title').allTextContents();
+    await expect.poll(async () => (await keptKeys(p.page)).some((k) => k.includes('home.headlines'))).toBe(true);
+    // The catalogue and every call fail from here on; the app's own files still load.
+    await p.page.route(/\/action\/framework\/|\/heweather\//, (route) => route.abort('internetdisconnected'));
+    await p.page.reload();
+    await expect.poll(() => headlines(p.page).locator('.title').allTextContents()).toEqual(titles);
+    expect(await headlines(p.page).locator('[data-test="kept-line"]').textContent()).toMatch(/^离线内容，更新于 \d{2}:\d{2}$/);
     await p.close();
   });
 
