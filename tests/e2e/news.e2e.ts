@@ -305,7 +305,9 @@ describe('citizen inquiry and news list', () => {
     const frame = p.page.frameLocator('[data-test="inquiry-frame"]');
     await expect.poll(() => frame.locator('h1').textContent()).toBe('我要问政');
     expect(await p.page.locator('[data-test="inquiry-frame"]').getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms');
-    await frame.locator('a', { hasText: '第2页' }).click();
+    // The stand-in's form sends inside the frame, to the site's record page.
+    await frame.getByLabel('标题').fill('南湖路口路灯不亮');
+    await frame.getByRole('button', { name: '提交' }).click();
     await expect.poll(() => frame.locator('h1').textContent()).toBe('我的问政记录');
 
     await (await ready(p.page)).locator('[data-test="tab"]', { hasText: '全民问政' }).click();
