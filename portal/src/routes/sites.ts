@@ -8,7 +8,7 @@ import { sites, type Block, type Field, type Site } from './siteContent';
 const STYLE = `body{margin:0;font-family:"PingFang SC","Microsoft YaHei","WenQuanYi Micro Hei",sans-serif;color:#222;background:#f3f5f8;line-height:1.6;font-size:16px}
 .site{background:#1a5fb4;color:#fff;padding:12px 16px}.site b{display:block;font-size:1.05em}.site span{font-size:.8em;opacity:.85}
 main{background:#fff;margin:0 0 10px;padding:4px 16px 16px}h1{font-size:1.2em;margin:.6em 0}
-ul{list-style:none;margin:0;padding:0}li{padding:10px 0;border-bottom:1px solid #eceff3}li small{display:block;color:#737b86;font-size:.85em}
+ul{list-style:none;margin:0;padding:0}li{padding:10px 0;border-bottom:1px solid #eceff3}li small{display:block;color:#5c636d;font-size:.85em}
 .cards li{display:flex;justify-content:space-between;gap:12px}.cards em{font-style:normal;color:#c0392b;white-space:nowrap}
 table{width:100%;border-collapse:collapse;font-size:.95em}th,td{text-align:left;padding:8px 6px;border-bottom:1px solid #eceff3}th{color:#555;background:#f6f8fa}
 .notice{background:#fff7e6;border-left:3px solid #e6a23c;padding:10px 12px;margin:10px 0}
@@ -17,9 +17,9 @@ input,select,textarea{box-sizing:border-box;width:100%;font:inherit;padding:10px
 label.check input{width:20px;height:20px}textarea{min-height:96px}
 button{margin-top:16px;width:100%;font:inherit;padding:11px;border:0;border-radius:6px;background:#1a5fb4;color:#fff}
 nav{display:flex;gap:8px;padding:4px 16px 12px}nav a,nav span{flex:1;text-align:center;padding:10px 0;border:1px solid #cfd6de;border-radius:6px;background:#fff;color:#1a5fb4;text-decoration:none}
-nav span{background:#1a5fb4;color:#fff;border-color:#1a5fb4}footer{color:#737b86;font-size:.8em;text-align:center;padding:8px 16px 20px}
+nav span{background:#1a5fb4;color:#fff;border-color:#1a5fb4}footer{color:#5c636d;font-size:.8em;text-align:center;padding:8px 16px 20px}
 @media (prefers-color-scheme:dark){body{background:#121212;color:#e6e6e6}main,nav a,input,select,textarea{background:#1e1e1e;color:#e6e6e6}th{background:#262626;color:#ccc}
-label{color:#c4c7cc}li,th,td{border-color:#333}input,select,textarea,nav a{border-color:#444}nav a{color:#8ab4f8}.notice{background:#2b2414}li small,footer{color:#9aa0a6}}`;
+label{color:#c4c7cc}.cards em{color:#ff8a80}li,th,td{border-color:#333}input,select,textarea,nav a{border-color:#444}nav a{color:#8ab4f8}.notice{background:#2b2414}li small,footer{color:#9aa0a6}}`;
 
 const e = escapeHtml;
 const fileOf = (name: string, n: number) => `${name}${n === 1 ? '' : `-${n}`}.html`;
