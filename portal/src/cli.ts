@@ -4,10 +4,11 @@ import { parseArgs } from 'node:util';
 import { openDatabase } from './db';
 import { approveAll, decide, feedbackLines, heldLines, listFeedback, listHeld, parseKind, replyToFeedback } from './review';
 import { DB_FILE, DEMO_ACCOUNT, startPortal } from './server';
+import { HOME_HEADLINES } from './settings';
 import { appLinkSettingsFromEnv } from './routes/appLinks';
 
 const USAGE = `usage:
-  portal start [--port N] [--host H] [--data DIR] [--reset] [--approve-all] [--client DIR] [--public-url URL] [--cors ORIGIN]... [--dev-sms] [--verbose] [--search-threads N]
+  portal start [--port N] [--host H] [--data DIR] [--reset] [--approve-all] [--client DIR] [--public-url URL] [--cors ORIGIN]... [--dev-sms] [--verbose] [--search-threads N] [--home-headlines CHANNEL|off]
   portal review
   portal review approve <comment|post> <id>
   portal review reject <comment|post> <id> [reason]   (a post's author sees the reason)
@@ -35,10 +36,14 @@ async function start(args: string[]): Promise<void> {
       'dev-sms': { type: 'boolean' },
       verbose: { type: 'boolean' },
       'search-threads': { type: 'string' },
+      'home-headlines': { type: 'string' },
     },
   });
   const searchThreads = values['search-threads'] === undefined ? undefined : Number(values['search-threads']);
   if (searchThreads !== undefined && !(Number.isInteger(searchThreads) && searchThreads >= 0)) fail(`invalid number of search threads: ${values['search-threads']}`);
+  const headlinesArg = values['home-headlines'];
+  const headlinesChannel = headlinesArg === undefined || headlinesArg === 'off' ? null : Number(headlinesArg);
+  if (headlinesChannel !== null && !(Number.isInteger(headlinesChannel) && headlinesChannel > 0)) fail(`invalid home headlines channel: ${headlinesArg}`);
   const port = Number(values.port ?? process.env.PORTAL_PORT ?? 8100);
   if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`invalid port: ${values.port ?? process.env.PORTAL_PORT}`);
   const candidate = values.client ?? 'dist';
@@ -57,6 +62,7 @@ async function start(args: string[]): Promise<void> {
     quiet: !values.verbose,
     appLinks: appLinkSettingsFromEnv(process.env),
     searchThreads,
+    ...(headlinesArg === undefined ? {} : { homeHeadlines: headlinesChannel === null ? null : { ...HOME_HEADLINES, channelId: headlinesChannel } }),
   });
   console.log(`portal: listening on ${portal.url}`);
   console.log(clientDir ? `portal: open ${portal.url}/ for the client` : 'portal: no built client found (build it, or pass --client DIR)');

@@ -1,7 +1,7 @@
 import type { Db } from './db';
 import type { SearchPool } from './searchPool';
 import type { Throttles } from './services/guard';
-import type { PostingLimits, UploadLimits } from './settings';
+import type { HomeHeadlines, PostingLimits, UploadLimits } from './settings';
 import type { ReplyStore } from './sharedReplies';
 
 export interface PortalContext {
@@ -24,6 +24,8 @@ export interface PortalContext {
   searchPool?: SearchPool;
   /** Serialized replies shared by every caller (see SharedReply). */
   replies: ReplyStore;
+  /** The home screen's headlines channel; null: the portal names none. */
+  homeHeadlines: HomeHeadlines | null;
 }
 
 /** Stored paths start with /files/; records carry them as absolute addresses. */

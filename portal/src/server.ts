@@ -22,7 +22,7 @@ import { seedIfEmpty } from './seed/seed';
 import { refreshSeedPictures } from './seed/refresh';
 import { ReplyStore } from './sharedReplies';
 import { createThrottles } from './services/guard';
-import { DEFAULT_WEATHER_KEY, LIMITS, NATIVE_ORIGINS, POSTING, SEARCH, UPLOADS, type PostingLimits, type UploadLimits } from './settings';
+import { DEFAULT_WEATHER_KEY, HOME_HEADLINES, LIMITS, NATIVE_ORIGINS, POSTING, SEARCH, UPLOADS, type HomeHeadlines, type PostingLimits, type UploadLimits } from './settings';
 
 export { DEFAULT_WEATHER_KEY, DEMO_ACCOUNT } from './settings';
 
@@ -65,6 +65,8 @@ export interface PortalOptions {
   sleep?: (ms: number) => Promise<void>;
   /** Bytes of the replies shared by every caller kept ready; 0 keeps none, so every call builds its reply. */
   sharedReplyBytes?: number;
+  /** The channel whose newest articles the home screen shows; null names none (default HOME_HEADLINES). */
+  homeHeadlines?: HomeHeadlines | null;
 }
 
 export const DB_FILE = 'portal.sqlite';
@@ -129,6 +131,7 @@ export async function startPortal(opts: PortalOptions): Promise<{ url: string; c
     sleep: opts.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
     approveAll: opts.approveAll ?? false,
     replies: new ReplyStore(opts.sharedReplyBytes ?? SHARED_REPLY_BYTES),
+    homeHeadlines: opts.homeHeadlines === undefined ? HOME_HEADLINES : opts.homeHeadlines,
     logSms: opts.logSms ?? ((phone, code) => console.log(`portal: SMS code for ${phone}: ${code} (valid 5 minutes)`)),
   };
   const searchThreads = opts.searchThreads ?? SEARCH.threads;
@@ -182,7 +185,7 @@ export async function startPortal(opts: PortalOptions): Promise<{ url: string; c
   registerPages(app, ctx, clientDir !== undefined);
   registerPolicies(app, ctx);
   registerDev(app, ctx, host, opts.devSmsPeek ?? false);
-  registerSites(app);
+  registerSites(app, ctx.now);
   registerAppLinks(app, opts.appLinks ?? { androidPackage: APP_ID, androidCertFingerprints: [], iosAppIds: [] });
   await registerFiles(app, ctx, clientDir);
 

@@ -95,3 +95,11 @@ export const NATIVE_ORIGINS = ['https://localhost', 'capacitor://localhost'];
 export const SEARCH = {
   threads: Math.max(1, Math.min(8, availableParallelism() - 1)),
 };
+
+/** The channel whose newest articles show under 周边服务 on the client's home screen, and how many. */
+export interface HomeHeadlines {
+  channelId: number;
+  count: number;
+}
+
+export const HOME_HEADLINES: HomeHeadlines = { channelId: 301, count: 4 };

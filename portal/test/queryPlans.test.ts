@@ -95,6 +95,7 @@ const CASES: Case[] = [
   ['tickets', 'ticketMService', 'getTicketList', []],
   ['publish', 'publishingService', 'publishOnce', ['plan-1', ['?'], post]],
   ['one post', 'postService', 'getPost', [1]],
+  ['home headlines', 'homeService', 'getHeadlines', []],
   ['own posts', 'myContributionService', 'getMyPostings', [phone], { pages: page }],
   ['own feedback', 'myContributionService', 'getMyFeedback', [phone], { pages: page }],
   ['sign-out', 'sessionService', 'logout', []],

@@ -12,7 +12,7 @@ export const THEME_CHOICES: { value: ThemeChoice; label: string }[] = [
 ];
 
 /** Shown where the portal offers no deletion of its own. */
-export const DELETION_BY_REQUEST = '如需注销账号，请致电 0000-12345（工作日 9:00–17:30），或到Ostrel区融媒体中心服务窗口办理。';
+export const DELETION_BY_REQUEST = '如需注销账号，请致电 0000-6612 3450（工作日 9:00–17:30），或到Ostrel区融媒体中心服务窗口办理。';
 
 /** The settings screen: theme, 长辈版, the two policies, consent, and the way to delete the account. */
 export function settingsCtl(ctx: UnitContext) {

@@ -44,4 +44,6 @@ export const catalogueEntries = [
   { service: 'myContributionService', method: 'getMyFeedback', paramCount: 1 },
   // Offered by portals that answer one post by its id; a notification naming a post opens it only where listed.
   { service: 'postService', method: 'getPost', paramCount: 1 },
+  // Offered by portals that name a channel for the home screen; its newest articles show under 周边服务.
+  { service: 'homeService', method: 'getHeadlines', paramCount: 0 },
 ] as const satisfies readonly CatalogueEntry[];

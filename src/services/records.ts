@@ -52,6 +52,14 @@ export interface ChannelListing {
   [member: string]: unknown;
 }
 
+/** The newest articles of the channel a portal names for the home screen. */
+export interface HomeHeadlines {
+  channelId: Identifier;
+  channelName: string;
+  Posting: PostingRecord[];
+  [member: string]: unknown;
+}
+
 export interface PostingInfo {
   infoId: Identifier;
   infoTitle: string;

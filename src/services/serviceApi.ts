@@ -7,6 +7,7 @@ import type {
   DeviceRecord,
   DiscussionRecord,
   FeedbackDraft,
+  HomeHeadlines,
   Identifier,
   InfoQuery,
   MyFeedback,
@@ -100,6 +101,10 @@ export interface ServiceApi {
   postService: {
     /** A published post, or the caller's own held or refused one with its `state` and `reason`; "帖子不存在" else. */
     getPost(id: Identifier): CallHandle<MyPosting>;
+  };
+  homeService: {
+    /** The newest articles of the channel the portal names for the home screen; null where it names none. */
+    getHeadlines(): CallHandle<HomeHeadlines | null>;
   };
   publishingService: {
     /** As uploadVideo; a key already used answers the first result and publishes nothing more. */

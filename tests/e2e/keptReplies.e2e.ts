@@ -113,7 +113,8 @@ describe('last replies kept on the device', () => {
     await openChannel(p);
     await back(p.page);
     await expect.poll(() => banner(p.page).isVisible()).toBe(true);
-    await expect.poll(() => keptLine(p.page).textContent()).toMatch(KEPT_LINE);
+    // The carousel's line, and the headlines' own under 周边服务.
+    await expect.poll(() => keptLine(p.page).allTextContents()).toEqual([expect.stringMatching(KEPT_LINE), expect.stringMatching(KEPT_LINE)]);
     expect(await p.page.locator('.booths .swiper-slide').count()).toBe(booths);
     await shot(p.page, 'offline-home');
 

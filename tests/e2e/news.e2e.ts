@@ -305,16 +305,18 @@ describe('citizen inquiry and news list', () => {
 
     await (await ready(p.page)).locator('[data-test="tab"]', { hasText: '我的问政' }).click();
     const frame = p.page.frameLocator('[data-test="inquiry-frame"]');
-    await expect.poll(() => frame.locator('h1').textContent()).toContain('我的问政 · 第1页');
+    await expect.poll(() => frame.locator('h1').textContent()).toBe('我要问政');
     expect(await p.page.locator('[data-test="inquiry-frame"]').getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms');
-    await frame.locator('a').first().click();
-    await expect.poll(() => frame.locator('h1').textContent()).toContain('第2页');
+    // The stand-in's form sends inside the frame, to the site's record page.
+    await frame.getByLabel('标题').fill('南湖路口路灯不亮');
+    await frame.getByRole('button', { name: '提交' }).click();
+    await expect.poll(() => frame.locator('h1').textContent()).toBe('我的问政记录');
 
     await (await ready(p.page)).locator('[data-test="tab"]', { hasText: '全民问政' }).click();
     await expect.poll(() => screen(p.page).locator('[data-test="article-row"]').count()).toBe(4);
     expect(asked.filter((a) => a === 34)).toHaveLength(2);
     await (await ready(p.page)).locator('[data-test="tab"]', { hasText: '我的问政' }).click();
-    await expect.poll(() => frame.locator('h1').textContent()).toContain('第1页');
+    await expect.poll(() => frame.locator('h1').textContent()).toBe('我要问政');
     await p.close();
   });
 

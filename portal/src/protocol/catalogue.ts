@@ -114,6 +114,8 @@ export const CATALOGUE: readonly CatalogueService[] = [
   },
   // Also the local portal's own: one post by its id (a notification names it).
   { beanName: 'postService', methods: [m('getPost', [['number', T.integer]], T.blog)] },
+  // Also the local portal's own: the newest articles of the channel its settings name for the home screen.
+  { beanName: 'homeService', methods: [m('getHeadlines', [], T.map)] },
 ];
 
 /** The catalogue as the wire carries it. */

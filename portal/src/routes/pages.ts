@@ -70,7 +70,7 @@ export function registerPages(app: FastifyInstance, ctx: PortalContext, hasClien
 <p>客户端下载：安卓版与苹果版安装包由区融媒体中心统一发布，请在手机应用商店搜索“智慧Ostrel”。</p>
 ${hasClient ? '<p><a class="button" href="/">打开网页版</a></p>' : ''}
 </div>
-<p>服务热线：0000-12345（工作日 9:00–17:30）</p>
+<p>服务热线：0000-6612 3450（工作日 9:00–17:30）</p>
 <footer>Ostrel区融媒体中心 版权所有</footer>
 </main>`;
     // The user menu shows this page in the app's web view.

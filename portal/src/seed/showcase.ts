@@ -28,9 +28,9 @@ export const SHOWCASE_BODIES: Record<number, string> = {
   [LINKS_ID]: [
     '<p>市民可通过以下渠道办理社保业务：</p>',
     '<ul>',
-    '<li><a href="https://example.org/shebao">区人社局网上服务大厅</a>，全天可办；</li>',
-    '<li>拨打 <a href="tel:0000-12345">0000-12345</a> 咨询；</li>',
-    '<li>或发送邮件至 <a href="mailto:service@example.org">service@example.org</a>。</li>',
+    '<li><a href="https://rsj.ostrel.example/wsdt">区人社局网上服务大厅</a>，全天可办；</li>',
+    '<li>拨打区人社局服务热线 <a href="tel:0000-66123450">0000-6612 3450</a> 咨询（工作日 9:00–17:30）；</li>',
+    '<li>或发送邮件至 <a href="mailto:rsj@ostrel.example">rsj@ostrel.example</a>。</li>',
     '</ul>',
     `<img src="/files/seed/article-${LINKS_ID}-1.svg" alt="服务大厅">`,
     '<p style="color:#c0392b">温馨提示：办理时请携带本人身份证件。</p>',

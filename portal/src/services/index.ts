@@ -2,6 +2,7 @@ import type { Handlers } from '../protocol/dispatch';
 import { accountHandlers } from './accounts';
 import { accountDeletionHandlers } from './accountDeletion';
 import { favouriteHandlers } from './favourites';
+import { homeHandlers } from './home';
 import { informationHandlers } from './information';
 import { miscHandlers } from './misc';
 import { postHandlers } from './posts';
@@ -19,4 +20,5 @@ export const HANDLERS: Handlers = {
   ...postHandlers,
   ...miscHandlers,
   ...searchHandlers,
+  ...homeHandlers,
 };
