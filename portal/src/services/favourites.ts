@@ -1,19 +1,19 @@
 import type { PortalContext } from '../context';
 import { ServiceFailure, type Caller, type Handlers } from '../protocol/dispatch';
 import { requireOwnUser } from './guard';
-import { LISTED_POSTING, findPosting, postingRecord, type PostingRow } from './records';
+import { LISTED_POSTING, findPostingId, postingRecord, type PostingRow } from './records';
 import type { PostingRecord } from '../../../src/services/records';
 
 /** Answers "1" when the article is now a favourite, "2" when it no longer is. */
 function sharePosting(ctx: PortalContext, [id, appId, phone]: unknown[], _page: unknown, caller: Caller): string {
   const user = requireOwnUser(ctx, caller, phone);
-  const posting = findPosting(ctx, id);
-  if (!posting) throw new ServiceFailure(`文章不存在：${String(id).slice(0, 40)}`);
-  const removed = ctx.db.prepare('DELETE FROM favourites WHERE phone = ? AND posting_id = ?').run(user.phone, posting.id);
+  const postingId = findPostingId(ctx, id);
+  if (postingId === undefined) throw new ServiceFailure(`文章不存在：${String(id).slice(0, 40)}`);
+  const removed = ctx.db.prepare('DELETE FROM favourites WHERE phone = ? AND posting_id = ?').run(user.phone, postingId);
   if (removed.changes > 0) return '2';
   ctx.db
     .prepare('INSERT INTO favourites (phone, posting_id, app_id, created_at) VALUES (?, ?, ?, ?)')
-    .run(user.phone, posting.id, typeof appId === 'string' ? appId : null, ctx.now());
+    .run(user.phone, postingId, typeof appId === 'string' ? appId : null, ctx.now());
   return '1';
 }
 
