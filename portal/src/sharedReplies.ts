@@ -2,8 +2,8 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 /**
- * A reply that is the same for every caller until its content changes: its key names the content and its
- * version. Such a reply is serialized and compressed once and then sent as it is, so a channel of thousands
+ * A reply that is the same for every caller (or, when its key names the resident, for every call of theirs)
+ * until its content changes: its key names the content and its version. Such a reply is serialized and compressed once and then sent as it is, so a channel of thousands
  * of articles costs the event loop nothing on its next requests and other callers do not wait behind it.
  */
 export class SharedReply {

@@ -3,9 +3,9 @@ import { join } from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db';
-import { DB_FILE } from '../src/server';
+import { DB_FILE, DEMO_ACCOUNT } from '../src/server';
 import { ReplyStore, chooseEncoding } from '../src/sharedReplies';
-import { encodeEnvelope, FORM_TYPE, startTestPortal, type TestPortal } from './helpers';
+import { APP_ID, encodeEnvelope, FORM_TYPE, register, startTestPortal, type TestClient, type TestPortal } from './helpers';
 
 let portal: TestPortal;
 beforeAll(async () => {
@@ -124,6 +124,38 @@ describe('post and article lists shared by every caller', () => {
     expect(await holds()).toBe(false);
     edit(sql);
     expect(await holds()).toBe(true);
+  });
+});
+
+describe("a resident's favourites kept for them", () => {
+  type Row = { infoId: number; infoTitle: string };
+  const demo = DEMO_ACCOUNT.phonenumber;
+  const OTHER = '13566668888';
+  let mine: TestClient;
+  const favourites = (client: TestClient, phone: string) => client.result<Row[]>('sharePostingService', 'getSharePostingList', [phone, APP_ID]);
+  const toggle = () => mine.result('sharePostingService', 'sharePosting', [1020, APP_ID, demo]);
+  beforeAll(async () => {
+    mine = portal.client();
+    await mine.signIn();
+    await register(portal, OTHER);
+  });
+
+  it.each([
+    ['a favourite added', toggle, (l: Row[]) => l.some((r) => r.infoId === 1020)],
+    ['a favourite removed', toggle, (l: Row[]) => l.every((r) => r.infoId !== 1020)],
+    ['an article retitled', () => edit(`UPDATE postings SET title = '收藏里的新标题' WHERE id = (SELECT posting_id FROM favourites WHERE phone = '${demo}' LIMIT 1)`), (l: Row[]) => l.some((r) => r.infoTitle === '收藏里的新标题')],
+  ])('shows %s on the next call', async (_change, change, holds) => {
+    expect(holds(await favourites(mine, demo))).toBe(false);
+    await change();
+    expect(holds(await favourites(mine, demo))).toBe(true);
+  });
+
+  it('gives each resident their own list, and nobody else the kept one', async () => {
+    const before = await favourites(mine, demo);
+    expect(before.length).toBeGreaterThan(0);
+    expect(await favourites(portal, OTHER)).toEqual([]);
+    expect((await portal.call('sharePostingService', 'getSharePostingList', [demo, APP_ID])).returnCode).toBe(-1);
+    expect(await favourites(mine, demo)).toEqual(before);
   });
 });
 
