@@ -26,6 +26,8 @@ export const isPrepared = (value: unknown): value is PreparedReply => typeof val
 /** Below this a reply goes uncompressed, as the compression of the other replies does. */
 export const COMPRESS_THRESHOLD = 1024;
 export const BROTLI_QUALITY = 5;
+/** Replies up to this size that are not kept are compressed on the event loop: cheaper there than a stream. */
+export const COMPRESS_IN_PLACE_BYTES = 8 * 1024;
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
