@@ -199,6 +199,8 @@ try {
     const pool = await startLoadPool(portal.url, LOAD_PROCESSES);
     for (const connections of STALL_ONLY ? [] : ([10, 100] as const)) {
       console.log(`\n${connections} connections                     p50        p99   requests/s   reply`);
+      // The pass's connections opened first: the first method measured would carry their set-up.
+      await pool.run(Array.from({ length: connections * 4 }, () => ({ body: callBody('informationService', 'getChannelList', ['1']) })), connections);
       for (const [k, m] of list.entries()) {
         const requests = m.slow ? connections * 2 : REQUESTS[connections];
         const { times, perSecond } = await pool.run(Array.from({ length: requests }, (_, i) => m.call(i)), connections);
