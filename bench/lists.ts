@@ -71,6 +71,16 @@ interface ScreenFigures {
   nodes: number;
 }
 
+/** One tap measured: to the first frame in which `selector` holds `text`, the longest task until the screen has settled, and the DOM nodes then. */
+async function measureTap(browser: Browser, page: Page, cdp: CDPSession, tap: () => Promise<void>, selector: string, text: string): Promise<ScreenFigures> {
+  let paintMs = 0;
+  const tasks = await tasksDuring(browser, page, async () => {
+    paintMs = await tapToPaint(page, tap, selector, text);
+    await settled(page);
+  });
+  return { paintMs, longestMs: Math.max(...tasks), nodes: await domNodes(cdp) };
+}
+
 /** One fresh start: home → the slot until `row` is painted, then that article until `comment` is. */
 async function slotAndComments(browser: Browser, url: string, row: string, comment: string): Promise<{ slot: ScreenFigures; comments: ScreenFigures }> {
   const context = await browser.newContext(PHONE);
@@ -82,19 +92,10 @@ async function slotAndComments(browser: Browser, url: string, row: string, comme
     await page.locator('[data-test="grid"]').getByText(LONG_TILE).waitFor();
     await settled(page);
     await applyProfile(cdp);
-    let paintMs = 0;
-    const slotTasks = await tasksDuring(browser, page, async () => {
-      paintMs = await tapToPaint(page, () => page.locator('[data-test="grid"]').getByText(LONG_TILE).click(), `${shown} .swiper-slide-active [data-test="article-row"]`, row);
-      await settled(page);
-    });
-    const slot = { paintMs, longestMs: Math.max(...slotTasks), nodes: await domNodes(cdp) };
-
-    const tapped = page.locator(`${shown} .swiper-slide-active [data-test="article-row"]`, { hasText: row });
-    const commentTasks = await tasksDuring(browser, page, async () => {
-      paintMs = await tapToPaint(page, () => tapped.click(), `${shown} [data-test="comment"]`, comment);
-      await settled(page);
-    });
-    return { slot, comments: { paintMs, longestMs: Math.max(...commentTasks), nodes: await domNodes(cdp) } };
+    const rows = `${shown} .swiper-slide-active [data-test="article-row"]`;
+    const slot = await measureTap(browser, page, cdp, () => page.locator('[data-test="grid"]').getByText(LONG_TILE).click(), rows, row);
+    const comments = await measureTap(browser, page, cdp, () => page.locator(rows, { hasText: row }).click(), `${shown} [data-test="comment"]`, comment);
+    return { slot, comments };
   } finally {
     await context.close();
   }

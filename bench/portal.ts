@@ -3,8 +3,9 @@
 // feedback, in a throwaway data folder. Prints p50/p99 and requests/s of each method at 10 and 100
 // connections on loopback, and a picture's p99 while a 5,000-article channel is being fetched.
 // Run: npx tsx bench/portal.ts   (SCALE=0.2 for a quicker run on a fifth of the data, STALL_ONLY=1 for the last
-// figure alone, PROCESSES=n for the number of callers' processes, default 5)
-import { mkdtempSync, rmSync } from 'node:fs';
+// figure alone, PROCESSES=n for the number of callers' processes, default 5, ONLY=<pattern> for the methods
+// whose names match, DATA=<folder> to seed a folder once and measure it again on later runs)
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase } from '../portal/src/db';
@@ -14,6 +15,8 @@ import { at, callBody, filler, random, runLoad, sendCall, startLoadPool, startLo
 
 const SCALE = Number(process.env.SCALE ?? 1);
 const STALL_ONLY = process.env.STALL_ONLY === '1';
+const ONLY = process.env.ONLY ? new RegExp(process.env.ONLY) : undefined;
+const KEPT = process.env.DATA;
 const ARTICLES = Math.round(100_000 * SCALE);
 const LARGE_CHANNEL_ARTICLES = Math.round(20_000 * SCALE);
 const COMMENTS = Math.round(100_000 * SCALE);
@@ -173,20 +176,31 @@ async function picture(url: string): Promise<void> {
 
 const ms = (x: number) => `${x.toFixed(1)} ms`.padStart(10);
 
-const dir = mkdtempSync(join(tmpdir(), 'bench-portal-'));
+const dir = KEPT ?? mkdtempSync(join(tmpdir(), 'bench-portal-'));
+/** What a kept folder was seeded with, so a later run measures the same channels. */
+const seededFile = join(dir, 'bench-seeded.json');
 try {
-  // The first start seeds the demo district; the volume goes in beside it.
-  await (await startPortal({ port: 0, dataDir: dir, quiet: true })).close();
-  const seeding = performance.now();
-  const seeded = seedDistrict(join(dir, DB_FILE));
-  console.log(`seeded ${ARTICLES} articles, ${COMMENTS} comments, ${USERS} residents, ${POSTS} posts in ${((performance.now() - seeding) / 1000).toFixed(1)} s`);
+  let seeded: Seeded;
+  if (KEPT && existsSync(seededFile)) {
+    seeded = JSON.parse(readFileSync(seededFile, 'utf8')) as Seeded;
+  } else {
+    // The first start seeds the demo district; the volume goes in beside it.
+    await (await startPortal({ port: 0, dataDir: dir, quiet: true, reset: KEPT !== undefined })).close();
+    const seeding = performance.now();
+    seeded = seedDistrict(join(dir, DB_FILE));
+    console.log(`seeded ${ARTICLES} articles, ${COMMENTS} comments, ${USERS} residents, ${POSTS} posts in ${((performance.now() - seeding) / 1000).toFixed(1)} s`);
+    if (KEPT) writeFileSync(seededFile, JSON.stringify(seeded));
+  }
   const portal = await startPortalProcess({ host: '127.0.0.1', port: 0, dataDir: dir, quiet: true });
   try {
-    const list = methods(seeded);
-    const sizes = await Promise.all(list.map((m) => sendCall(portal.url, m.call(0))));
+    const all = methods(seeded);
+    const list = ONLY ? all.filter((m) => ONLY.test(m.name)) : all;
+    const sizes = await Promise.all(list.map((m) => sendCall(portal.url, m.call(0), true)));
     const pool = await startLoadPool(portal.url, LOAD_PROCESSES);
     for (const connections of STALL_ONLY ? [] : ([10, 100] as const)) {
       console.log(`\n${connections} connections                     p50        p99   requests/s   reply`);
+      // The pass's connections opened first: the first method measured would carry their set-up.
+      await pool.run(Array.from({ length: connections * 4 }, () => ({ body: callBody('informationService', 'getChannelList', ['1']) })), connections);
       for (const [k, m] of list.entries()) {
         const requests = m.slow ? connections * 2 : REQUESTS[connections];
         const { times, perSecond } = await pool.run(Array.from({ length: requests }, (_, i) => m.call(i)), connections);
@@ -197,7 +211,7 @@ try {
     }
     await pool.close();
     // A picture fetched alone, one at a time, while 10 connections of another process fetch the 5,000-article channel.
-    const background = await startLoadProcess(portal.url, list[0].call(0), 10);
+    const background = await startLoadProcess(portal.url, all[0].call(0), 10);
     const { times } = await runLoad(1, 400, () => picture(portal.url));
     await background.stop();
     console.log(`\npicture while 10 connections fetch the 5,000-article channel: p50 ${at(times, 0.5).toFixed(1)} ms, p99 ${at(times, 0.99).toFixed(1)} ms`);
@@ -205,5 +219,5 @@ try {
     await portal.close();
   }
 } finally {
-  rmSync(dir, { recursive: true, force: true });
+  if (!KEPT) rmSync(dir, { recursive: true, force: true });
 }

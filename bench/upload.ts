@@ -7,7 +7,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { benchPortal, median } from './support/portal';
+import { benchPortal, median, openPhotoList } from './support/portal';
 import { everydayResident, launch, PHONE } from '../tests/e2e/support/phone';
 import { choose, signIn, type ChosenFile } from '../tests/e2e/support/media';
 
@@ -77,6 +77,26 @@ async function cameraPicture(page: Page, name: string, seed: number): Promise<Ch
   return { name, mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
 }
 
+/** Signed in as the demo resident, on the 随手拍 list of 我是拍客. */
+async function openPhotoPosts(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await signIn(page);
+  await openPhotoList(page);
+}
+
+/** From the camera button to a composer holding every picture (the first picked alone, the rest added) and the texts. */
+async function writePost(page: Page, pictures: string[], title: string, text: string): Promise<void> {
+  const album = () => page.locator('[data-test="action-sheet"]').getByText('相册').click();
+  await page.locator('[data-test="capture"]').click();
+  await choose(page, album, pictures.slice(0, 1));
+  await page.waitForURL(/#\/issueBlog/);
+  await page.locator('[data-test="add-media"]').click();
+  await choose(page, album, pictures.slice(1));
+  await page.locator('[data-test="thumb"]').nth(pictures.length - 1).waitFor();
+  await page.locator('[data-test="post-title"]').fill(title);
+  await page.locator('[data-test="post-text"]').fill(text);
+}
+
 interface Run {
   ms: number;
   heapMiB: number;
@@ -87,13 +107,7 @@ interface Run {
 async function publishOnce(context: BrowserContext, url: string, pictures: string[], profileMark: string, uplinkBytesPerSecond?: number): Promise<Run> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await page.goto(url);
-  await signIn(page);
-  const grid = page.locator('[data-test="grid"]');
-  await grid.getByText('更多').click();
-  await grid.getByText('我是拍客').click();
-  await page.getByRole('tab', { name: '随手拍' }).click();
-  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-test="post-row"]').first().waitFor();
+  await openPhotoPosts(page, url);
   await cdp.send('HeapProfiler.collectGarbage');
   if (uplinkBytesPerSecond) {
     await cdp.send('Network.enable');
@@ -113,14 +127,7 @@ async function publishOnce(context: BrowserContext, url: string, pictures: strin
   })();
 
   const started = Date.now();
-  await page.locator('[data-test="capture"]').click();
-  await choose(page, () => page.locator('[data-test="action-sheet"]').getByText('相册').click(), pictures.slice(0, 1));
-  await page.waitForURL(/#\/issueBlog/);
-  await page.locator('[data-test="add-media"]').click();
-  await choose(page, () => page.locator('[data-test="action-sheet"]').getByText('相册').click(), pictures.slice(1));
-  await page.locator('[data-test="thumb"]').nth(PICTURES - 1).waitFor();
-  await page.locator('[data-test="post-title"]').fill('八张照片');
-  await page.locator('[data-test="post-text"]').fill('测一测发布的时间和内存。');
+  await writePost(page, pictures, '八张照片', '测一测发布的时间和内存。');
   await page.locator('[data-test="publish"]').click();
   await page.locator('ion-toast').getByText('发布成功，请等待审核！').waitFor({ timeout: 180000 });
   const ms = Date.now() - started;
@@ -141,20 +148,8 @@ async function resumeAfterFailure(url: string, pictures: string[]): Promise<{ ag
     const context = await browser.newContext(PHONE);
     await everydayResident(context);
     const page = await context.newPage();
-    await page.goto(url);
-    await signIn(page);
-    const grid = page.locator('[data-test="grid"]');
-    await grid.getByText('更多').click();
-    await grid.getByText('我是拍客').click();
-    await page.getByRole('tab', { name: '随手拍' }).click();
-    await page.locator('[data-test="capture"]').click();
-    await choose(page, () => page.locator('[data-test="action-sheet"]').getByText('相册').click(), pictures.slice(0, 1));
-    await page.waitForURL(/#\/issueBlog/);
-    await page.locator('[data-test="add-media"]').click();
-    await choose(page, () => page.locator('[data-test="action-sheet"]').getByText('相册').click(), pictures.slice(1));
-    await page.locator('[data-test="thumb"]').nth(PICTURES - 1).waitFor();
-    await page.locator('[data-test="post-title"]').fill('续传');
-    await page.locator('[data-test="post-text"]').fill('第三张失败后重试。');
+    await openPhotoPosts(page, url);
+    await writePost(page, pictures, '续传', '第三张失败后重试。');
     let requests = 0;
     let stored = 0;
     let failed = 0;

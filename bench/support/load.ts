@@ -1,6 +1,8 @@
 // Load through the portal's call endpoint: a few connections each sending its next request as soon as the
 // last reply has been read, and the figures of the replies' times.
 import { fork } from 'node:child_process';
+import { Agent, request } from 'node:http';
+import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import type { PortalOptions } from '../../portal/src/server';
 
@@ -99,17 +101,49 @@ export interface Call {
   cookie?: string;
 }
 
-/** Sends a call and fails on a refusal; answers the length of the reply's JSON text. */
-export async function sendCall(url: string, call: Call): Promise<number> {
-  const reply = await fetch(`${url}/action/framework/frontcontroller?format=json`, {
-    method: 'POST',
-    body: call.body,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(call.cookie ? { cookie: call.cookie } : {}) },
+/** What a phone's web view asks for from an https portal. */
+const ACCEPT_ENCODING = 'gzip, deflate, br';
+const agent = new Agent({ keepAlive: true });
+
+/** The start of a compressed reply, decoded: enough to read its return code without inflating megabytes. */
+function head(raw: Buffer, encoding: string | undefined, whole: boolean): string {
+  const decode = (part: Buffer) =>
+    encoding === 'br'
+      ? zlib.brotliDecompressSync(part, { finishFlush: zlib.constants.BROTLI_OPERATION_FLUSH })
+      : encoding === 'gzip'
+        ? zlib.gunzipSync(part, { finishFlush: zlib.constants.Z_SYNC_FLUSH })
+        : part;
+  if (whole) return decode(raw).toString();
+  for (let n = 16_384; ; n *= 4) {
+    const text = decode(raw.subarray(0, n)).subarray(0, 64).toString();
+    if (text.length >= 16 || n >= raw.length) return text;
+  }
+}
+
+/**
+ * Sends a call and fails on a refusal; answers the bytes on the wire, or with `whole` the length of the
+ * reply's JSON text. The time ends when the last byte has arrived: inflating and decoding a megabyte reply
+ * is the phone's work, and in the callers' processes it would be counted as the portal's.
+ */
+export function sendCall(url: string, call: Call, whole = false): Promise<number> {
+  const { hostname, port } = new URL(url);
+  const headers = { 'content-type': 'application/x-www-form-urlencoded', 'accept-encoding': ACCEPT_ENCODING, ...(call.cookie ? { cookie: call.cookie } : {}) };
+  return new Promise((resolve, reject) => {
+    const req = request({ hostname, port, path: '/action/framework/frontcontroller?format=json', method: 'POST', agent, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('error', reject);
+      res.on('end', () => {
+        const raw = Buffer.concat(chunks);
+        const text = head(raw, res.headers['content-encoding'], whole);
+        // The envelope starts with its return code.
+        if (res.statusCode !== 200 || !text.startsWith('{"returnCode":0,')) reject(new Error(`${call.body.slice(0, 120)}: ${res.statusCode} ${text.slice(0, 200)}`));
+        else resolve(whole ? text.length : raw.length);
+      });
+    });
+    req.on('error', reject);
+    req.end(call.body);
   });
-  const text = await reply.text();
-  // The envelope starts with its return code: a reply of megabytes need not be parsed to know it.
-  if (!text.startsWith('{"returnCode":0,')) throw new Error(`${call.body.slice(0, 120)}: ${text.slice(0, 200)}`);
-  return text.length;
 }
 
 export interface LoadFigures {

@@ -1,7 +1,8 @@
 // The client built for a local portal on fresh data, and a Chromium to drive it.
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import type { PortalOptions } from '../../portal/src/server';
 import { startBuiltPortal } from '../../tests/e2e/support/builtPortal';
+import { openPosts } from '../../tests/e2e/support/media';
 import { chromiumPath } from '../../tests/e2e/support/phone';
 
 export interface BenchPortal {
@@ -32,3 +33,10 @@ export async function benchPortal(name: string, options: Partial<PortalOptions> 
 }
 
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** From home to the 随手拍 list of 我是拍客, once its first row is drawn. */
+export async function openPhotoList(page: Page): Promise<void> {
+  await openPosts(page, '我是拍客');
+  await page.getByRole('tab', { name: '随手拍' }).click();
+  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-test="post-row"]').first().waitFor();
+}

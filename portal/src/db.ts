@@ -162,6 +162,8 @@ export const COMMENT_VERSION = 'commentVersion';
 
 /** Counts every change of posts and their files: the version of the post lists. */
 export const POST_VERSION = 'postVersion';
+/** Counts every change of favourites: with the listing version, the version of a resident's favourites list. */
+export const FAVOURITE_VERSION = 'favouriteVersion';
 
 const counting = (version: string, table: string, events: string[]): string[] => [
   `INSERT OR IGNORE INTO meta (key, value) VALUES ('${version}', '0');`,
@@ -177,6 +179,7 @@ const VERSION_TRIGGERS = [
   ...counting(COMMENT_VERSION, 'discussions', ['INSERT', 'UPDATE', 'DELETE']),
   ...counting(COMMENT_VERSION, 'users', ['UPDATE OF name, avatar_path', 'DELETE']),
   ...['posts', 'post_files', 'files'].flatMap((table) => counting(POST_VERSION, table, ['INSERT', 'UPDATE', 'DELETE'])),
+  ...counting(FAVOURITE_VERSION, 'favourites', ['INSERT', 'UPDATE', 'DELETE']),
 ].join('\n');
 
 export function openDatabase(file: string): Db {

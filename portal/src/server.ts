@@ -20,7 +20,7 @@ import { UPLOAD_PATH, registerUpload } from './routes/upload';
 import { registerWeather } from './routes/weather';
 import { seedIfEmpty } from './seed/seed';
 import { refreshSeedPictures } from './seed/refresh';
-import { ReplyStore } from './sharedReplies';
+import { BROTLI_QUALITY, COMPRESS_IN_PLACE_BYTES, COMPRESS_THRESHOLD, ReplyStore } from './sharedReplies';
 import { createThrottles } from './services/guard';
 import { DEFAULT_WEATHER_KEY, HOME_HEADLINES, LIMITS, NATIVE_ORIGINS, POSTING, SEARCH, UPLOADS, type HomeHeadlines, type PostingLimits, type UploadLimits } from './settings';
 
@@ -177,7 +177,14 @@ export async function startPortal(opts: PortalOptions): Promise<{ url: string; c
   });
 
   // Replies the build did not compress beforehand (catalogue, calls, seed pictures); small ones gain nothing.
-  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } } });
+  // Up to a few KiB, compressing in place costs the event loop less than handing the reply to the thread
+  // pool (a stream's set-up and callbacks): the plugin's own bound depends on the host's cores, so it is fixed.
+  await app.register(compress, {
+    threshold: COMPRESS_THRESHOLD,
+    syncThreshold: COMPRESS_IN_PLACE_BYTES,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } },
+  });
 
   await registerProtocol(app, ctx, allowed);
   const uploads = await registerUpload(app, ctx, allowed);

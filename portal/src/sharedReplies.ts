@@ -2,8 +2,8 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 /**
- * A reply that is the same for every caller until its content changes: its key names the content and its
- * version. Such a reply is serialized and compressed once and then sent as it is, so a channel of thousands
+ * A reply that is the same for every caller (or, when its key names the resident, for every call of theirs)
+ * until its content changes: its key names the content and its version. Such a reply is serialized and compressed once and then sent as it is, so a channel of thousands
  * of articles costs the event loop nothing on its next requests and other callers do not wait behind it.
  */
 export class SharedReply {
@@ -26,6 +26,8 @@ export const isPrepared = (value: unknown): value is PreparedReply => typeof val
 /** Below this a reply goes uncompressed, as the compression of the other replies does. */
 export const COMPRESS_THRESHOLD = 1024;
 export const BROTLI_QUALITY = 5;
+/** Replies up to this size that are not kept are compressed on the event loop: cheaper there than a stream. */
+export const COMPRESS_IN_PLACE_BYTES = 8 * 1024;
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);

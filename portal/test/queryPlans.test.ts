@@ -54,7 +54,7 @@ const query = (q: Record<string, string>): [string, string, unknown[]] => ['info
 /** A substring filter reads every article whatever the index: such a query is a search, and may scan. */
 const substring = { scans: true };
 
-type Case = [label: string, service: string, method: string, values: unknown[], options?: { pages?: Record<string, unknown>[]; scans?: boolean; as?: 'other' | 'nobody' }];
+type Case = [label: string, service: string, method: string, values: unknown[], options?: { pages?: Record<string, unknown>[]; scans?: boolean; as?: 'other' | 'nobody'; bodies?: boolean }];
 const CASES: Case[] = [
   ['sign-in', 'loginService', 'Longin', [{ phonenumber: phone, password: DEMO_ACCOUNT.password }]],
   ['wrong password', 'loginService', 'Longin', [{ phonenumber: phone, password: 'wrong' }], { as: 'nobody' }],
@@ -74,7 +74,7 @@ const CASES: Case[] = [
   ['unfavourite', 'sharePostingService', 'sharePosting', [1010, APP_ID, phone]],
   ['feedback', 'questionFeedbackService', 'insertQuestion', [{ q_context: '路灯坏了', userID: phone }]],
   ['channel', 'informationService', 'getChannelList', ['303']],
-  ['article', 'informationService', 'getPostingInfo', [1017, phone, APP_ID]],
+  ['article', 'informationService', 'getPostingInfo', [1017, phone, APP_ID], { bodies: true }],
   ['comments', 'informationService', 'getListForDiscussion', [{ infoId: 1016 }]],
   ['comment', 'informationService', 'saveDiscussion', [{ discussContent: '好', discussUserId: phone, postingId: 1016 }]],
   ['articles', ...query({})],
@@ -104,6 +104,9 @@ const CASES: Case[] = [
 // Search plans go through the full-text index and are measured by bench/search.
 const NOT_HERE = new Set(['searchService.search']);
 
+/** A statement that reads articles' bodies: only a reply that carries one needs them, and they are large. */
+const readsBodies = (sql: string) => /\bFROM postings\b/.test(sql) && /^\s*SELECT\s+(\*|.*\bcontain\b)/is.test(sql);
+
 /** The lines of a statement's plan that read a large table whole or sort in a temporary tree. */
 function faults(sql: string, args: unknown[], scans: boolean): string[] {
   const plan = planner.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[];
@@ -130,7 +133,7 @@ describe('query plans of the calls', () => {
     expect(caught.some((s) => /FROM postings WHERE channel_id = \?/.test(s.sql))).toBe(true);
   });
 
-  it.each(CASES)('%s (%s.%s) reads no large table whole and sorts in no temporary tree', async (_label, service, method, values, options = {}) => {
+  it.each(CASES)('%s (%s.%s) reads no large table whole, sorts in no temporary tree and reads bodies only to send them', async (_label, service, method, values, options = {}) => {
     const client = options.as ? portal.client() : portal;
     if (options.as === 'other') await client.signIn(OTHER, PASSWORD);
     const resolved = values.map((v) => (v === '?' ? picture : Array.isArray(v) ? v.map((x) => (x === '?' || (x as { id?: string }).id === '?' ? picture : x)) : v));
@@ -140,6 +143,7 @@ describe('query plans of the calls', () => {
     const statements = caught.splice(0).filter((s) => !/^\s*(BEGIN|COMMIT|ROLLBACK|SAVEPOINT|RELEASE)\b/i.test(s.sql));
     const found = statements.flatMap((s) => faults(s.sql, s.args, options.scans ?? false).map((f) => `${f}  ←  ${s.sql.replace(/\s+/g, ' ')}`));
     expect(found).toEqual([]);
+    expect(statements.filter((s) => readsBodies(s.sql) && !options.bodies).map((s) => s.sql)).toEqual([]);
   });
 });
 

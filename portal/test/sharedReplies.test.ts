@@ -3,9 +3,9 @@ import { join } from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db';
-import { DB_FILE } from '../src/server';
+import { DB_FILE, DEMO_ACCOUNT } from '../src/server';
 import { ReplyStore, chooseEncoding } from '../src/sharedReplies';
-import { encodeEnvelope, FORM_TYPE, startTestPortal, type TestPortal } from './helpers';
+import { APP_ID, encodeEnvelope, FORM_TYPE, register, startTestPortal, type TestClient, type TestPortal } from './helpers';
 
 let portal: TestPortal;
 beforeAll(async () => {
@@ -16,10 +16,10 @@ afterAll(() => portal.close());
 const listingCall = (id: string) => encodeEnvelope({ serviceName: 'informationService', serviceMethod: 'getChannelList', paramValues: [id], pageManager: [] });
 
 /** One call with the given Accept-Encoding: the reply's headers and its body as it decodes. */
-function call(body: string, acceptEncoding?: string): Promise<{ headers: Record<string, string | string[] | undefined>; text: string }> {
+function call(body: string, acceptEncoding?: string, to = portal.url, cookie = ''): Promise<{ headers: Record<string, string | string[] | undefined>; text: string }> {
   return new Promise((resolve, reject) => {
-    const { hostname, port } = new URL(portal.url);
-    const headers: Record<string, string> = { 'content-type': FORM_TYPE, ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }) };
+    const { hostname, port } = new URL(to);
+    const headers: Record<string, string> = { 'content-type': FORM_TYPE, ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }), ...(cookie ? { cookie } : {}) };
     const req = request({ hostname, port, path: '/action/framework/frontcontroller?format=json', method: 'POST', agent: false, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
@@ -124,6 +124,66 @@ describe('post and article lists shared by every caller', () => {
     expect(await holds()).toBe(false);
     edit(sql);
     expect(await holds()).toBe(true);
+  });
+});
+
+describe("a resident's favourites kept for them", () => {
+  type Row = { infoId: number; infoTitle: string };
+  const demo = DEMO_ACCOUNT.phonenumber;
+  const OTHER = '13566668888';
+  let mine: TestClient;
+  const favourites = (client: TestClient, phone: string) => client.result<Row[]>('sharePostingService', 'getSharePostingList', [phone, APP_ID]);
+  const toggle = () => mine.result('sharePostingService', 'sharePosting', [1020, APP_ID, demo]);
+  beforeAll(async () => {
+    mine = portal.client();
+    await mine.signIn();
+    await register(portal, OTHER);
+  });
+
+  it.each([
+    ['a favourite added', toggle, (l: Row[]) => l.some((r) => r.infoId === 1020)],
+    ['a favourite removed', toggle, (l: Row[]) => l.every((r) => r.infoId !== 1020)],
+    ['an article retitled', () => edit(`UPDATE postings SET title = '收藏里的新标题' WHERE id = (SELECT posting_id FROM favourites WHERE phone = '${demo}' LIMIT 1)`), (l: Row[]) => l.some((r) => r.infoTitle === '收藏里的新标题')],
+  ])('shows %s on the next call', async (_change, change, holds) => {
+    expect(holds(await favourites(mine, demo))).toBe(false);
+    await change();
+    expect(holds(await favourites(mine, demo))).toBe(true);
+  });
+
+  it('gives each resident their own list, and nobody else the kept one', async () => {
+    const before = await favourites(mine, demo);
+    expect(before.length).toBeGreaterThan(0);
+    expect(await favourites(portal, OTHER)).toEqual([]);
+    expect((await portal.call('sharePostingService', 'getSharePostingList', [demo, APP_ID])).returnCode).toBe(-1);
+    expect(await favourites(mine, demo)).toEqual(before);
+  });
+});
+
+describe('a kept reply', () => {
+  let direct: TestPortal;
+  let cookie = '';
+  beforeAll(async () => {
+    // The same data under the same address, with nothing kept: every call builds its reply.
+    direct = await startTestPortal({ dataDir: portal.dir, publicUrl: portal.url, sharedReplyBytes: 0 });
+    const me = portal.client();
+    await me.signIn();
+    cookie = me.cookie;
+  });
+  afterAll(() => direct.close());
+
+  const envelope = (serviceName: string, serviceMethod: string, paramValues: unknown[], pageManager: unknown[] = []) => encodeEnvelope({ serviceName, serviceMethod, paramValues, pageManager });
+  it.each([
+    ['a channel listing', envelope('informationService', 'getChannelList', ['303'])],
+    ['a comment list', envelope('informationService', 'getListForDiscussion', [{ infoId: 1016 }])],
+    ['an article query', envelope('informationService', 'getInfoMgrList', [{}])],
+    ['a page of posts', envelope('uploadVideoService', 'getListForPhone', [{ uploadtype: 'image' }], [{ id: 'p', currentPage: 1, limit: 10 }])],
+    ["a resident's favourites", envelope('sharePostingService', 'getSharePostingList', [DEMO_ACCOUNT.phonenumber, APP_ID])],
+  ])('is byte for byte what a portal keeping nothing builds for %s', async (_what, body) => {
+    await call(body, undefined, portal.url, cookie);
+    const [kept, built] = [await call(body, undefined, portal.url, cookie), await call(body, undefined, direct.url, cookie)];
+    expect(kept.text.startsWith('{"returnCode":0,')).toBe(true);
+    expect(kept.text).toBe(built.text);
+    expect(kept.headers['content-type']).toBe(built.headers['content-type']);
   });
 });
 

@@ -12,6 +12,7 @@ import {
   childChannels,
   LISTED_POSTING,
   findPosting,
+  findPostingId,
   postingRecord,
   timeText,
   type BoothRow,
@@ -75,11 +76,11 @@ interface DiscussionRow {
  * Without such a comment of the caller's the list is everyone's, built once per version of the comments.
  */
 function getListForDiscussion(ctx: PortalContext, [info]: unknown[], own: string | undefined): DiscussionRecord[] | SharedReply {
-  const posting = findPosting(ctx, (info as Record<string, unknown>).infoId);
-  if (!posting) throw new ServiceFailure('文章不存在');
-  const ownHeld = own !== undefined && ctx.db.prepare("SELECT 1 FROM discussions WHERE posting_id = ? AND state = 'held' AND phone = ?").get(posting.id, own) !== undefined;
-  if (!ownHeld) return new SharedReply(`getListForDiscussion:${posting.id}:${getMeta(ctx.db, COMMENT_VERSION)}`, () => discussionRecords(ctx, posting.id, null));
-  return discussionRecords(ctx, posting.id, own);
+  const postingId = findPostingId(ctx, (info as Record<string, unknown>).infoId);
+  if (postingId === undefined) throw new ServiceFailure('文章不存在');
+  const ownHeld = own !== undefined && ctx.db.prepare("SELECT 1 FROM discussions WHERE posting_id = ? AND state = 'held' AND phone = ?").get(postingId, own) !== undefined;
+  if (!ownHeld) return new SharedReply(`getListForDiscussion:${postingId}:${getMeta(ctx.db, COMMENT_VERSION)}`, () => discussionRecords(ctx, postingId, null));
+  return discussionRecords(ctx, postingId, own);
 }
 
 function discussionRecords(ctx: PortalContext, postingId: number, own: string | null): DiscussionRecord[] {
@@ -106,13 +107,13 @@ function saveDiscussion(ctx: PortalContext, [draft]: unknown[], _page: unknown, 
   const content = textMember(record, 'discussContent')?.trim() ?? '';
   const phone = requireOwnUser(ctx, caller, textMember(record, 'discussUserId')).phone;
   if (content === '' || content.length > LIMITS.commentChars) return false;
-  const posting = findPosting(ctx, record.postingId);
-  if (!posting) return false;
+  const postingId = findPostingId(ctx, record.postingId);
+  if (postingId === undefined) return false;
   requirePostingAllowed(ctx, caller, 'comment', phone);
   const appId = record.disscussAppid;
   ctx.db
     .prepare('INSERT INTO discussions (posting_id, phone, content, app_id, state, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(posting.id, phone, content, typeof appId === 'string' ? appId : null, ctx.approveAll ? 'approved' : 'held', ctx.now());
+    .run(postingId, phone, content, typeof appId === 'string' ? appId : null, ctx.approveAll ? 'approved' : 'held', ctx.now());
   return true;
 }
 

@@ -65,9 +65,16 @@ export function findUser(ctx: PortalContext, phone: string): UserRow | undefined
   return ctx.db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
 }
 
+/** The whole article, body included: for the screens that show it. */
 export function findPosting(ctx: PortalContext, id: unknown): PostingRow | undefined {
   const n = toId(id);
   return n === null ? undefined : (ctx.db.prepare('SELECT * FROM postings WHERE id = ?').get(n) as PostingRow | undefined);
+}
+
+/** The id of an article that exists: a comment or a favourite needs no body, and a body can be large. */
+export function findPostingId(ctx: PortalContext, id: unknown): number | undefined {
+  const n = toId(id);
+  return n === null ? undefined : (ctx.db.prepare('SELECT id FROM postings WHERE id = ?').pluck().get(n) as number | undefined);
 }
 
 export function findFile(ctx: PortalContext, id: string): FileRow | undefined {
