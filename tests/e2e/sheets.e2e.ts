@@ -80,6 +80,18 @@ describe('the one sheet', () => {
     await field.click();
     expect(await p.page.locator('[data-test="composer-text"]').inputValue()).toBe('');
 
+    // What the sheet's send says is drawn over the sheet, not dimmed under it.
+    await p.page.locator('[data-test="composer-text"]').fill('长'.repeat(501));
+    await p.page.locator('[data-test="composer-send"]').click();
+    const refused = p.page.locator('ion-toast').getByText('评论内容最多500字');
+    await expect.poll(() => refused.isVisible()).toBe(true);
+    const onTop = () =>
+      refused.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.closest('ion-toast') !== null;
+      }, undefined, { timeout: 2000 });
+    await expect.poll(onTop).toBe(true);
+
     await p.page.locator('[data-test="composer-text"]').fill(text);
     await p.page.locator('[data-test="composer-send"]').click();
     await expect.poll(() => p.page.locator('ion-toast').getByText('评论成功，管理员审核中').isVisible()).toBe(true);
