@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { request } from 'node:http';
 import { join } from 'node:path';
-import { DEMO_ACCOUNT, startPortal, type PortalOptions } from '../src/server';
+import { openDatabase } from '../src/db';
+import { DB_FILE, DEMO_ACCOUNT, startPortal, type PortalOptions } from '../src/server';
 import { FORM_FIELD } from '../src/protocol/envelope';
 import { SESSION_COOKIE } from '../src/sessions';
 
@@ -163,3 +164,30 @@ export async function register(portal: TestPortal, phone: string, password = 'se
 }
 
 export const APP_ID = 'ostrel-app';
+
+/** Opens the test portal's database for one look, and closes it again. */
+export function withDb<T>(portal: TestPortal, use: (db: ReturnType<typeof openDatabase>) => T): T {
+  const db = openDatabase(join(portal.dir, DB_FILE));
+  try {
+    return use(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** The second resident of a posting portal. */
+export const OTHER_RESIDENT = { phonenumber: '13533334444', password: 'secret_123' };
+
+/** A post's fields as the composer sends them, by the demo resident unless told. */
+export const postFields = (title = '南湖', phonenumber: string = DEMO_ACCOUNT.phonenumber) => ({ title, author: 'x', channelid: '1701', uploadtype: 'image', verifystate: '0', context: '薄雾', phonenumber });
+
+/** A test portal for posting: a second resident registered, the demo resident signed in, one picture uploaded to post with. */
+export async function startPostingPortal(): Promise<{ portal: TestPortal; picture: Record<string, unknown> }> {
+  const portal = await startTestPortal();
+  await register(portal, OTHER_RESIDENT.phonenumber, OTHER_RESIDENT.password);
+  await portal.signIn();
+  const form = new FormData();
+  form.append('file', new Blob([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')]), 'a.png');
+  const picture = ((await (await portal.upload(form)).json()) as Record<string, unknown>[])[0]!;
+  return { portal, picture };
+}

@@ -1,32 +1,16 @@
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../src/db';
 import { decide, replyToFeedback } from '../src/review';
-import { DB_FILE } from '../src/server';
-import { register, startTestPortal, type TestPortal } from './helpers';
+import { OTHER_RESIDENT, postFields as post, startPostingPortal, withDb as withPortalDb, type TestPortal } from './helpers';
 
 let portal: TestPortal;
 let picture: Record<string, unknown>;
 const ME = '13800000000';
-const post = (title: string, phonenumber = ME) => ({ title, author: 'x', channelid: '1701', uploadtype: 'image', verifystate: '0', context: '薄雾', phonenumber });
 beforeAll(async () => {
-  portal = await startTestPortal();
-  await register(portal, '13533334444');
-  await portal.signIn();
-  const form = new FormData();
-  form.append('file', new Blob([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')]), 'a.png');
-  picture = ((await (await portal.upload(form)).json()) as Record<string, unknown>[])[0]!;
+  ({ portal, picture } = await startPostingPortal());
 });
 afterAll(() => portal.close());
 
-const withDb = <T>(use: (db: ReturnType<typeof openDatabase>) => T): T => {
-  const db = openDatabase(join(portal.dir, DB_FILE));
-  try {
-    return use(db);
-  } finally {
-    db.close();
-  }
-};
+const withDb = <T>(use: Parameters<typeof withPortalDb<T>>[1]): T => withPortalDb(portal, use);
 const idOf = (title: string) => withDb((db) => db.prepare('SELECT id FROM posts WHERE title = ?').pluck().get(title) as number);
 
 describe('my postings', () => {
@@ -52,8 +36,8 @@ describe('my postings', () => {
 
   it('answers nobody else\'s posts, and nothing signed out', async () => {
     const other = portal.client();
-    await other.signIn('13533334444', 'secret_123');
-    expect(await other.result('myContributionService', 'getMyPostings', ['13533334444'])).toEqual([]);
+    await other.signIn(OTHER_RESIDENT.phonenumber, OTHER_RESIDENT.password);
+    expect(await other.result('myContributionService', 'getMyPostings', [OTHER_RESIDENT.phonenumber])).toEqual([]);
     expect((await other.call('myContributionService', 'getMyPostings', [ME])).returnCode).toBe(-1);
     const nobody = portal.client();
     expect((await nobody.call('myContributionService', 'getMyPostings', [ME])).returnCode).toBe(-1);
@@ -87,7 +71,7 @@ describe('my postings', () => {
     const id = idOf(title);
     withDb((db) => state !== 'held' && decide(db, 'post', id, state as 'approved' | 'rejected', state === 'rejected' ? '不清楚' : undefined));
     const client = who === 'me' ? portal : portal.client();
-    if (who === 'other') await client.signIn('13533334444', 'secret_123');
+    if (who === 'other') await client.signIn(OTHER_RESIDENT.phonenumber, OTHER_RESIDENT.password);
     const reply = await client.call('postService', 'getPost', [id]);
     if (review === null) {
       expect([reply.returnCode, reply.returnMessage]).toEqual([-1, '帖子不存在']);

@@ -238,6 +238,21 @@ describe('composer', () => {
     d.unit.closee();
     expect([d.unit.state.composerOpen, d.unit.state.draft.discussContent]).toEqual([false, '']);
   });
+
+  it('put away by the back key, the composer keeps its text and the kept draft for the next tap', async () => {
+    const d = await open();
+    d.unit.state.draft.discussContent = '还没写完';
+    d.unit.putAway();
+    expect(d.unit.state.composerOpen).toBe(false);
+    d.unit.comment();
+    expect([d.unit.state.composerOpen, d.unit.state.draft.discussContent]).toEqual([true, '还没写完']);
+    d.unit.putAway();
+    d.dispose();
+    await settle();
+    const again = newDetailsCtl(createUnitScope(d.app).ctx, { convertBody: fakeConverter });
+    await again.restored;
+    expect(again.state.draft.discussContent).toBe('还没写完');
+  });
 });
 
 describe('share', () => {

@@ -122,6 +122,11 @@ export function newDetailsCtl(ctx: UnitContext, view: ArticleView) {
     else root.showToast('请您先登陆');
   }
 
+  /** The back key puts the composer away without giving up its text: the next tap finds it again. */
+  function putAway() {
+    state.composerOpen = false;
+  }
+
   function closee() {
     state.composerOpen = false;
     state.draft.discussContent = '';
@@ -174,7 +179,7 @@ export function newDetailsCtl(ctx: UnitContext, view: ArticleView) {
 
   const articleArea = createArea(ctx, getPostingInfo);
 
-  return { state, restored, articleArea, getPostingInfo, getCommentList, retryComments, openVideo, collect, comment, closee, submit, share, goBack };
+  return { state, restored, articleArea, getPostingInfo, getCommentList, retryComments, openVideo, collect, comment, putAway, closee, submit, share, goBack };
 }
 
 export type NewDetailsUnit = ReturnType<typeof newDetailsCtl>;

@@ -11,3 +11,10 @@ export function postingStatus(state: unknown): '审核中' | '已发布' | '未�
 export function refusalReason(p: MyPosting): string {
   return p.state === 'rejected' && typeof p.reason === 'string' ? p.reason : '';
 }
+
+/** How a post's review state is marked in a status row: waiting, done (published) or refused. */
+export function postingTone(state: unknown): 'waiting' | 'done' | 'refused' {
+  if (state === 'approved') return 'done';
+  if (state === 'rejected') return 'refused';
+  return 'waiting';
+}

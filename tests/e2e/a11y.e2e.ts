@@ -328,6 +328,24 @@ const MEMBER_STEPS: Step[] = [
       await arrive(page, '#/Feedback');
     },
   ],
+  ...(
+    [
+      ['my feedback', '我的反馈', '#/MyFeedback', '[data-test="my-feedback-row"], [data-test="no-feedback"]'],
+      ['my postings', '我的投稿', '#/MyPostings', '[data-test="my-posting"], [data-test="no-postings"]'],
+    ] as const
+  ).map(
+    ([name, entry, hash, shownWhenLoaded]): Step => [
+      name,
+      async (page) => {
+        await back(page);
+        await arrive(page, '#/mainpage');
+        await openPanel(page);
+        await page.locator('[data-test="user-menu"]').getByText(entry).click();
+        await arrive(page, hash);
+        await shown(page).locator(shownWhenLoaded).first().waitFor();
+      },
+    ],
+  ),
   [
     'account deletion',
     async (page) => {
@@ -431,7 +449,7 @@ describe.each(MODES)('axe in %s', (_mode, opts) => {
     expect(await sweep(opts, { seenGuide: true }, POST_STEPS)).toEqual([]);
   });
 
-  it('a member: user menu, points, favourites, feedback, account deletion', async () => {
+  it('a member: user menu, points, favourites, feedback, my feedback, my postings, account deletion', async () => {
     expect(await sweep(opts, { seenGuide: true }, MEMBER_STEPS)).toEqual([]);
   });
 });

@@ -56,6 +56,10 @@ describe('我的投稿', () => {
     expect(texts[0]).toMatch(/^会退回的帖子 \| 未通过 \| 原因：图片与主题无关/);
     expect(texts[1]).toMatch(/^会通过的帖子 \| 已发布/);
     expect(texts[2]).toMatch(/^等待审核的帖子 \| 审核中/);
+    // The one status row, its badge marked by the review state.
+    expect(await rows.first().evaluate((r) => r.classList.contains('status-row'))).toBe(true);
+    const badges = rows.locator('[data-test="row-status"]');
+    expect(await Promise.all([0, 1, 2].map(async (i) => (await badges.nth(i).getAttribute('class'))?.split(' ').find((c) => c !== 'badge' && !c.startsWith('data-v'))))).toEqual(['refused', 'done', 'waiting']);
     await rows.first().click();
     await page.waitForURL(/#\/readBlog/);
     await expect.poll(() => page.locator('[data-test="blog-review"]').innerText()).toBe('未通过：图片与主题无关');
@@ -91,8 +95,9 @@ describe('我的投稿', () => {
     await entry.click();
     await page.waitForURL(/#\/MyFeedback/);
     const row = page.locator('[data-test="my-feedback-row"]').filter({ hasText: '小区门口的路灯坏了' });
-    await expect.poll(() => row.locator('[data-test="feedback-reply"]').innerText()).toContain('已安排维修，本周内修好');
-    expect(await row.locator('[data-test="feedback-status"]').innerText()).toBe('已回复');
+    await expect.poll(() => row.locator('[data-test="row-note"]').innerText()).toContain('已安排维修，本周内修好');
+    expect(await row.locator('[data-test="row-status"]').innerText()).toBe('已回复');
+    expect(await row.evaluate((r) => r.classList.contains('status-row'))).toBe(true);
     await page.reload();
     await openMenu();
     await page.locator('[data-test="user-menu"]').getByText('我的反馈').waitFor();

@@ -239,7 +239,8 @@ describe('article', () => {
     await p.page.locator('[data-test="composer-text"]').fill(`  ${text}\n`);
     await send.click();
     await expect.poll(() => toast(p.page, '评论成功，管理员审核中').isVisible()).toBe(true);
-    expect(await p.page.locator('[data-test="composer"]').count()).toBe(0);
+    // The sheet slides away.
+    await p.page.locator('[data-test="composer"]').waitFor({ state: 'detached' });
     // Its author sees the held comment at once, marked; anyone else does not.
     await expect.poll(() => comments.count()).toBe(3);
     expect(await comments.filter({ hasText: text }).locator('[data-test="comment-held"]').innerText()).toBe('审核中');
