@@ -41,8 +41,11 @@ async function risen(page: Page, selector: string) {
 
 async function openArticle(p: Phone) {
   await p.page.locator('[data-test="grid"]').getByText('走进Ostrel').click();
-  await shown(p.page).locator('[data-test="article-row"]', { hasText: '视频：南湖支流整治三部曲' }).click();
-  await expect.poll(() => shown(p.page).locator('[data-test="article"] h1').textContent()).toBe('视频：南湖支流整治三部曲');
+  // Not the video article: the news tests count that one's comments on the same portal.
+  const row = shown(p.page).locator('.swiper-slide-active [data-test="article-row"]', { hasNotText: '视频：南湖支流整治三部曲' }).first();
+  const title = (await row.locator('.title').textContent())?.trim();
+  await row.click();
+  await expect.poll(async () => (await shown(p.page).locator('[data-test="article"] h1').textContent())?.trim()).toBe(title);
   await transitionDone(p.page);
 }
 
