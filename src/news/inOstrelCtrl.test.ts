@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { inOstrelCtrl, type PagerView } from './inOstrelCtrl';
-import { settle, testContext, type Answer } from '../shell/testing/unitContext';
+import { scriptedServices, settle, testContext, type Answer } from '../shell/testing/unitContext';
+import { createEarlyCalls, type EarlyCalls } from '../shell/call';
+import { channelListCall } from '../shell/openingCalls';
 import type { ChannelListing } from '../services/records';
 
 // A small tree: 20 has three tabs; tab 2001 holds a sub-channel 200101 with two tabs of its own;
@@ -26,9 +28,9 @@ function pager() {
   return { view, moves, swiping, refreshes: () => refreshes };
 }
 
-function browser(opts: { hold?: boolean; setup?: (t: ReturnType<typeof testContext>) => void } = {}) {
+function browser(opts: { hold?: boolean; setup?: (t: ReturnType<typeof testContext>) => void; early?: EarlyCalls } = {}) {
   const answer = (args: unknown[]): Answer => (opts.hold ? 'pending' : TREE[String(args[0])] ? { result: TREE[String(args[0])] } : { failure: 'no such channel' });
-  const t = testContext({ answers: { 'informationService.getChannelList': answer } });
+  const t = testContext({ answers: { 'informationService.getChannelList': answer }, ...(opts.early ? { early: opts.early } : {}) });
   t.root.channelChildId = '20';
   t.root.inOstrelTitle = '走进Ostrel';
   opts.setup?.(t);
@@ -56,6 +58,18 @@ describe('entering the channel browser', () => {
     expect(b.unit.state.highlighted).toBe(0);
     expect(b.root.choosedTabIndex).toBe(0);
     expect(b.moves).toEqual([]);
+  });
+
+  it('takes the listing the tile tap sent, and asks the portal only for the tab', async () => {
+    const sent = scriptedServices({ 'informationService.getChannelList': { result: TREE['20'] } });
+    const early = createEarlyCalls(sent.access);
+    early.start(channelListCall('20'));
+    const b = browser({ early });
+    await settle();
+    expect(sent.calls.map((c) => c.args[0])).toEqual(['20']);
+    expect(b.asked()).toEqual(['2001']);
+    expect(b.unit.state.tabsList.map((c) => c.channelName)).toEqual(['概况', '文化', '景点']);
+    expect(b.postings()).toEqual([[1], [], []]);
   });
 
   it('with tab 2 remembered: fetches tab 2 once and highlights it; the pager move fetches nothing more', async () => {
