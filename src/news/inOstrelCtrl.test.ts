@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { inOstrelCtrl, type PagerView } from './inOstrelCtrl';
 import { scriptedServices, settle, testContext, type Answer } from '../shell/testing/unitContext';
 import { createEarlyCalls, type EarlyCalls } from '../shell/call';
-import { channelListCall } from '../shell/openingCalls';
+import { articleCall, channelListCall } from '../shell/openingCalls';
 import type { ChannelListing } from '../services/records';
 
 // A small tree: 20 has three tabs; tab 2001 holds a sub-channel 200101 with two tabs of its own;
@@ -283,8 +283,9 @@ describe('levels', () => {
 });
 
 describe('articles', () => {
-  it('a row opens its infoId, a booth its boothPostingId; the stack is saved as a copy', async () => {
-    const b = browser();
+  it('a row opens its infoId, a booth its boothPostingId, each sent with the tap; the stack is saved as a copy', async () => {
+    const started: string[] = [];
+    const b = browser({ early: { start: (call) => void started.push(call.key), sent: () => Promise.resolve(), take: () => undefined } });
     await settle();
     b.unit.goChild(TREE['2001'].Channel[0]);
     b.unit.toDetails(post(11));
@@ -296,6 +297,7 @@ describe('articles', () => {
     b.unit.toDetails({ ...post(0), infoId: '', boothPostingId: 8 } as never);
     expect(b.root.newEventId).toBe(8);
     expect(b.navigator.visited).toEqual(['newsDetails', 'newsDetails', 'newsDetails']);
+    expect(started).toEqual([11, 9, 8].map((id) => articleCall(id, null, b.app.settings.appId).key));
     b.unit.backPage();
     expect(b.root.IdList).toEqual(['20', '200101']);
   });
