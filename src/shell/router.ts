@@ -105,12 +105,15 @@ export function openAtOnce(table: readonly ScreenDef[], onLoadFailed: (error: un
       const code = waiting.code.loaded();
       return code && (entry.page ??= code.waitingScreen(entry.row, entry.load));
     };
+    // The light page's code, when not here yet, is asked for with the tap: it is small, and the layout may be slow.
+    const pageCode = waiting.code.loaded()
+      ? Promise.resolve(true)
+      : waiting.code.get().then(
+          () => true,
+          () => arrived.then(() => false),
+        );
     if (!(await Promise.race([arrived, wait(waiting.graceMs).then(() => false)])) && !page()) {
       // Whichever comes first: the layout, or the light page's code (the page then follows the layout).
-      const pageCode = waiting.code.get().then(
-        () => true,
-        () => arrived.then(() => false),
-      );
       await Promise.race([arrived.then((ok) => ok || pageCode), pageCode]);
     }
     const layout = entry.load.loaded();
