@@ -60,6 +60,11 @@ describe('a tapped screen whose code is still on its way', () => {
     await expect.poll(() => p.page.url()).toContain('#/mainpage/login');
     await expect.poll(() => shown(p.page).count()).toBe(1);
     expect(await shown(p.page).locator('[data-test="grid"]').isVisible()).toBe(true);
+
+    // The next visit of the same page opens with the screen itself, which runs as on any arrival.
+    await tapTile(p);
+    await expect.poll(() => shown(p.page).locator('[data-test="article-row"]').count()).toBeGreaterThan(0);
+    expect(await p.page.locator('[data-test="waiting-page"]').count()).toBe(0);
     expect(p.errors).toEqual([]);
     await p.close();
   });
