@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, phone, type Phone } from './support/phone';
+import { axeFindings } from './support/axe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,7 +15,7 @@ const waitingPage = (page: Page) => page.locator('ion-router-outlet > [data-test
 
 /** Home past the guide, on a save-data connection: no screen is fetched ahead of its tap. */
 async function home(): Promise<Phone> {
-  const p = await phone(browser, { seenGuide: true });
+  const p = await phone(browser, { seenGuide: true, bypassCSP: true });
   await p.context.addInitScript(() => Object.defineProperty(Navigator.prototype, 'connection', { get: () => ({ saveData: true, effectiveType: '4g' }) }));
   await p.open('/');
   await p.page.locator('[data-test="grid"]').getByText('网络问政').waitFor();
@@ -43,6 +44,7 @@ describe('a tapped screen whose code is still on its way', () => {
     expect(asked).toBeGreaterThan(0);
 
     await expect.poll(() => shown(p.page).count()).toBe(1);
+    expect(await axeFindings(p.page)).toEqual([]);
     await waiting.locator('[data-test="header-back"]').click();
     await expect.poll(() => p.page.url()).toContain('#/mainpage/login');
     await expect.poll(() => shown(p.page).locator('[data-test="grid"]').isVisible()).toBe(true);
@@ -78,6 +80,8 @@ describe('a tapped screen whose code is still on its way', () => {
     const failed = shown(p.page).locator('[data-test="area-failed"]');
     await expect.poll(() => failed.allTextContents()).toEqual(['加载失败，点击重试']);
     expect(await shown(p.page).locator('[data-test="header-title"]').textContent()).toBe('网络问政');
+    await expect.poll(() => shown(p.page).count()).toBe(1);
+    expect(await axeFindings(p.page)).toEqual([]);
     await expect.poll(() => p.page.locator('ion-toast').getByText('响应失败，请检查网络连接！').isVisible()).toBe(true);
 
     down = false;
