@@ -14,6 +14,7 @@ import App from './App.vue';
 import { screenTable } from './screens';
 import { createAppRouter } from './shell/router';
 import { SHELL } from './shell/useScreenUnit';
+import { waitingCode } from './shell/waitingCode';
 import { startApp } from './startApp';
 
 /** Lets the browser run input and paint between start-up steps, so no step blocks it for long. */
@@ -21,6 +22,8 @@ const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
 
 // Centred titles (theme.css), no swipe-back, the device back key as an event.
 const ionicConfig = { swipeBackEnabled: false, hardwareBackButton: true };
+// A tapped screen whose code is not here within this opens at once on a page that waits for it.
+const waiting = { code: waitingCode, graceMs: 80 };
 
 void startApp({
   window,
@@ -34,7 +37,7 @@ void startApp({
         history: window.history,
         location: window.location,
         popEvent: (state) => new PopStateEvent('popstate', { state }),
-      }, insteadOf),
+      }, insteadOf, waiting),
     async mount(shell, router, start) {
       await nextTask();
       const app = createApp(App).use(IonicVue, ionicConfig).use(router);

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { buildRoutes } from './shell/router';
 import { screenTable } from './screens';
@@ -16,6 +17,17 @@ describe('screen table', () => {
     }
     const ahead = screenTable.flatMap((s) => s.start?.next ?? []);
     expect(ahead.filter((name) => !screenTable.some((s) => s.name === name))).toEqual([]);
+  });
+
+  it('names each screen by the title its own header shows, so the page that waits for it shows the same', () => {
+    // The layout file the row's loader imports, e.g. `./news/NewsDetails.vue`.
+    const titles = screenTable.flatMap((s) => {
+      const file = /\/src\/([^'"]+\.vue)/.exec(String(s.layout))?.[1];
+      const fixed = file && /<BackHeader[^>]*\stitle="([^"]+)"/.exec(readFileSync(new URL(file, import.meta.url), 'utf8'))?.[1];
+      return fixed || s.title ? [[s.name, s.title, fixed || undefined]] : [];
+    });
+    expect(titles.length).toBeGreaterThan(10);
+    for (const [name, title, fixed] of titles) expect(title, name).toBe(fixed);
   });
 
   it('builds nested routes, and "/" and unknown paths lead to the start path', () => {

@@ -23,7 +23,7 @@ import { loadCare } from './shell/care';
 import { applyAppearance } from './shell/appearance';
 import type { SpeechGlobals, UtteranceLike } from './host/speech/web';
 import { createEarlyCalls } from './shell/call';
-import { openableScreen, startHints, type ScreenDef } from './shell/screenDef';
+import { layoutCode, openableScreen, startHints, type ScreenDef } from './shell/screenDef';
 import { preloadPicture } from './shell/preload';
 import type { Care } from './shell/care';
 import { lazyOnce, type LazyOnce } from './host/lazyOnce';
@@ -32,6 +32,7 @@ import { sidePanelCode } from './home/sideMenuLoader';
 import { headlinesCode } from './home/headlinesLoader';
 import { prefetchSwiper } from './ui/lazySwiper';
 import { watchOutbox } from './shell/outboxWatch';
+import { waitingCode } from './shell/waitingCode';
 import { createAppUpdate, heldDuringUploads, type AppUpdate } from './shell/appUpdate';
 
 /** The parts of the browser window start-up reads. */
@@ -162,7 +163,7 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
   ]);
   const hints = startHints(env.screens, start);
   // A start screen that does not come with the entry (the guide) is asked for at once, beside its calls.
-  const layouts = new Map(env.screens.map((s) => [s.name, lazyOnce(s.layout)]));
+  const layouts = new Map(env.screens.map((s) => [s.name, layoutCode(s)]));
   const startRow = env.screens.find((s) => s.path === start);
   if (startRow) layouts.get(startRow.name)?.prefetch();
   const html = win.document.documentElement as HTMLElement | undefined;
@@ -259,7 +260,7 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
   }
 
   // 8. What no first screen needs, on one signal; a first tap's screen before it, the screens one tap away after.
-  const later = { update, workers: !host.native && 'serviceWorker' in win.navigator, log };
+  const later = { update, workers: !host.native && 'serviceWorker' in win.navigator, ios: html?.getAttribute('mode') === 'ios', log };
   void afterStart({
     aheadOfUse,
     inputEnded: () => inputEnded(win),
@@ -287,12 +288,17 @@ const launchOpensContent = (host: Host, server: string): Promise<boolean> =>
   );
 
 const offlineWorker = lazyOnce(() => import('./shell/offlineWorker'));
+// The framework's own files for its two page moves (the names its build gave them; the version is pinned).
+const mdTransition = lazyOnce(() => import('@ionic/core/components/p-DZmhtKIM.js'));
+const iosTransition = lazyOnce(() => import('@ionic/core/components/p-BXR3hJaT.js'));
 
 /** What the deferred code may need of the started app. */
 interface Later {
   update: AppUpdate;
   /** A browser that runs service workers (not the native shell, whose pages come from the device). */
   workers: boolean;
+  /** The framework draws the iOS style (it sets `mode` on the document once built). */
+  ios: boolean;
   log: Log;
 }
 
@@ -309,11 +315,15 @@ const atStart: readonly { what: string; when: (care: Care) => boolean; lazy: Laz
 const deferred: readonly { what: string; prefetch(shell: Shell, failed: (e: unknown) => void, later: Later): void }[] = [
   // Ahead of use, not on first use: they must be there to say that the network is gone.
   { what: 'toasts and dialogs', prefetch: (_shell, failed) => overlays.prefetch(failed) },
+  // So is the page a tapped screen opens on while its code comes (or says that it cannot).
+  { what: 'waiting page', prefetch: (_shell, failed) => waitingCode.prefetch(failed) },
   // A tap's file chooser opens within the tap only when the code is already here.
   { what: 'media adapters', prefetch: (shell, failed) => shell.host.prefetch(failed) },
   { what: 'side panel', prefetch: (_shell, failed) => sidePanelCode.prefetch(failed) },
   { what: 'pager library', prefetch: (_shell, failed) => prefetchSwiper(failed) },
   { what: 'home headlines', prefetch: (_shell, failed) => headlinesCode.prefetch(failed) },
+  // The framework fetches its page move on the first move: a screen tapped in an outage still opens with it.
+  { what: 'page transition', prefetch: (_shell, failed, later) => void (later.ios ? iosTransition : mdTransition).get().catch(failed) },
   // A post left in the outbox goes without a tap; its code loads only when one waits.
   { what: 'outbox', prefetch: (shell, failed) => void watchOutbox(shell, (owner) => void outbox.get().then((m) => m.resumeOutbox(shell, owner)).catch(failed)) },
   {

@@ -3,6 +3,8 @@ import { mainpageCtrl } from './mainpageCtrl';
 import { gridTiles, nearbyTiles, visibleTiles } from './homeTiles';
 import { readWeather } from './weather';
 import { settle, testContext } from '../shell/testing/unitContext';
+import { channelListCall } from '../shell/openingCalls';
+import type { EarlyCalls } from '../shell/call';
 
 const WEATHER = {
   'HeWeather data service 3.0': [
@@ -10,9 +12,10 @@ const WEATHER = {
   ],
 };
 
-function home(opts: { weather?: unknown; booths?: unknown } = {}) {
+function home(opts: { weather?: unknown; booths?: unknown; early?: EarlyCalls } = {}) {
   const scrolls: string[] = [];
   const t = testContext({
+    ...(opts.early ? { early: opts.early } : {}),
     answers: { 'informationService.getChannelList': opts.booths === undefined ? { result: { Channel: [], Posting: [], Booth: [{ filePath: 'a.png', boothPostingId: 7 }] } } : (opts.booths as never) },
     http: () => (opts.weather instanceof Error ? Promise.reject(opts.weather) : Promise.resolve(opts.weather ?? WEATHER)),
   });
@@ -122,6 +125,16 @@ describe('grid and navigation', () => {
     t.root.displayCtl = false;
     const again = mainpageCtrl(t.ctx, { scrollToBottom: () => undefined, scrollToTop: () => undefined });
     expect(again.state.collapsed).toBe(false);
+  });
+
+  it('a channel tile sends the channel\'s listing with the tap, before the browser exists', () => {
+    const started: string[] = [];
+    const t = home({ early: { start: (call) => void started.push(call.key), sent: () => Promise.resolve(), take: () => undefined } });
+    const byLabel = (label: string) => gridTiles.flat().find((x) => x.label === label)!;
+    t.unit.tap(byLabel('Ostrel新闻'));
+    t.unit.tap(byLabel('网络问政'));
+    expect(started).toEqual([channelListCall('3').key]);
+    expect(t.navigator.visited).toEqual(['inOstrel', 'networkPolitics']);
   });
 
   it('tiles navigate by screen name, write RootState first, and open web tiles through goTo with their titles', () => {

@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue';
+import { channelListCall } from '../shell/openingCalls';
 import type { BoothRecord } from '../services/records';
 import type { UnitContext } from '../shell/context';
 import type { EarlyCall } from '../shell/call';
@@ -70,6 +71,8 @@ export function mainpageCtrl(ctx: UnitContext, view: HomeView) {
   const goToOtherr = (screen: string, channelId: string, title: string) => {
     root.channelChildId = channelId;
     root.inOstrelTitle = title;
+    // The listing goes out with the tap, beside the channel browser's code.
+    ctx.early?.start(channelListCall(channelId));
     nav.go(screen);
   };
   const goToOther = (screen: string) => nav.go(screen);

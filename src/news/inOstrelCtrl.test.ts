@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { inOstrelCtrl, type PagerView } from './inOstrelCtrl';
-import { settle, testContext, type Answer } from '../shell/testing/unitContext';
+import { scriptedServices, settle, testContext, type Answer } from '../shell/testing/unitContext';
+import { createEarlyCalls, type EarlyCalls } from '../shell/call';
+import { articleCall, channelListCall } from '../shell/openingCalls';
 import type { ChannelListing } from '../services/records';
 
 // A small tree: 20 has three tabs; tab 2001 holds a sub-channel 200101 with two tabs of its own;
@@ -26,9 +28,9 @@ function pager() {
   return { view, moves, swiping, refreshes: () => refreshes };
 }
 
-function browser(opts: { hold?: boolean; setup?: (t: ReturnType<typeof testContext>) => void } = {}) {
+function browser(opts: { hold?: boolean; setup?: (t: ReturnType<typeof testContext>) => void; early?: EarlyCalls } = {}) {
   const answer = (args: unknown[]): Answer => (opts.hold ? 'pending' : TREE[String(args[0])] ? { result: TREE[String(args[0])] } : { failure: 'no such channel' });
-  const t = testContext({ answers: { 'informationService.getChannelList': answer } });
+  const t = testContext({ answers: { 'informationService.getChannelList': answer }, ...(opts.early ? { early: opts.early } : {}) });
   t.root.channelChildId = '20';
   t.root.inOstrelTitle = '走进Ostrel';
   opts.setup?.(t);
@@ -56,6 +58,18 @@ describe('entering the channel browser', () => {
     expect(b.unit.state.highlighted).toBe(0);
     expect(b.root.choosedTabIndex).toBe(0);
     expect(b.moves).toEqual([]);
+  });
+
+  it('takes the listing the tile tap sent, and asks the portal only for the tab', async () => {
+    const sent = scriptedServices({ 'informationService.getChannelList': { result: TREE['20'] } });
+    const early = createEarlyCalls(sent.access);
+    early.start(channelListCall('20'));
+    const b = browser({ early });
+    await settle();
+    expect(sent.calls.map((c) => c.args[0])).toEqual(['20']);
+    expect(b.asked()).toEqual(['2001']);
+    expect(b.unit.state.tabsList.map((c) => c.channelName)).toEqual(['概况', '文化', '景点']);
+    expect(b.postings()).toEqual([[1], [], []]);
   });
 
   it('with tab 2 remembered: fetches tab 2 once and highlights it; the pager move fetches nothing more', async () => {
@@ -269,8 +283,9 @@ describe('levels', () => {
 });
 
 describe('articles', () => {
-  it('a row opens its infoId, a booth its boothPostingId; the stack is saved as a copy', async () => {
-    const b = browser();
+  it('a row opens its infoId, a booth its boothPostingId, each sent with the tap; the stack is saved as a copy', async () => {
+    const started: string[] = [];
+    const b = browser({ early: { start: (call) => void started.push(call.key), sent: () => Promise.resolve(), take: () => undefined } });
     await settle();
     b.unit.goChild(TREE['2001'].Channel[0]);
     b.unit.toDetails(post(11));
@@ -282,6 +297,7 @@ describe('articles', () => {
     b.unit.toDetails({ ...post(0), infoId: '', boothPostingId: 8 } as never);
     expect(b.root.newEventId).toBe(8);
     expect(b.navigator.visited).toEqual(['newsDetails', 'newsDetails', 'newsDetails']);
+    expect(started).toEqual([11, 9, 8].map((id) => articleCall(id, null, b.app.settings.appId).key));
     b.unit.backPage();
     expect(b.root.IdList).toEqual(['20', '200101']);
   });

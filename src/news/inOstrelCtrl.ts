@@ -3,6 +3,7 @@ import type { BoothRecord, ChannelListing, ChannelRecord, Identifier, PostingRec
 import type { UnitContext } from '../shell/context';
 import { articleOf } from './articleLink';
 import { keptLine } from '../shell/kept';
+import { articleCall, articleReader, channelListCall } from '../shell/openingCalls';
 
 /** Channel listings are public: kept once for everyone. */
 const keepChannel = (channelId: Identifier) => ({ keep: { key: `channel.${String(channelId)}`, resident: null } });
@@ -94,7 +95,8 @@ export function inOstrelCtrl(ctx: UnitContext, view: PagerView) {
     if (!root.choosedTabIndex) root.choosedTabIndex = 0;
     const mine = ++visit;
     state.listingFailed = false;
-    const reply = await ctx.call('informationService', (info) => info.getChannelList(channelId), keepChannel(channelId));
+    // The tap that opened the browser may have sent this one already.
+    const reply = await ctx.call(channelListCall(channelId), keepChannel(channelId));
     if (mine !== visit) return;
     if (!reply.ok) {
       state.listingFailed = true;
@@ -188,6 +190,8 @@ export function inOstrelCtrl(ctx: UnitContext, view: PagerView) {
 
   function toDetails(record: PostingRecord | BoothRecord) {
     root.newEventId = articleOf(record);
+    // The article goes out with the tap, beside the article screen's code.
+    if (root.newEventId !== null) ctx.early?.start(articleCall(root.newEventId, articleReader(root), ctx.settings.appId));
     root.IdList = [...state.pageId];
     root.TitleList = [...state.pageTitle];
     nav.go('newsDetails');

@@ -1,7 +1,9 @@
 import { gatewayTexts } from '../gateway';
 import { describe, expect, it } from 'vitest';
 import { newDetailsCtl, type BodyConverter } from './newDetailsCtl';
-import { settle, testContext, type Answer } from '../shell/testing/unitContext';
+import { scriptedServices, settle, testContext, type Answer } from '../shell/testing/unitContext';
+import { createEarlyCalls, type EarlyCalls } from '../shell/call';
+import { articleCall } from '../shell/openingCalls';
 import { createUnitScope } from '../shell/context';
 import { lazyWebShare } from '../host/share/lazy';
 import { createFakeWebShare } from '../host/share/fake';
@@ -25,8 +27,9 @@ const fakeConverter: BodyConverter = (markup) => {
   return { html: markup.replace(/<video src="[^"]*"><\/video>/g, (_m) => '<divvideo></divvideo>'), videos };
 };
 
-function details(opts: { user?: boolean; answers?: Record<string, Answer | ((a: unknown[]) => Answer)>; article?: unknown } = {}) {
+function details(opts: { user?: boolean; answers?: Record<string, Answer | ((a: unknown[]) => Answer)>; article?: unknown; early?: EarlyCalls } = {}) {
   const t = testContext({
+    ...(opts.early ? { early: opts.early } : {}),
     answers: {
       'informationService.getPostingInfo': { result: opts.article ?? ARTICLE },
       'informationService.getListForDiscussion': { result: [{ headsculpture: 'h', discussUserName: '老张', discussTime: 't', discussContent: '好' }] },
@@ -53,6 +56,20 @@ describe('loading an article', () => {
     expect(d.unit.state.comments).toHaveLength(1);
     expect(d.unit.state.body).toContain('<divvideo>');
     expect(d.unit.state.placeholderHeight).toBeCloseTo((375 - 20) * 0.7);
+  });
+
+  it.each([
+    ['the resident reading it', '13800000000', 0],
+    ['another resident', '13900000000', 1],
+    ['a visitor', null, 1],
+  ])('takes the article the row tap sent for %s only', async (_who, phone, ownCalls) => {
+    const sent = scriptedServices({ 'informationService.getPostingInfo': { result: { ...ARTICLE, infoTitle: '随点击发出' } } });
+    const early = createEarlyCalls(sent.access);
+    early.start(articleCall(1017, phone, '112233'));
+    const d = details({ early });
+    await settle();
+    expect(d.services.of('informationService.getPostingInfo')).toHaveLength(ownCalls);
+    expect(d.unit.state.article?.infoTitle).toBe(ownCalls === 0 ? '随点击发出' : '三号线');
   });
 
   it('signed out (also after a logout in this run) asks with null', async () => {

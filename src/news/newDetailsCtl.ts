@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue';
+import { articleCall, articleReader } from '../shell/openingCalls';
 import { commentDraft, isTruthy, textIs } from '../services';
 import type { DiscussionRecord, Identifier, PostingInfo } from '../services/records';
 import { portalRefusal } from '../shell/call';
@@ -51,10 +52,10 @@ export function newDetailsCtl(ctx: UnitContext, view: ArticleView) {
   async function getPostingInfo({ call }: AreaLoad): Promise<AreaStatus> {
     const info = await ctx.services.get('informationService').catch(() => undefined);
     if (!info || !ctx.alive()) return 'failed';
-    state.phoneAtLoad = hasUser(root) ? (root.userInfo?.phonenumber ?? null) : null;
-    // Kept per resident: the reply says whether it is one of theirs.
+    state.phoneAtLoad = articleReader(root);
+    // Kept per resident: the reply says whether it is one of theirs. The tap that opened it may have sent it.
     const keep = { key: `article.${String(state.articleId)}`, resident: state.phoneAtLoad, article: true };
-    const reply = await call('informationService', (svc) => svc.getPostingInfo(state.articleId as Identifier, state.phoneAtLoad, settings.appId), { keep });
+    const reply = await call(articleCall(state.articleId as Identifier, state.phoneAtLoad, settings.appId), { keep });
     if (!reply.ok) return 'failed';
     const article = reply.value;
     state.article = article;

@@ -3,6 +3,7 @@ import type { Component } from 'vue';
 import type { SomeEarlyCall } from './call';
 import type { PreloadPicture } from './preload';
 import type { RootState } from './rootState';
+import { lazyOnce, type LazyOnce } from '../host/lazyOnce';
 
 /** What a screen needs as soon as a start opens on it, before the screen framework is built. */
 export interface StartHints {
@@ -18,10 +19,12 @@ export interface ScreenDef {
   name: string;
   path: string;
   /** Layout; start screens load with the app, every other screen on demand. */
-  layout: () => Promise<Component | { default: Component }>;
+  layout: () => Promise<LayoutModule>;
   /** Name of the logic unit, for the reader. */
   logic: string;
   caching: 'off' | 'default';
+  /** The header's title while the layout is still on its way, where the screen's title does not change. */
+  title?: string;
   /** Child screens fill a slot of their parent. */
   parent?: string;
   slot?: string;
@@ -61,3 +64,16 @@ export function startHints(table: readonly ScreenDef[], path: string): Required<
   }
   return hints;
 }
+
+export type LayoutModule = Component | { default: Component };
+
+const codes = new WeakMap<ScreenDef, LazyOnce<LayoutModule>>();
+
+/** One download of a row's layout, shared by the router and whatever fetches it ahead. */
+export function layoutCode(row: ScreenDef): LazyOnce<LayoutModule> {
+  let code = codes.get(row);
+  if (!code) codes.set(row, (code = lazyOnce(row.layout)));
+  return code;
+}
+
+export const layoutOf = (m: LayoutModule): Component => (typeof m === 'object' && m !== null && 'default' in m ? m.default : m);

@@ -9,7 +9,7 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 
 describe('when the portal cannot be reached', () => {
-  it('still toasts, asks to exit on the back key, and a screen that cannot load says so', async () => {
+  it('still toasts, asks to exit on the back key, and a screen that cannot load says so and loads once the network is back', async () => {
     const p = await phone(browser, { seenGuide: true });
     // On a save-data connection no screen is fetched ahead of its tap.
     await p.context.addInitScript(() => Object.defineProperty(Navigator.prototype, 'connection', { get: () => ({ saveData: true, effectiveType: '4g' }) }));
@@ -26,25 +26,30 @@ describe('when the portal cannot be reached', () => {
     await p.page.waitForFunction(() => customElements.get('ion-menu') !== undefined, undefined, { timeout: 20000 });
     await p.context.setOffline(true);
 
-    // 政务公开 opens the web view, whose screen file is not loaded yet.
+    // 政务公开 opens the web view, whose screen file is not loaded yet: its page opens and says it could not load.
     await p.page.locator('[data-test="grid"]').getByText('政务公开').click();
     await expect.poll(() => p.page.locator('ion-toast').getByText('响应失败，请检查网络连接！').isVisible()).toBe(true);
-    expect(p.page.url()).toContain('#/mainpage/login');
+    const shown = p.page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    await expect.poll(() => shown.locator('[data-test="area-failed"]').isVisible()).toBe(true);
+    expect(p.page.url()).toContain('#/webview');
     // The screen's own file was asked for, and failed: what follows is a second download, not a cached one.
     expect(p.errors.filter((e) => e.includes('screen could not be loaded'))).toHaveLength(1);
 
+    // With the network back, the page loads the screen by itself: the failed download was forgotten.
+    await p.context.setOffline(false);
+    await expect.poll(() => p.page.locator('[data-test="webview-frame"]').count()).toBe(1);
+    expect(p.errors.filter((e) => e.includes('screen could not be loaded'))).toHaveLength(1);
+
+    await p.page.locator('[data-test="webview-back"]').click();
+    await expect.poll(() => p.page.url()).toContain('#/mainpage/login');
+    await expect.poll(() => shown.count()).toBe(1);
+    await p.context.setOffline(true);
     await p.backKey();
     const dialog = p.page.locator('ion-alert');
     await expect.poll(() => dialog.getByText('退出应用?').isVisible()).toBe(true);
     await dialog.getByRole('button', { name: '取消' }).click();
     await expect.poll(() => dialog.count()).toBe(0);
-
-    // With the network back, the same tap opens the screen: the failed download was forgotten.
     await p.context.setOffline(false);
-    await p.page.locator('[data-test="grid"]').getByText('政务公开').click();
-    await expect.poll(() => p.page.locator('[data-test="webview-frame"]').count()).toBe(1);
-    expect(p.page.url()).toContain('#/webview');
-    expect(p.errors.filter((e) => e.includes('screen could not be loaded'))).toHaveLength(1);
     expect(p.errors.filter((e) => !e.includes('screen could not be loaded') && !e.includes('Failed to load resource'))).toEqual([]);
     await p.close();
   });
