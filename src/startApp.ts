@@ -32,6 +32,7 @@ import { sidePanelCode } from './home/sideMenuLoader';
 import { prefetchSwiper } from './ui/lazySwiper';
 import { watchOutbox } from './shell/outboxWatch';
 import { createAppUpdate, heldDuringUploads, type AppUpdate } from './shell/appUpdate';
+import { openFrameworkGate } from './shell/frameworkLater';
 
 /** The parts of the browser window start-up reads. */
 export interface AppWindow extends HostWindow, IntentWindow, SettleWindow, TimerGlobals {
@@ -297,6 +298,8 @@ const atStart: readonly { what: string; when: (care: Care) => boolean; lazy: Laz
 const deferred: readonly { what: string; prefetch(shell: Shell, failed: (e: unknown) => void, later: Later): void }[] = [
   // Ahead of use, not on first use: they must be there to say that the network is gone.
   { what: 'toasts and dialogs', prefetch: (_shell, failed) => overlays.prefetch(failed) },
+  // The framework's tap feedback, keyboard and focus assist: nothing on a start screen needs them before an input.
+  { what: 'framework helpers', prefetch: () => openFrameworkGate() },
   // A tap's file chooser opens within the tap only when the code is already here.
   { what: 'media adapters', prefetch: (shell, failed) => shell.host.prefetch(failed) },
   { what: 'side panel', prefetch: (_shell, failed) => sidePanelCode.prefetch(failed) },
