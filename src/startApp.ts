@@ -29,6 +29,7 @@ import type { Care } from './shell/care';
 import { lazyOnce, type LazyOnce } from './host/lazyOnce';
 import { consentDialog } from './care/consentDialog';
 import { sidePanelCode } from './home/sideMenuLoader';
+import { loginPanelCode } from './accounts/loginPanelCode';
 import { prefetchSwiper } from './ui/lazySwiper';
 import { watchOutbox } from './shell/outboxWatch';
 import { createAppUpdate, heldDuringUploads, type AppUpdate } from './shell/appUpdate';
@@ -303,6 +304,7 @@ const deferred: readonly { what: string; prefetch(shell: Shell, failed: (e: unkn
   // A tap's file chooser opens within the tap only when the code is already here.
   { what: 'media adapters', prefetch: (shell, failed) => shell.host.prefetch(failed) },
   { what: 'side panel', prefetch: (_shell, failed) => sidePanelCode.prefetch(failed) },
+  { what: 'login panel', prefetch: (_shell, failed) => loginPanelCode.prefetch(failed) },
   { what: 'pager library', prefetch: (_shell, failed) => prefetchSwiper(failed) },
   // A post left in the outbox goes without a tap; its code loads only when one waits.
   { what: 'outbox', prefetch: (shell, failed) => void watchOutbox(shell, (owner) => void outbox.get().then((m) => m.resumeOutbox(shell, owner)).catch(failed)) },
