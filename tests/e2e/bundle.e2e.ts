@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { describe, expect, it, inject } from 'vitest';
 import { DEFAULT_WEATHER_KEY } from '../../portal/src/server';
 
@@ -35,6 +36,15 @@ describe('production build', () => {
     expect(page).toMatch(/<link rel="preload" as="fetch" crossorigin="use-credentials" href="http:\/\/127\.0\.0\.1:\d+\/action\/framework\/servicemeta\?format=json">/);
     const entry = readdirSync(join(dir, 'assets')).find((f) => /^index-.*\.js$/.test(f))!;
     for (const ext of ['br', 'gz']) expect(readdirSync(join(dir, 'assets'))).toContain(`${entry}.${ext}`);
+  });
+
+  it('loads at most 100 KiB of script (gzip) with the start screens: the entry, with nothing it imports at once', () => {
+    const dir = inject('clientDir');
+    const page = readFileSync(join(dir, 'index.html'), 'utf8');
+    const first = [...page.matchAll(/<(?:script type="module"[^>]*src|link rel="modulepreload"[^>]*href)="\/([^"]+\.js)"/g)].map((m) => m[1]!);
+    expect(first).toEqual([expect.stringMatching(/^assets\/index-/)]);
+    const kib = gzipSync(readFileSync(join(dir, first[0]!)), { level: 9 }).length / 1024;
+    expect(kib).toBeLessThanOrEqual(100);
   });
 
   it('keeps the side panel\'s element, its controller and its animations out of the entry', () => {
