@@ -167,7 +167,18 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
   const gateway = createGateway({ transport: createOfetchTransport(http), log });
   gateway.bkServices.defaultOptions.baseSiteUrl = settings.server;
 
-  // 5. The screen table (and, through it, the allowed sources of embedded pages); moves before the
+  // 5. Run: the catalogue load, then at once the first screen's own calls, and the status bar once the
+  //    device is ready. None of it needs the router, whose build takes a task of its own.
+  gateway.start();
+  const services = createServiceAccess(gateway.$bkDS, log);
+  const early = createEarlyCalls(services);
+  for (const call of hints.calls) early.start(call);
+  host.device.onReady(() => {
+    if (host.statusBar.available) void host.statusBar.setDefaultStyle();
+  });
+  await new Promise<void>((done) => win.setTimeout(done, 0));
+
+  // 6. The screen table (and, through it, the allowed sources of embedded pages); moves before the
   //    framework is up go to the router.
   //    A screen whose layout cannot be loaded (the network is gone) says so instead of doing nothing.
   let screenLoading: Promise<unknown> | null = null;
@@ -184,16 +195,6 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
     },
   );
   const appNavigator = createNavigator(router, log, () => (hasUser(root) ? 'mainpage.menu' : 'mainpage.login'));
-
-  // 6. Run: the catalogue load, then at once the first screen's own calls, and the status bar once the
-  //    device is ready.
-  gateway.start();
-  const services = createServiceAccess(gateway.$bkDS, log);
-  const early = createEarlyCalls(services);
-  for (const call of hints.calls) early.start(call);
-  host.device.onReady(() => {
-    if (host.statusBar.available) void host.statusBar.setDefaultStyle();
-  });
 
   const shell: Shell = {
     root,
