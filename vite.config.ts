@@ -178,6 +178,9 @@ export default defineConfig(({ command, mode }) => {
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
     build: {
       target: 'es2020',
+      // The page links no module ahead (the entry is the start screens' one script), and the lazy chunks' own
+      // preloads fall back to plain preloads where modulepreload is missing: the polyfill has nothing to do.
+      modulePreload: { polyfill: false },
       reportCompressedSize: false,
       chunkSizeWarningLimit: 600,
       rolldownOptions: {
