@@ -1,6 +1,8 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
 import { describe, expect, it, inject } from 'vitest';
 import { DEFAULT_WEATHER_KEY } from '../../portal/src/server';
 
@@ -38,14 +40,28 @@ describe('production build', () => {
     for (const ext of ['br', 'gz']) expect(readdirSync(join(dir, 'assets'))).toContain(`${entry}.${ext}`);
   });
 
-  it('loads at most 100 KiB of script (gzip) with the start screens: the entry, with nothing it imports at once', () => {
-    const dir = inject('clientDir');
-    const page = readFileSync(join(dir, 'index.html'), 'utf8');
-    const first = [...page.matchAll(/<(?:script type="module"[^>]*src|link rel="modulepreload"[^>]*href)="\/([^"]+\.js)"/g)].map((m) => m[1]!);
-    expect(first).toEqual([expect.stringMatching(/^assets\/index-/)]);
-    const kib = gzipSync(readFileSync(join(dir, first[0]!)), { level: 9 }).length / 1024;
-    expect(kib).toBeLessThanOrEqual(100);
-  });
+  it('loads at most 100 KiB of script (gzip) with the start screens: the entry, with nothing it imports at once', async () => {
+    // The client the browser tests drive is built under vitest, whose NODE_ENV gives the framework's
+    // development flavour; the size that counts is the shipped one.
+    const work = mkdtempSync(join(tmpdir(), 'bundle-size-'));
+    const nodeEnv = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    try {
+      const root = resolve(import.meta.dirname, '../..');
+      await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir: work, emptyOutDir: true } });
+    } finally {
+      process.env.NODE_ENV = nodeEnv;
+    }
+    try {
+      const page = readFileSync(join(work, 'index.html'), 'utf8');
+      const first = [...page.matchAll(/<(?:script type="module"[^>]*src|link rel="modulepreload"[^>]*href)="\/([^"]+\.js)"/g)].map((m) => m[1]!);
+      expect(first).toEqual([expect.stringMatching(/^assets\/index-/)]);
+      const kib = gzipSync(readFileSync(join(work, first[0]!)), { level: 9 }).length / 1024;
+      expect(kib).toBeLessThanOrEqual(100);
+    } finally {
+      rmSync(work, { recursive: true, force: true });
+    }
+  }, 120_000);
 
   it('keeps the side panel\'s element, its controller and its animations out of the entry', () => {
     const assets = join(inject('clientDir'), 'assets');

@@ -39,15 +39,7 @@ export async function startBuiltPortal(name: string, options: Partial<PortalOpti
   const weatherKey = randomBytes(16).toString('hex');
   process.env.VITE_SERVER = `http://127.0.0.1:${port}`;
   process.env.VITE_WEATHER_API_KEY = weatherKey;
-  // Under vitest NODE_ENV is 'test', which would build the framework's development flavour: test what ships.
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir: clientDir, emptyOutDir: true } });
-  } finally {
-    if (nodeEnv === undefined) delete process.env.NODE_ENV;
-    else process.env.NODE_ENV = nodeEnv;
-  }
+  await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir: clientDir, emptyOutDir: true } });
   const dataDir = join(work, 'data');
   // Failed sign-ins are answered at once: the hold-back against floods would only slow the tests.
   // The registration tests read the codes the portal sent from its loopback development endpoint.
