@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -8,6 +8,7 @@ import { precompress } from './tools/precompress.ts';
 import { themeColour, workerOptions } from './tools/offlineWorker.ts';
 import { catalogueAddress, createDefaultOptions } from './src/gateway/options.ts';
 import { withQuery } from './src/gateway/transport.ts';
+import { HELD_IMPORTS, exportedNames, heldFile, holdHelperImports } from './tools/frameworkLater.ts';
 
 function escapeAttr(value: string): string {
   return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
@@ -81,6 +82,23 @@ export function publicInline(): Plugin {
   };
 }
 
+/** The framework's own helper imports wait for start-up's gate (tools/frameworkLater.ts). */
+function frameworkLater(): Plugin {
+  const gate = resolve(import.meta.dirname, 'src/shell/frameworkLater.ts');
+  return {
+    name: 'framework-later',
+    apply: 'build',
+    transform(code, id) {
+      const file = heldFile(id);
+      if (!file) return undefined;
+      const dir = dirname(id.split('?')[0]!);
+      const out = holdHelperImports(code, gate, (spec) => exportedNames(readFileSync(resolve(dir, spec), 'utf8')));
+      if (out.held !== HELD_IMPORTS[file]) this.error(`${file}: expected ${HELD_IMPORTS[file]} helper imports to hold, found ${out.held}`);
+      return { code: out.code, map: null };
+    },
+  };
+}
+
 /** Brotli and gzip copies beside the built files: the portal serves them as they are. */
 function precompressed(): Plugin {
   let outDir = '';
@@ -150,6 +168,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       vue(vueOptions),
       publicInline(),
+      frameworkLater(),
       secondIframe(settings.links.approval),
       cataloguePreload(settings.server),
       themeColourMeta(THEME_FILE),
@@ -159,6 +178,9 @@ export default defineConfig(({ command, mode }) => {
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
     build: {
       target: 'es2020',
+      // The page links no module ahead (the entry is the start screens' one script), and the lazy chunks' own
+      // preloads fall back to plain preloads where modulepreload is missing: the polyfill has nothing to do.
+      modulePreload: { polyfill: false },
       reportCompressedSize: false,
       chunkSizeWarningLimit: 600,
       rolldownOptions: {

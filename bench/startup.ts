@@ -83,10 +83,14 @@ async function once(browser: Browser, url: string, start: Start): Promise<Run> {
 
   await page.goto(url, { waitUntil: 'load' });
   const target = start === 'later' ? '.booths .swiper-slide img' : '.guide .swiper-slide img';
-  await page.waitForFunction((sel) => {
-    const img = document.querySelector<HTMLImageElement>(sel);
-    return img !== null && img.complete && img.naturalWidth > 0;
-  }, target, { timeout: 60_000 });
+  // Asked through the protocol, not playwright's waitForFunction: that injects playwright's own script into
+  // the page, a long task of 50–90 ms at 4× CPU that would count as the app's.
+  const shown = `(() => { const img = document.querySelector(${JSON.stringify(target)}); return img !== null && img.complete && img.naturalWidth > 0; })()`;
+  const pictureBy = Date.now() + 60_000;
+  while (!((await cdp.send('Runtime.evaluate', { expression: shown, returnByValue: true })).result.value as boolean)) {
+    if (Date.now() > pictureBy) throw new Error(`${start} start: ${target} never showed`);
+    await new Promise((ok) => setTimeout(ok, 100));
+  }
   const deadline = Date.now() + 30_000;
   for (;;) {
     const inFlight = [...reqs.values()].some((r) => r.end === undefined);

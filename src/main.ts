@@ -40,8 +40,11 @@ void startApp({
       }, insteadOf, waiting),
     async mount(shell, router, start) {
       await nextTask();
-      const app = createApp(App).use(IonicVue, ionicConfig).use(router);
+      const app = createApp(App).use(IonicVue, ionicConfig);
       app.provide(SHELL, shell);
+      // The framework's set-up and the first navigation are each a task of their own.
+      await nextTask();
+      app.use(router);
       await router.push(start);
       await router.isReady();
       await nextTask();

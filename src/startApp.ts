@@ -30,10 +30,12 @@ import { lazyOnce, type LazyOnce } from './host/lazyOnce';
 import { consentDialog } from './care/consentDialog';
 import { sidePanelCode } from './home/sideMenuLoader';
 import { headlinesCode } from './home/headlinesLoader';
+import { loginPanelCode } from './accounts/loginPanelCode';
 import { prefetchSwiper } from './ui/lazySwiper';
 import { watchOutbox } from './shell/outboxWatch';
 import { waitingCode } from './shell/waitingCode';
 import { createAppUpdate, heldDuringUploads, type AppUpdate } from './shell/appUpdate';
+import { openFrameworkGate } from './shell/frameworkLater';
 
 /** The parts of the browser window start-up reads. */
 export interface AppWindow extends HostWindow, IntentWindow, SettleWindow, TimerGlobals {
@@ -173,7 +175,18 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
   const gateway = createGateway({ transport: createOfetchTransport(http), log });
   gateway.bkServices.defaultOptions.baseSiteUrl = settings.server;
 
-  // 5. The screen table (and, through it, the allowed sources of embedded pages); moves before the
+  // 5. Run: the catalogue load, then at once the first screen's own calls, and the status bar once the
+  //    device is ready. None of it needs the router, whose build takes a task of its own.
+  gateway.start();
+  const services = createServiceAccess(gateway.$bkDS, log);
+  const early = createEarlyCalls(services);
+  for (const call of hints.calls) early.start(call);
+  host.device.onReady(() => {
+    if (host.statusBar.available) void host.statusBar.setDefaultStyle();
+  });
+  await new Promise<void>((done) => win.setTimeout(done, 0));
+
+  // 6. The screen table (and, through it, the allowed sources of embedded pages); moves before the
   //    framework is up go to the router.
   //    A screen whose layout cannot be loaded (the network is gone) says so instead of doing nothing.
   let screenLoading: Promise<unknown> | null = null;
@@ -195,16 +208,6 @@ export async function startApp<R extends NavRouter>(env: StartEnv<R>): Promise<S
     },
   );
   const appNavigator = createNavigator(router, log, homeChild);
-
-  // 6. Run: the catalogue load, then at once the first screen's own calls, and the status bar once the
-  //    device is ready.
-  gateway.start();
-  const services = createServiceAccess(gateway.$bkDS, log);
-  const early = createEarlyCalls(services);
-  for (const call of hints.calls) early.start(call);
-  host.device.onReady(() => {
-    if (host.statusBar.available) void host.statusBar.setDefaultStyle();
-  });
 
   const shell: Shell = {
     root,
@@ -317,9 +320,12 @@ const deferred: readonly { what: string; prefetch(shell: Shell, failed: (e: unkn
   { what: 'toasts and dialogs', prefetch: (_shell, failed) => overlays.prefetch(failed) },
   // So is the page a tapped screen opens on while its code comes (or says that it cannot).
   { what: 'waiting page', prefetch: (_shell, failed) => waitingCode.prefetch(failed) },
+  // The framework's tap feedback, keyboard and focus assist: nothing on a start screen needs them before an input.
+  { what: 'framework helpers', prefetch: () => openFrameworkGate() },
   // A tap's file chooser opens within the tap only when the code is already here.
   { what: 'media adapters', prefetch: (shell, failed) => shell.host.prefetch(failed) },
   { what: 'side panel', prefetch: (_shell, failed) => sidePanelCode.prefetch(failed) },
+  { what: 'login panel', prefetch: (_shell, failed) => loginPanelCode.prefetch(failed) },
   { what: 'pager library', prefetch: (_shell, failed) => prefetchSwiper(failed) },
   { what: 'home headlines', prefetch: (_shell, failed) => headlinesCode.prefetch(failed) },
   // The framework fetches its page move on the first move: a screen tapped in an outage still opens with it.

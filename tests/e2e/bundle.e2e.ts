@@ -1,5 +1,8 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
 import { describe, expect, it, inject } from 'vitest';
 import { DEFAULT_WEATHER_KEY } from '../../portal/src/server';
 
@@ -36,6 +39,29 @@ describe('production build', () => {
     const entry = readdirSync(join(dir, 'assets')).find((f) => /^index-.*\.js$/.test(f))!;
     for (const ext of ['br', 'gz']) expect(readdirSync(join(dir, 'assets'))).toContain(`${entry}.${ext}`);
   });
+
+  it('loads at most 100 KiB of script (gzip) with the start screens: the entry, with nothing it imports at once', async () => {
+    // The client the browser tests drive is built under vitest, whose NODE_ENV gives the framework's
+    // development flavour; the size that counts is the shipped one.
+    const work = mkdtempSync(join(tmpdir(), 'bundle-size-'));
+    const nodeEnv = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    try {
+      const root = resolve(import.meta.dirname, '../..');
+      await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir: work, emptyOutDir: true } });
+    } finally {
+      process.env.NODE_ENV = nodeEnv;
+    }
+    try {
+      const page = readFileSync(join(work, 'index.html'), 'utf8');
+      const first = [...page.matchAll(/<(?:script type="module"[^>]*src|link rel="modulepreload"[^>]*href)="\/([^"]+\.js)"/g)].map((m) => m[1]!);
+      expect(first).toEqual([expect.stringMatching(/^assets\/index-/)]);
+      const kib = gzipSync(readFileSync(join(work, first[0]!)), { level: 9 }).length / 1024;
+      expect(kib).toBeLessThanOrEqual(100);
+    } finally {
+      rmSync(work, { recursive: true, force: true });
+    }
+  }, 120_000);
 
   it('keeps the side panel\'s element, its controller and its animations out of the entry', () => {
     const assets = join(inject('clientDir'), 'assets');

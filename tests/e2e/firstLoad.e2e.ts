@@ -42,6 +42,28 @@ describe('first load of the home screen', () => {
     await p.close();
   });
 
+  it('asks for the entry alone during the load; the framework\'s own helpers come with the first input', async () => {
+    const p = await phone(browser, { seenGuide: true });
+    await p.open('/');
+    const slide = p.page.locator('.booths .swiper-slide img').first();
+    await expect.poll(() => slide.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    const scripts = () =>
+      p.page.evaluate(() => {
+        const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+        const loaded = nav?.loadEventEnd ?? 0;
+        const all = performance.getEntriesByType('resource').filter((e) => /\.js$/.test(e.name));
+        const name = (e: PerformanceEntry) => new URL(e.name).pathname.replace(/^\/assets\//, '');
+        // Past a few seconds after the load only the safety net (no input for a while) fetches anything.
+        return { inLoad: all.filter((e) => e.startTime < loaded + 2500).map(name), all: all.map(name) };
+      });
+    expect((await scripts()).inLoad.filter((f) => !/^index-/.test(f))).toEqual([]);
+    // Ionic's chunks (tap feedback, keyboard and focus assist, the swipe gesture) are its p-* files.
+    await p.page.keyboard.press('Shift');
+    await expect.poll(async () => (await scripts()).all.filter((f) => /^p-/.test(f)).length).toBeGreaterThan(2);
+    expect(p.errors).toEqual([]);
+    await p.close();
+  });
+
   it('the first tap fetches its screen before the code queued for the first input, then the screens one tap from home', async () => {
     const p = await phone(browser, { seenGuide: true });
     // Script requests and completions in order, by chunk name.
