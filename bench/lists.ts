@@ -129,7 +129,7 @@ async function loadMorePages(browser: Browser, url: string): Promise<number[]> {
     /** Scrolls on to the end and resolves once the page it asked for has been drawn. */
     const nextPage = async () => {
       // The trigger ignores a scroll until it has been told the last page is in.
-      await page.waitForFunction(() => !document.querySelector('.ion-page:not(.ion-page-hidden) ion-infinite-scroll.infinite-scroll-loading'), undefined, { polling: 'raf' });
+      await page.waitForFunction(() => !document.querySelector('.ion-page:not(.ion-page-hidden) [data-test="load-more"][data-asking]'), undefined, { polling: 'raf' });
       const reply = page.waitForResponse((r) => r.request().postData()?.includes('getListForPhone') ?? false, { timeout: 60_000 });
       const height = await content.evaluate(async (c) => {
         const el = await (c as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
