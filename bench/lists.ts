@@ -30,17 +30,23 @@ interface TraceEvent {
   name: string;
   pid: number;
   tid: number;
+  ts: number;
   dur?: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: { type?: string } };
 }
 
-/** Runs `fn` under a trace and answers the renderer main thread's tasks in ms. */
-async function tasksDuring(browser: Browser, page: Page, fn: () => Promise<void>): Promise<number[]> {
+/**
+ * Runs `fn` under a trace and answers the renderer main thread's tasks in ms. With `from`, only the tasks
+ * that end after the first event of that type: a task already running as the trace starts is not the tap's.
+ */
+async function tasksDuring(browser: Browser, page: Page, fn: () => Promise<void>, from?: string): Promise<number[]> {
   await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
   await fn();
   const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
   const mains = new Set(traceEvents.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
-  return traceEvents.filter((e) => e.ph === 'X' && e.name === 'RunTask' && mains.has(`${e.pid}:${e.tid}`)).map((e) => (e.dur ?? 0) / 1000);
+  const onMain = traceEvents.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`));
+  const start = from === undefined ? -Infinity : Math.min(...onMain.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === from).map((e) => e.ts));
+  return onMain.filter((e) => e.name === 'RunTask' && e.ts + (e.dur ?? 0) >= start).map((e) => (e.dur ?? 0) / 1000);
 }
 
 async function domNodes(cdp: CDPSession): Promise<number> {
@@ -86,14 +92,14 @@ async function slotAndComments(browser: Browser, url: string, row: string, comme
     const slotTasks = await tasksDuring(browser, page, async () => {
       paintMs = await tapToPaint(page, () => page.locator('[data-test="grid"]').getByText(LONG_TILE).click(), `${shown} .swiper-slide-active [data-test="article-row"]`, row);
       await settled(page);
-    });
+    }, 'pointerdown');
     const slot = { paintMs, longestMs: Math.max(...slotTasks), nodes: await domNodes(cdp) };
 
     const tapped = page.locator(`${shown} .swiper-slide-active [data-test="article-row"]`, { hasText: row });
     const commentTasks = await tasksDuring(browser, page, async () => {
       paintMs = await tapToPaint(page, () => tapped.click(), `${shown} [data-test="comment"]`, comment);
       await settled(page);
-    });
+    }, 'pointerdown');
     return { slot, comments: { paintMs, longestMs: Math.max(...commentTasks), nodes: await domNodes(cdp) } };
   } finally {
     await context.close();
