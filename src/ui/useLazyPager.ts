@@ -34,7 +34,7 @@ export function useLazyPager(o: LazyPagerOptions) {
   // Out of view (its page hidden under another, or scrolled away) a carousel holds still: moves nobody sees
   // would cost frames on the screen in front.
   let unseen = false;
-  let seen: IntersectionObserver | null = null;
+  let unwatch: (() => void) | null = null;
   // A new round (fresh pictures, unmount) leaves what an earlier round was waiting for unanswered.
   let round = 0;
   let gone = false;
@@ -88,21 +88,19 @@ export function useLazyPager(o: LazyPagerOptions) {
     });
     // The first move is the plan's: it keeps its time from the first paint.
     if (ms > 0) swiper.autoplay.stop();
-    if (ms > 0 && typeof IntersectionObserver !== 'undefined') {
-      seen = new IntersectionObserver(([e]) => {
-        if (!e || unseen === !e.isIntersecting) return;
-        unseen = !e.isIntersecting;
+    if (ms > 0)
+      unwatch = lib.watchSeen(el, (inView) => {
+        if (unseen === !inView) return;
+        unseen = !inView;
         send('still');
       });
-      seen.observe(el);
-    }
   }
 
   function stop() {
     round++;
     clearTimeout(timer);
-    seen?.disconnect();
-    seen = null;
+    unwatch?.();
+    unwatch = null;
     unseen = false;
     swiper?.destroy(true, true);
     swiper = null;
