@@ -30,17 +30,23 @@ interface TraceEvent {
   name: string;
   pid: number;
   tid: number;
+  ts: number;
   dur?: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: { type?: string } };
 }
 
-/** Runs `fn` under a trace and answers the renderer main thread's tasks in ms. */
-async function tasksDuring(browser: Browser, page: Page, fn: () => Promise<void>): Promise<number[]> {
+/**
+ * Runs `fn` under a trace and answers the renderer main thread's tasks in ms. With `from`, only the tasks
+ * that end after the first event of that type: a task already running as the trace starts is not the tap's.
+ */
+async function tasksDuring(browser: Browser, page: Page, fn: () => Promise<void>, from?: string): Promise<number[]> {
   await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
   await fn();
   const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
   const mains = new Set(traceEvents.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
-  return traceEvents.filter((e) => e.ph === 'X' && e.name === 'RunTask' && mains.has(`${e.pid}:${e.tid}`)).map((e) => (e.dur ?? 0) / 1000);
+  const onMain = traceEvents.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`));
+  const start = from === undefined ? -Infinity : Math.min(...onMain.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === from).map((e) => e.ts));
+  return onMain.filter((e) => e.name === 'RunTask' && e.ts + (e.dur ?? 0) >= start).map((e) => (e.dur ?? 0) / 1000);
 }
 
 async function domNodes(cdp: CDPSession): Promise<number> {
@@ -77,7 +83,7 @@ async function measureTap(browser: Browser, page: Page, cdp: CDPSession, tap: ()
   const tasks = await tasksDuring(browser, page, async () => {
     paintMs = await tapToPaint(page, tap, selector, text);
     await settled(page);
-  });
+  }, 'pointerdown');
   return { paintMs, longestMs: Math.max(...tasks), nodes: await domNodes(cdp) };
 }
 
@@ -130,7 +136,7 @@ async function loadMorePages(browser: Browser, url: string): Promise<number[]> {
     /** Scrolls on to the end and resolves once the page it asked for has been drawn. */
     const nextPage = async () => {
       // The trigger ignores a scroll until it has been told the last page is in.
-      await page.waitForFunction(() => !document.querySelector('.ion-page:not(.ion-page-hidden) ion-infinite-scroll.infinite-scroll-loading'), undefined, { polling: 'raf' });
+      await page.waitForFunction(() => !document.querySelector('.ion-page:not(.ion-page-hidden) [data-test="load-more"][data-asking]'), undefined, { polling: 'raf' });
       const reply = page.waitForResponse((r) => r.request().postData()?.includes('getListForPhone') ?? false, { timeout: 60_000 });
       const height = await content.evaluate(async (c) => {
         const el = await (c as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();

@@ -3,19 +3,20 @@ import { settle, testContext } from '../shell/testing/unitContext';
 import { hasMorePages, photoReadilytakeCtrl } from './photoReadilytakeCtrl';
 import { manualClock } from '../shell/testing/manualClock';
 import { BkPage } from '../gateway';
+import { createPostListMemory } from './postListMemory';
 import type { BlogItem } from '../services';
 
 const row = (i: number): BlogItem => ({ title: `p${i}`, context: 'c', author: 'a', uploadtime: 't', urls: [{ relativePath: `http://x/${i}.svg` }] });
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => row(from + i));
 const page = (currentPage: number, totalPages: number) => ({ id: 'userPage', currentPage, limit: 10, totalRecords: totalPages * 10, totalPages, offset: 0 });
 
-function rig(screen: 'readilytake' | 'themeDetail' = 'readilytake') {
+function rig(screen: 'readilytake' | 'themeDetail' = 'readilytake', memory?: ReturnType<typeof createPostListMemory>) {
   const clock = manualClock();
   const t = testContext({ clock: clock.clock });
   t.root.shootingType = 'image';
   t.root.userInfo = { phonenumber: '13800000000', name: 'N' };
   return { ...t, clock, start: async () => {
-      const unit = photoReadilytakeCtrl(t.ctx, { screen });
+      const unit = photoReadilytakeCtrl(t.ctx, { screen, memory });
       await settle();
       return unit;
     },
@@ -209,5 +210,54 @@ describe('a post list read before', () => {
     again.services.calls[1]!.succeed(rows(20, 2), [page(1, 1)]);
     await settle();
     expect([unit.state.rows.map((r) => r.title), unit.state.keptLine]).toEqual([rows(20, 2).map((r) => r.title), null]);
+  });
+});
+
+describe('back from a post', () => {
+  it('the list shown again has the rows it left, asks nothing, and goes on from the last page that came in', async () => {
+    const memory = createPostListMemory();
+    const t = rig('readilytake', memory);
+    const first = await t.start();
+    t.services.calls[0]!.succeed(rows(0, 10), [page(1, 3)]);
+    await settle();
+    first.loadMore(() => undefined);
+    t.clock.advance(500);
+    await settle();
+    t.services.calls[1]!.succeed(rows(10, 10), [page(2, 3)]);
+    await settle();
+    first.place.anchor = { key: '#x', offset: 12 };
+    // Page 3 is asked for, and the post opened before it comes in.
+    first.loadMore(() => undefined);
+    t.clock.advance(500);
+    first.open(first.state.rows[15]!);
+    t.dispose();
+
+    const back = rig('readilytake', memory);
+    const again = await back.start();
+    expect([again.state.rows.map((r) => r.title), again.state.loading, again.state.more, again.place.anchor]).toEqual([
+      rows(0, 20).map((r) => r.title),
+      false,
+      true,
+      { key: '#x', offset: 12 },
+    ]);
+    expect(back.services.calls).toEqual([]);
+    again.loadMore(() => undefined);
+    back.clock.advance(500);
+    await settle();
+    expect((back.services.calls[0]!.args[1] as BkPage).currentPage).toBe(3);
+  });
+
+  it('is taken once: the list shown after that loads afresh from its top', async () => {
+    const memory = createPostListMemory();
+    const t = rig('readilytake', memory);
+    const first = await t.start();
+    t.services.calls[0]!.succeed(rows(0, 10), [page(1, 3)]);
+    await settle();
+    first.place.anchor = { key: '#x', offset: 12 };
+    first.open(first.state.rows[5]!);
+    await rig('readilytake', memory).start();
+    const later = rig('readilytake', memory);
+    const fresh = await later.start();
+    expect([fresh.state.rows, fresh.state.loading, fresh.place.anchor, later.services.calls.length]).toEqual([[], true, null, 1]);
   });
 });

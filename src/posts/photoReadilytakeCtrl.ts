@@ -4,6 +4,8 @@ import type { UnitContext } from '../shell/context';
 import { hasUser } from '../shell/rootState';
 import { photoBlogQuery, type BlogItem } from '../services';
 import { keptLine } from '../shell/kept';
+import type { ListPlace } from '../ui/windowPlan';
+import type { PostListMemory } from './postListMemory';
 
 export const PAGE_ID = 'userPage';
 export const PAGE_SIZE = 10;
@@ -29,6 +31,8 @@ export function hasMorePages(page: BkPage | null): boolean {
 /** Which of the two layouts shows the list. */
 export interface PostListView {
   screen: 'readilytake' | 'themeDetail';
+  /** Where the list leaves its rows when it opens a post, and finds them on the way back. */
+  memory?: PostListMemory | undefined;
 }
 
 /** One unit for the running list (`taker.photoReadilytake`) and a theme's list (`photoThemeTakeDetail`). */
@@ -37,26 +41,34 @@ export function photoReadilytakeCtrl(ctx: UnitContext, view: PostListView) {
   const kind = root.shootingType;
   const theme = root.channal;
   const query = photoBlogQuery(kind ?? '', theme ? theme.channel_id : '');
+  // The first page of each list is kept: that is what a resident comes back to.
+  const keep = { key: `posts.${kind ?? ''}.${theme ? String(theme.channel_id) : ''}`, resident: null };
+  // Back from a post: the rows it was opened from, as they were.
+  const left = view.memory?.take(keep.key);
+  /** Row heights and the scroll anchor, kept by the windowed list. */
+  const place: ListPlace = view.memory?.place(keep.key) ?? { heights: new Map(), anchor: null };
+  // A list loaded afresh starts at its top.
+  if (!left) place.anchor = null;
 
   const state = reactive({
     kind,
-    rows: [] as BlogItem[],
+    rows: left?.rows ?? ([] as BlogItem[]),
     /** The page record of the last reply; the first request's record until one arrives. */
-    page: new BkPage(PAGE_ID, 1, PAGE_SIZE) as BkPage,
-    replied: false,
+    page: left?.page ?? (new BkPage(PAGE_ID, 1, PAGE_SIZE) as BkPage),
+    replied: left !== undefined,
     /** The last page asked for could not be loaded. */
     failed: false,
-    loading: true,
+    loading: left === undefined,
     more: computed((): boolean => state.replied && hasMorePages(state.page)),
     title: theme?.channel_name ?? '',
     sheetOpen: false,
     sheetEntries: kind === 'image' ? ['拍照', '相册', '取消选择'] : ['拍摄', '相册', '取消选择'],
     /** When the rows on show arrived, while they are the first page kept on the device (the portal failed). */
-    keptAt: null as number | null,
+    keptAt: left?.keptAt ?? null,
     keptLine: computed((): string | null => (state.keptAt === null ? null : keptLine(state.keptAt))),
   });
-  // The first page of each list is kept: that is what a resident comes back to.
-  const keep = { key: `posts.${kind ?? ''}.${theme ? String(theme.channel_id) : ''}`, resident: null };
+  /** The page number of the last reply: a page asked for since then is not in the rows. */
+  let repliedPage = state.page.currentPage;
 
   async function fetch() {
     state.failed = false;
@@ -77,10 +89,11 @@ export function photoReadilytakeCtrl(ctx: UnitContext, view: PostListView) {
     const next = r.pages[0];
     // A reply without a page record offers no further pages.
     state.page = next ?? Object.assign(new BkPage(PAGE_ID, state.page.currentPage, PAGE_SIZE), { totalPages: 0 });
+    repliedPage = state.page.currentPage;
     state.replied = true;
     if (rows.length === 0) root.showToast(NO_ROWS);
   }
-  void fetch();
+  if (!left) void fetch();
 
   /** The page that failed, again: on a tap, or by itself when the network comes back. */
   function retry() {
@@ -115,6 +128,10 @@ export function photoReadilytakeCtrl(ctx: UnitContext, view: PostListView) {
   }
 
   function open(blog: BlogItem) {
+    if (state.replied) {
+      const page = Object.assign(new BkPage(), toRaw(state.page), { currentPage: repliedPage });
+      view.memory?.leave(keep.key, { rows: toRaw(state.rows), page, keptAt: state.keptAt });
+    }
     root.selectBlog = blog;
     nav.go('readBlog');
   }
@@ -163,7 +180,7 @@ export function photoReadilytakeCtrl(ctx: UnitContext, view: PostListView) {
 
   const closeSheet = () => void (state.sheetOpen = false);
 
-  return { state, retry, loadMore, refresh, open, back, capture, chooseEntry, closeSheet };
+  return { state, place, retry, loadMore, refresh, open, back, capture, chooseEntry, closeSheet };
 }
 
 export type PostListUnit = ReturnType<typeof photoReadilytakeCtrl>;

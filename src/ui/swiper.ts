@@ -5,3 +5,11 @@ import 'swiper/css';
 import 'swiper/css/pagination';
 
 export { Swiper, Autoplay, Pagination };
+
+/** Tells whether `el` is in view, as it changes; answers the stop. Comes with the library, not the first load. */
+export function watchSeen(el: Element, seen: (inView: boolean) => void): () => void {
+  if (typeof IntersectionObserver === 'undefined') return () => undefined;
+  const observer = new IntersectionObserver(([e]) => e && seen(e.isIntersecting));
+  observer.observe(el);
+  return () => observer.disconnect();
+}

@@ -31,6 +31,10 @@ export function useLazyPager(o: LazyPagerOptions) {
   /** The press that came before the library, while it is still down. */
   let press: PointerEvent | null = null;
   let touchMove = true;
+  // Out of view (its page hidden under another, or scrolled away) a carousel holds still: moves nobody sees
+  // would cost frames on the screen in front.
+  let unseen = false;
+  let unwatch: (() => void) | null = null;
   // A new round (fresh pictures, unmount) leaves what an earlier round was waiting for unanswered.
   let round = 0;
   let gone = false;
@@ -42,7 +46,7 @@ export function useLazyPager(o: LazyPagerOptions) {
 
   function send(event: PagerEvent) {
     if (gone) return;
-    const facts = { fetch: o.fetch, moveEveryMs: every(), fetchAheadMs: FETCH_AHEAD_MS, still: o.still?.() ?? false, libraryHere: swiperLoaded() !== null };
+    const facts = { fetch: o.fetch, moveEveryMs: every(), fetchAheadMs: FETCH_AHEAD_MS, still: (o.still?.() ?? false) || unseen, libraryHere: swiperLoaded() !== null };
     const { state: next, actions } = pagerStep(facts, state.value, event, performance.now());
     const due = next.timer;
     if (due !== state.value.timer) {
@@ -84,11 +88,20 @@ export function useLazyPager(o: LazyPagerOptions) {
     });
     // The first move is the plan's: it keeps its time from the first paint.
     if (ms > 0) swiper.autoplay.stop();
+    if (ms > 0)
+      unwatch = lib.watchSeen(el, (inView) => {
+        if (unseen === !inView) return;
+        unseen = !inView;
+        send('still');
+      });
   }
 
   function stop() {
     round++;
     clearTimeout(timer);
+    unwatch?.();
+    unwatch = null;
+    unseen = false;
     swiper?.destroy(true, true);
     swiper = null;
     press = null;

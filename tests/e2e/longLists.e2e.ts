@@ -10,9 +10,11 @@ import { articleTitle, commentText, LONG_TAB, LONG_TILE, postTitle, seedLongList
 const COUNTS = { articles: 1000, comments: 2000, posts: 200 };
 let browser: Browser;
 let portal: BuiltPortal;
+/** The theme the long posts are in. */
+let theme = '';
 beforeAll(async () => {
   [browser, portal] = await Promise.all([launch(), startBuiltPortal('lists-e2e')]);
-  seedLongLists(portal.dataDir, COUNTS);
+  ({ theme } = seedLongLists(portal.dataDir, COUNTS));
 });
 afterAll(async () => {
   await browser?.close();
@@ -131,15 +133,53 @@ describe('an article with two thousand comments', () => {
 });
 
 describe('a post list grown by many pages', () => {
-  it('draws each page below the last with a bounded number of rows, and scrolls back to its first row', async () => {
-    const { page, errors, close } = await phonePage();
+  async function openRunningList(page: Page) {
     await openPosts(page, '我是拍客');
     await page.getByRole('tab', { name: '随手拍' }).click();
-    const rows = shown(page).locator('[data-test="post-row"]');
-    const first = rows.first();
-    await first.waitFor();
-    const firstTitle = await first.getAttribute('aria-label');
     const content = shown(page).locator('ion-content.posts');
+    await content.locator('[data-test="post-row"]').first().waitFor();
+    return content;
+  }
+  async function openThemeList(page: Page) {
+    await openPosts(page, '我是拍客');
+    await shown(page).locator('[data-test="theme-card"]', { hasText: theme }).click();
+    await page.waitForURL(/#\/photoThemeTakeDetail/);
+    const content = shown(page).locator('ion-content.posts');
+    await content.locator('[data-test="post-row"]').first().waitFor();
+    await transitionDone(page);
+    return content;
+  }
+
+  it.each([
+    { list: 'the running list', open: openRunningList, address: /#\/taker\/photoReadilytake/ },
+    { list: "a theme's list", open: openThemeList, address: /#\/photoThemeTakeDetail/ },
+  ])('back from a post opened pages down in $list shows the same row at the same place, with the pages below still loading', async ({ open, address }) => {
+    const { page, errors, close } = await phonePage();
+    const content = await open(page);
+    const row = content.locator(`[data-test="post-row"][aria-label="${postTitle(40)}"]`);
+    await flickTo(content, row, true);
+    await row.scrollIntoViewIfNeeded();
+    const before = await topInView(content, row);
+    await row.click();
+    await shown(page).locator('.viewer h1', { hasText: postTitle(40) }).waitFor();
+    await transitionDone(page);
+    await shown(page).locator('[data-test="header-back"]').click();
+    await page.waitForURL(address);
+    await transitionDone(page);
+    const again = shown(page).locator(`ion-content.posts [data-test="post-row"][aria-label="${postTitle(40)}"]`);
+    await again.waitFor();
+    await expect.poll(() => topInView(content, again)).toBe(before);
+    // The list goes on from the page it had reached.
+    await flickTo(content, shown(page).locator(`[data-test="post-row"][aria-label="${postTitle(80)}"]`), true);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('draws each page below the last with a bounded number of rows, and scrolls back to its first row', async () => {
+    const { page, errors, close } = await phonePage();
+    const content = await openRunningList(page);
+    const rows = shown(page).locator('[data-test="post-row"]');
+    const firstTitle = await rows.first().getAttribute('aria-label');
     // Six pages and more: the list is past the length it draws whole.
     await flickTo(content, rows.filter({ hasText: postTitle(50) }), true);
     expect(await rows.count()).toBeLessThan(40);

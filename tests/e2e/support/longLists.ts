@@ -23,8 +23,8 @@ export const articleTitle = (i: number) => `长列表文章 ${i} 号`;
 export const commentText = (i: number) => `长列表评论 ${i} 号`;
 export const postTitle = (i: number) => `长列表随手拍 ${i} 号`;
 
-/** Adds the rows; the article with the comments is the slot's first. */
-export function seedLongLists(dataDir: string, n: LongListCounts): void {
+/** Adds the rows; the article with the comments is the slot's first. Answers the name of the theme the posts are in. */
+export function seedLongLists(dataDir: string, n: LongListCounts): { theme: string } {
   const db = openDatabase(join(dataDir, DB_FILE));
   try {
     const pic = (db.prepare('SELECT pic FROM postings WHERE channel_id = ? LIMIT 1').get(CHANNEL_ID) as { pic: string }).pic;
@@ -55,6 +55,7 @@ export function seedLongLists(dataDir: string, n: LongListCounts): void {
         postFile.run(lastInsertRowid, sampleFile);
       }
     })();
+    return { theme: (db.prepare('SELECT name FROM channels WHERE id = ?').get(Number(sample.channel_id)) as { name: string }).name };
   } finally {
     db.close();
   }
