@@ -152,7 +152,8 @@ describe('consent before personal data', () => {
     await expect.poll(() => dialog.isVisible()).toBe(true);
     await dialog.locator('[data-test="consent-decline"]').click();
     await dialog.locator('[data-test="consent-browse"]').click();
-    expect(calls.filter((c) => !c.startsWith('informationService.'))).toEqual([]);
+    // Only public content before consent: the news services and home's headlines, nothing about a resident.
+    expect(calls.filter((c) => !c.startsWith('informationService.') && c !== 'homeService.getHeadlines')).toEqual([]);
     expect((await p.messages()).filter((m) => m.service === 'PushPlugin')).toEqual([]);
 
     // Later: side panel → 设置 → 查看并同意 → 同意.

@@ -86,7 +86,7 @@ describe('outage tour', () => {
     await expect.poll(() => p.page.url()).toContain('#/mainpage');
     const home = screen(p.page);
     await settled(p.page);
-    await expect.poll(() => home.locator('[data-test="kept-line"]').textContent()).toMatch(/^离线内容，更新于 \d{2}:\d{2}$/);
+    await expect.poll(() => home.locator('[data-test="kept-line"]').first().textContent()).toMatch(/^离线内容，更新于 \d{2}:\d{2}$/);
     await expect.poll(() => home.locator('[data-test="weather"]').isVisible()).toBe(true);
     expect(await home.locator('[data-test="weather-failed"], .booths [data-test="area-failed"]').count()).toBe(0);
     await settled(p.page);
