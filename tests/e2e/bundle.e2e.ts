@@ -1,13 +1,11 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
 import { describe, expect, it, inject } from 'vitest';
 import { DEFAULT_WEATHER_KEY } from '../../portal/src/server';
 
-// The mock backend and the lazy screen loader are development tools, and the weather key is the local
-// portal's: the production build carries none of them.
+// The mock backend, the lazy screen loader and the framework's development flavour are development tools,
+// and the weather key is the local portal's: the production build carries none of them.
 describe('production build', () => {
   it('holds neither the mock backend nor the lazy screen loader, and the weather key it was given instead of the default', () => {
     const dir = join(inject('clientDir'), 'assets');
@@ -20,6 +18,8 @@ describe('production build', () => {
       expect(text, file).not.toContain('app/modules');
       expect(text, file).not.toContain('setMappedScriptUrlFn');
       expect(text, file).not.toContain(DEFAULT_WEATHER_KEY);
+      // The framework's development flavour: what a build made under the test runner's NODE_ENV carries.
+      expect(text, file).not.toContain('__VUE_HMR_RUNTIME__');
       carriesGivenKey ||= text.includes(inject('weatherKey'));
     }
     expect(carriesGivenKey).toBe(true);
@@ -40,28 +40,14 @@ describe('production build', () => {
     for (const ext of ['br', 'gz']) expect(readdirSync(join(dir, 'assets'))).toContain(`${entry}.${ext}`);
   });
 
-  it('loads at most 100 KiB of script (gzip) with the start screens: the entry, with nothing it imports at once', async () => {
-    // The client the browser tests drive is built under vitest, whose NODE_ENV gives the framework's
-    // development flavour; the size that counts is the shipped one.
-    const work = mkdtempSync(join(tmpdir(), 'bundle-size-'));
-    const nodeEnv = process.env.NODE_ENV;
-    process.env.NODE_ENV = 'production';
-    try {
-      const root = resolve(import.meta.dirname, '../..');
-      await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir: work, emptyOutDir: true } });
-    } finally {
-      process.env.NODE_ENV = nodeEnv;
-    }
-    try {
-      const page = readFileSync(join(work, 'index.html'), 'utf8');
-      const first = [...page.matchAll(/<(?:script type="module"[^>]*src|link rel="modulepreload"[^>]*href)="\/([^"]+\.js)"/g)].map((m) => m[1]!);
-      expect(first).toEqual([expect.stringMatching(/^assets\/index-/)]);
-      const kib = gzipSync(readFileSync(join(work, first[0]!)), { level: 9 }).length / 1024;
-      expect(kib).toBeLessThanOrEqual(100);
-    } finally {
-      rmSync(work, { recursive: true, force: true });
-    }
-  }, 120_000);
+  it('loads at most 100 KiB of script (gzip) with the start screens: the entry, with nothing it imports at once', () => {
+    const dir = inject('clientDir');
+    const page = readFileSync(join(dir, 'index.html'), 'utf8');
+    const first = [...page.matchAll(/<(?:script type="module"[^>]*src|link rel="modulepreload"[^>]*href)="\/([^"]+\.js)"/g)].map((m) => m[1]!);
+    expect(first).toEqual([expect.stringMatching(/^assets\/index-/)]);
+    const kib = gzipSync(readFileSync(join(dir, first[0]!)), { level: 9 }).length / 1024;
+    expect(kib).toBeLessThanOrEqual(100);
+  });
 
   it('keeps the side panel\'s element, its controller and its animations out of the entry', () => {
     const assets = join(inject('clientDir'), 'assets');

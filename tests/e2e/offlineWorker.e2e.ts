@@ -2,11 +2,10 @@
 // and an app the browser can install.
 import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { startBuiltPortal, type BuiltPortal } from './support/builtPortal';
+import { buildClient, startBuiltPortal, type BuiltPortal } from './support/builtPortal';
 import { keptKeys } from './support/keptReplies';
 import { baseUrl, chromiumPath, everydayResident, launch, panelOpened, PHONE, phone } from './support/phone';
 
@@ -107,10 +106,9 @@ describe('the service worker', () => {
       portal = await startBuiltPortal('worker-update');
       // The same client with a changed setting: every file that holds it gets a new name.
       next = mkdtempSync(join(tmpdir(), 'worker-next-'));
-      const root = resolve(import.meta.dirname, '../..');
       process.env.VITE_SERVER_VERSION_CODE = 'next';
       try {
-        await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir: next, emptyOutDir: true } });
+        await buildClient(next);
       } finally {
         delete process.env.VITE_SERVER_VERSION_CODE;
       }
