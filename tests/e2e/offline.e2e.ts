@@ -43,6 +43,9 @@ describe('when the portal cannot be reached', () => {
     await p.page.locator('[data-test="webview-back"]').click();
     await expect.poll(() => p.page.url()).toContain('#/mainpage/login');
     await expect.poll(() => shown.count()).toBe(1);
+    // Home asks for its headlines again on the return: on a busy machine that reply may still be on its way,
+    // and going offline under it would log a failure this test does not cause.
+    await expect.poll(() => shown.locator('[data-test="home-headlines-slot"]').getAttribute('data-status')).toMatch(/^(ready|empty)$/);
     await p.context.setOffline(true);
     await p.backKey();
     const dialog = p.page.locator('ion-alert');
