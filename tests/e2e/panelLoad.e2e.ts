@@ -62,6 +62,9 @@ describe('the side panel loads on the first intent', () => {
     await p.page.locator('[data-test="weather"]').waitFor();
     expect(await p.page.evaluate(() => customElements.get('ion-menu') === undefined)).toBe(true);
     await p.page.waitForFunction(() => customElements.get('ion-menu') !== undefined, undefined, { timeout: 20000 });
+    // The panel listens for the drag once its gesture code is here, a fetch of its own after the panel's: on a
+    // busy machine that can come well after the element is defined.
+    await p.page.waitForFunction(() => (document.querySelector('ion-menu') as unknown as { gesture?: unknown } | null)?.gesture !== undefined, undefined, { timeout: 20000 });
     const { fetches, loaded } = await panelFetches(p.page);
     expect(fetches).toHaveLength(1);
     expect(fetches[0]).toBeGreaterThanOrEqual(loaded + 2500);
