@@ -68,6 +68,10 @@ describe('pressed states', () => {
     const p = await phone(browser, { seenGuide: true });
     await p.open('/');
     await p.page.locator('[data-test="grid"]').waitFor();
+    // The first input fetches and runs what start-up put off; on a busy machine that holds the page long enough
+    // for a press to show late. A key press is that input here, and the side panel's code is the last to come.
+    await p.page.keyboard.press('Shift');
+    await p.page.waitForFunction(() => customElements.get('ion-menu') !== undefined, undefined, { timeout: 20000 });
     await open(p.page);
     expect(await unpressable(p.page, scope)).toEqual([]);
     await p.close();
