@@ -185,9 +185,9 @@ export default defineConfig(({ command, mode }) => {
       reportCompressedSize: false,
       chunkSizeWarningLimit: 600,
       rolldownOptions: {
-        // The framework's own chunks already carry a hashed name: its files go by our hash alone. Every lazy
-        // import's preload list in the entry names them.
-        output: { chunkFileNames: (c: { moduleIds: string[] }) => (c.moduleIds.length > 0 && c.moduleIds.every((id) => IONIC_COMPONENT.test(id)) ? 'assets/p-[hash].js' : 'assets/[name]-[hash].js') },
+        // Every lazy import's preload list in the entry names its files: the framework's own chunks, whose names
+        // are hashes already, go by our hash alone, and seven characters of hash tell a file's versions apart.
+        output: { chunkFileNames: (c: { moduleIds: string[] }) => (c.moduleIds.length > 0 && c.moduleIds.every((id) => IONIC_COMPONENT.test(id)) ? 'assets/p-[hash:7].js' : 'assets/[name]-[hash:7].js'), assetFileNames: 'assets/[name]-[hash:7][extname]' },
         // Ionic's component modules declare no side effects of their own; this keeps unused ones out.
         // defineComponent only builds an options record, but a few of Ionic's wrappers call it without a
         // purity mark, so an unused tab bar would stay in the first load.
