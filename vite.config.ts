@@ -150,6 +150,7 @@ function themeColourMeta(themeFile: string): Plugin {
 /** The portal's paths, proxied by the dev server so the client calls its own origin and the session cookie stays first-party. */
 const PORTAL_PATHS = ['/action/', '/heweather/', '/cond_icon/', '/files/', '/sites/', '/dev/', '/newsDetail.html', '/appdownload.html'];
 const DEV_PORT = 5173;
+const IONIC_COMPONENT = /@ionic\/core\/components\//;
 const THEME_FILE = resolve(import.meta.dirname, 'src/theme.css');
 
 export default defineConfig(({ command, mode }) => {
@@ -184,10 +185,13 @@ export default defineConfig(({ command, mode }) => {
       reportCompressedSize: false,
       chunkSizeWarningLimit: 600,
       rolldownOptions: {
+        // Every lazy import's preload list in the entry names its files: the framework's own chunks, whose names
+        // are hashes already, go by our hash alone, and seven characters of hash tell a file's versions apart.
+        output: { chunkFileNames: (c: { moduleIds: string[] }) => (c.moduleIds.length > 0 && c.moduleIds.every((id) => IONIC_COMPONENT.test(id)) ? 'assets/p-[hash:7].js' : 'assets/[name]-[hash:7].js'), assetFileNames: 'assets/[name]-[hash:7][extname]' },
         // Ionic's component modules declare no side effects of their own; this keeps unused ones out.
         // defineComponent only builds an options record, but a few of Ionic's wrappers call it without a
         // purity mark, so an unused tab bar would stay in the first load.
-        treeshake: { moduleSideEffects: (id: string) => !/@ionic\/core\/components\//.test(id), manualPureFunctions: ['defineComponent'] },
+        treeshake: { moduleSideEffects: (id: string) => !IONIC_COMPONENT.test(id), manualPureFunctions: ['defineComponent'] },
       },
     },
     server: {

@@ -4,6 +4,7 @@ import { buildRoutes } from './shell/router';
 import { screenTable } from './screens';
 import { openableScreen, startHints } from './shell/screenDef';
 import { createRootState } from './shell/rootState';
+import { SCREEN_TITLES } from './shell/screenTitles';
 import { BOOTHS_CALL } from './home/mainpageCtrl';
 import type { RootState } from './shell/rootState';
 
@@ -24,9 +25,11 @@ describe('screen table', () => {
     const titles = screenTable.flatMap((s) => {
       const file = /\/src\/([^'"]+\.vue)/.exec(String(s.layout))?.[1];
       const fixed = file && /<BackHeader[^>]*\stitle="([^"]+)"/.exec(readFileSync(new URL(file, import.meta.url), 'utf8'))?.[1];
-      return fixed || s.title ? [[s.name, s.title, fixed || undefined]] : [];
+      const title = SCREEN_TITLES[s.name];
+      return fixed || title ? [[s.name, title, fixed || undefined]] : [];
     });
     expect(titles.length).toBeGreaterThan(10);
+    expect(Object.keys(SCREEN_TITLES).filter((name) => !screenTable.some((s) => s.name === name))).toEqual([]);
     for (const [name, title, fixed] of titles) expect(title, name).toBe(fixed);
   });
 

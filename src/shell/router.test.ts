@@ -53,7 +53,6 @@ describe('opening a top-level screen at once', () => {
       path: '/page',
       logic: 'pageCtl',
       caching: 'off',
-      title: '页面',
       layout: () =>
         download === 'in time' || download === 'here'
           ? Promise.resolve({ default: real })

@@ -23,8 +23,6 @@ export interface ScreenDef {
   /** Name of the logic unit, for the reader. */
   logic: string;
   caching: 'off' | 'default';
-  /** The header's title while the layout is still on its way, where the screen's title does not change. */
-  title?: string;
   /** Child screens fill a slot of their parent. */
   parent?: string;
   slot?: string;

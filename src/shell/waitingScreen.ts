@@ -6,6 +6,7 @@ import { onIonViewDidEnter, onIonViewDidLeave, onIonViewWillEnter, onIonViewWill
 import WaitingPage from '../ui/WaitingPage.vue';
 import type { LayoutLoad } from './router';
 import type { ScreenDef } from './screenDef';
+import { SCREEN_TITLES } from './screenTitles';
 import { useAppContext } from './useScreenUnit';
 
 type Hook = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave' | 'ionViewDidLeave';
@@ -92,6 +93,7 @@ export function waitingScreen(row: ScreenDef, load: LayoutLoad): Component {
           fire(instance, 'ionViewDidEnter');
         }
       };
+      const title = SCREEN_TITLES[row.name];
       return () =>
         screen.value
           ? h(screen.value, {
@@ -100,7 +102,7 @@ export function waitingScreen(row: ScreenDef, load: LayoutLoad): Component {
               onVnodeMounted: screenMounted,
             })
           : h(WaitingPage, {
-              ...(row.title === undefined ? {} : { title: row.title }),
+              ...(title === undefined ? {} : { title }),
               failed: failed.value,
               registerIonPage: props.registerIonPage,
               onBack: () => app.nav.back(),

@@ -68,7 +68,7 @@ describe('first load of the home screen', () => {
     const p = await phone(browser, { seenGuide: true });
     // Script requests and completions in order, by chunk name.
     const events: string[] = [];
-    const chunk = (url: string) => /\/assets\/(.+)-[\w-]{8}\.js$/.exec(new URL(url).pathname)?.[1];
+    const chunk = (url: string) => /\/assets\/(.+)-[\w-]{7}\.js$/.exec(new URL(url).pathname)?.[1];
     p.page.on('request', (r) => void (chunk(r.url()) && events.push(`ask ${chunk(r.url())}`)));
     p.page.on('requestfinished', (r) => void (chunk(r.url()) && events.push(`got ${chunk(r.url())}`)));
     await p.open('/');
