@@ -183,11 +183,13 @@ export default defineConfig(({ command, mode }) => {
       // preloads fall back to plain preloads where modulepreload is missing: the polyfill has nothing to do.
       modulePreload: { polyfill: false },
       reportCompressedSize: false,
+      // Which hashed file holds which chunk, for the browser tests and benches; the portal does not serve it.
+      manifest: true,
       chunkSizeWarningLimit: 600,
       rolldownOptions: {
         // Every lazy import's preload list in the entry names its files: the framework's own chunks, whose names
         // are hashes already, go by our hash alone, and seven characters of hash tell a file's versions apart.
-        output: { chunkFileNames: (c: { moduleIds: string[] }) => (c.moduleIds.length > 0 && c.moduleIds.every((id) => IONIC_COMPONENT.test(id)) ? 'assets/p-[hash:7].js' : 'assets/[name]-[hash:7].js'), assetFileNames: 'assets/[name]-[hash:7][extname]' },
+        output: { chunkFileNames: (c: { moduleIds: string[] }) => (c.moduleIds.length > 0 && c.moduleIds.every((id) => IONIC_COMPONENT.test(id)) ? 'assets/p-[hash:7].js' : 'assets/[hash:7].js'), assetFileNames: 'assets/[hash:7][extname]' },
         // Ionic's component modules declare no side effects of their own; this keeps unused ones out.
         // defineComponent only builds an options record, but a few of Ionic's wrappers call it without a
         // purity mark, so an unused tab bar would stay in the first load.

@@ -8,6 +8,7 @@
 // Run: npx tsx bench/tapToContent.ts [runs]
 import type { Page } from 'playwright-core';
 import { benchPortal, median } from './support/portal';
+import { chunkPath } from '../tests/e2e/support/chunks';
 import { applyProfile, PROFILE_TEXT } from './support/profile';
 import { PHONE, everydayResident } from '../tests/e2e/support/phone';
 
@@ -55,7 +56,8 @@ async function channelThenArticle(page: Page): Promise<[number, number]> {
   return [channel, article];
 }
 
-async function start(url: string, browser: import('playwright-core').Browser, settledStart: boolean) {
+/** `ahead`: the served paths of the screens one tap away, waited for before the taps; null taps at once. */
+async function start(url: string, browser: import('playwright-core').Browser, ahead: string[] | null) {
   const context = await browser.newContext(PHONE);
   await everydayResident(context);
   const page = await context.newPage();
@@ -63,9 +65,9 @@ async function start(url: string, browser: import('playwright-core').Browser, se
   await page.goto(url);
   await page.locator('[data-test="grid"]').getByText(TILE).waitFor({ timeout: 60000 });
   await page.waitForLoadState('networkidle');
-  if (settledStart) {
+  if (ahead) {
     // The screens one tap away are fetched once the start has settled, without an input.
-    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/assets\/(InOstrel|NewsDetails)-[^/]*\.js$/.test(e.name) && (e as PerformanceResourceTiming).responseEnd > 0), undefined, { timeout: 60000 });
+    await page.waitForFunction((paths) => performance.getEntriesByType('resource').some((e) => paths.includes(new URL(e.name).pathname) && (e as PerformanceResourceTiming).responseEnd > 0), ahead, { timeout: 60000 });
     await page.waitForLoadState('networkidle');
   }
   return { context, page };
@@ -76,10 +78,10 @@ async function main() {
   const figures: Record<Figure, number[]> = { channelEarly: [], channelFirst: [], channelWarm: [], articleEarly: [], articleFirst: [], articleWarm: [] };
   try {
     for (let i = 0; i < RUNS; i++) {
-      const early = await start(portal.url, portal.browser, false);
+      const early = await start(portal.url, portal.browser, null);
       const [channelEarly, articleEarly] = await channelThenArticle(early.page);
       await early.context.close();
-      const settledStart = await start(portal.url, portal.browser, true);
+      const settledStart = await start(portal.url, portal.browser, ['InOstrel', 'NewsDetails'].map((name) => chunkPath(portal.clientDir, name)));
       const [channelFirst, articleFirst] = await channelThenArticle(settledStart.page);
       const [channelWarm, articleWarm] = await channelThenArticle(settledStart.page);
       await settledStart.context.close();

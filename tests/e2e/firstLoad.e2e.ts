@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launch, panelOpened, phone } from './support/phone';
+import { chunkNames, chunkPath } from './support/chunks';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -23,7 +24,7 @@ describe('first load of the home screen', () => {
     await expect.poll(() => seen.some((r) => r.path === '/img/home-sprite.png')).toBe(true);
     // The later slides come once the first has been painted; the pager library only shortly before the first move.
     await expect.poll(() => seen.some((r) => r.path.endsWith('/booth-2.svg'))).toBe(true);
-    expect(seen.filter((r) => /\/assets\/swiper-/.test(r.path))).toEqual([]);
+    expect(seen.filter((r) => r.path === chunkPath(inject('clientDir'), 'swiper'))).toEqual([]);
 
     const paths = seen.map((r) => r.path);
     expect(paths.filter((x) => x.endsWith('/servicemeta'))).toHaveLength(1);
@@ -68,7 +69,8 @@ describe('first load of the home screen', () => {
     const p = await phone(browser, { seenGuide: true });
     // Script requests and completions in order, by chunk name.
     const events: string[] = [];
-    const chunk = (url: string) => /\/assets\/(.+)-[\w-]{7}\.js$/.exec(new URL(url).pathname)?.[1];
+    const named = chunkNames(inject('clientDir'));
+    const chunk = (url: string) => named(new URL(url).pathname);
     p.page.on('request', (r) => void (chunk(r.url()) && events.push(`ask ${chunk(r.url())}`)));
     p.page.on('requestfinished', (r) => void (chunk(r.url()) && events.push(`got ${chunk(r.url())}`)));
     await p.open('/');

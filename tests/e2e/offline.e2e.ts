@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launch, phone } from './support/phone';
+import { chunkPath } from './support/chunks';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -18,7 +19,7 @@ describe('when the portal cannot be reached', () => {
     // Nothing waits for a first toast or dialog: a resident who never tapped gets what they need a while
     // after the load has settled.
     await expect
-      .poll(() => p.page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/assets\/overlays-[^/]*\.js$/.test(e.name))), { timeout: 20000 })
+      .poll(() => p.page.evaluate((path) => performance.getEntriesByType('resource').some((e) => new URL(e.name).pathname === path), chunkPath(inject('clientDir'), 'overlays')), { timeout: 20000 })
       .toBe(true);
     // The screen framework's own helpers (tap ripple, keyboard) load when the page is idle, the side panel's
     // code once the page has settled: let them.

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, nextFrame, panelOpened, phone } from './support/phone';
 import { DEMO_ACCOUNT } from '../../portal/src/server';
+import { chunkPath } from './support/chunks';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,14 +12,14 @@ afterAll(() => browser?.close());
 
 /** Start times (ms after navigation) of the side panel's code fetches, and when the page finished loading. */
 function panelFetches(page: Page) {
-  return page.evaluate(() => {
+  return page.evaluate((path) => {
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
     const fetches = performance
       .getEntriesByType('resource')
-      .filter((e) => /\/assets\/sideMenu-[^/]*\.js$/.test(e.name))
+      .filter((e) => new URL(e.name).pathname === path)
       .map((e) => e.startTime);
     return { fetches, loaded: nav?.loadEventEnd ?? 0 };
-  });
+  }, chunkPath(inject('clientDir'), 'sideMenu'));
 }
 
 // The panel's element and controller come on the first touch (or once the page has settled), not with the entry.

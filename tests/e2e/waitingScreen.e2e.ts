@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, phone, type Phone } from './support/phone';
 import { axeFindings } from './support/axe';
+import { chunkPath } from './support/chunks';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -9,7 +10,8 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-const CHUNK = /\/assets\/NetworkPolitics-[^/]*\.js$/;
+const CHUNK_PATH = chunkPath(inject('clientDir'), 'NetworkPolitics');
+const CHUNK = (url: URL) => url.pathname === CHUNK_PATH;
 const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 const waitingPage = (page: Page) => page.locator('ion-router-outlet > [data-test="waiting-page"]:not(.ion-page-hidden)');
 
