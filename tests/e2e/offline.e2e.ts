@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Request } from 'playwright-core';
 import { launch, phone } from './support/phone';
 import { chunkPath } from './support/chunks';
 
@@ -27,6 +27,12 @@ describe('when the portal cannot be reached', () => {
     await p.page.waitForFunction(() => customElements.get('ion-menu') !== undefined, undefined, { timeout: 20000 });
     await p.context.setOffline(true);
 
+    // The portal calls on their way (all of them are POSTs).
+    const calls = new Set<Request>();
+    p.page.on('request', (r) => void (r.method() === 'POST' && calls.add(r)));
+    p.page.on('requestfinished', (r) => void calls.delete(r));
+    p.page.on('requestfailed', (r) => void calls.delete(r));
+
     // 政务公开 opens the web view, whose screen file is not loaded yet: its page opens and says it could not load.
     await p.page.locator('[data-test="grid"]').getByText('政务公开').click();
     await expect.poll(() => p.page.locator('ion-toast').getByText('响应失败，请检查网络连接！').isVisible()).toBe(true);
@@ -47,6 +53,7 @@ describe('when the portal cannot be reached', () => {
     // Home asks for its headlines again on the return: on a busy machine that reply may still be on its way,
     // and going offline under it would log a failure this test does not cause.
     await expect.poll(() => shown.locator('[data-test="home-headlines-slot"]').getAttribute('data-status')).toMatch(/^(ready|empty)$/);
+    await expect.poll(() => calls.size).toBe(0);
     await p.context.setOffline(true);
     await p.backKey();
     const dialog = p.page.locator('ion-alert');
