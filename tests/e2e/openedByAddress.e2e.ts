@@ -36,12 +36,14 @@ async function onWorkingHome(page: Page) {
   await expect.poll(() => page.url()).toMatch(/#\/mainpage\/(login|menu)$/);
   await expect.poll(() => shownPages(page).count()).toBe(1);
   await expect.poll(() => shownPages(page).locator('[data-test="grid"]').isVisible()).toBe(true);
-  // Pages left behind are out of sight and out of the accessibility tree.
-  const hidden = await outletPages(page).evaluateAll((els) =>
-    els.filter((el) => !el.classList.contains('ion-page-hidden')).length === 1 &&
-    els.every((el) => el.classList.contains('ion-page-hidden') === (el.getAttribute('aria-hidden') === 'true')),
-  );
-  expect(hidden).toBe(true);
+  // Pages left behind are out of sight and out of the accessibility tree (the framework marks them one step
+  // after it hides them: on a busy machine that step can come a little later).
+  const hidden = () =>
+    outletPages(page).evaluateAll((els) =>
+      els.filter((el) => !el.classList.contains('ion-page-hidden')).length === 1 &&
+      els.every((el) => el.classList.contains('ion-page-hidden') === (el.getAttribute('aria-hidden') === 'true')),
+    );
+  await expect.poll(hidden).toBe(true);
 }
 
 /** What the screen loads has loaded: state its parent would have set is never missed as a failure. */
