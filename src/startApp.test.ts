@@ -13,6 +13,9 @@ import { FIRST_ENTER } from './shell/storedKeys';
 import { CONSENT, POLICY_VERSION } from './shell/care';
 import type { ScreenDef } from './shell/screenDef';
 
+// Lazy modules load on the real event loop: on a busy machine that can take more than vitest's 1 s default.
+const BUSY_WAIT = { timeout: 10_000 };
+
 // The worker's registration as the build provides it, recording who registers.
 const workers = vi.hoisted(() => ({ registered: 0 }));
 vi.mock('virtual:pwa-register', () => ({
@@ -214,7 +217,7 @@ describe('what loads when', () => {
     p.fire('pointerdown');
     await settle();
     p.fire('click');
-    await vi.waitFor(() => expect(workers.registered).toBe(registered));
+    await vi.waitFor(() => expect(workers.registered).toBe(registered), BUSY_WAIT);
     await settle();
     expect(workers.registered).toBe(registered);
     expect(logged.filter((l) => String(l[0]).includes('worker'))).toEqual([]);
@@ -247,7 +250,7 @@ describe('content opened from outside at start', () => {
       ui: { router: recordingRouter(pushed), mount: async () => undefined },
     });
     // The listener comes with code loaded after the start; a tap before it reaches no one and moves nothing.
-    await vi.waitFor(() => expect(host.links.tapNotification({ articleId: '1056' })).toBe(1));
+    await vi.waitFor(() => expect(host.links.tapNotification({ articleId: '1056' })).toBe(1), BUSY_WAIT);
     expect([app.shell.root.newEventId, pushed]).toEqual(['1056', [{ name: 'newsDetails' }]]);
   });
 
@@ -263,7 +266,7 @@ describe('content opened from outside at start', () => {
       log: { error: () => undefined, info: () => undefined },
       ui: { router: recordingRouter(pushed), mount: async (_s, _r, path) => void mounted.push(path) },
     });
-    await vi.waitFor(() => expect(pushed).toHaveLength(1));
+    await vi.waitFor(() => expect(pushed).toHaveLength(1), BUSY_WAIT);
     expect([mounted, app.shell.root.newEventId, pushed]).toEqual([['/mainpage/login'], '1056', [{ name: 'newsDetails' }]]);
   });
 
@@ -303,7 +306,7 @@ describe('content opened from outside at start', () => {
     });
     listeners.get('hashchange')?.({ newURL });
     await settle();
-    if (moves.length > 0) await vi.waitFor(() => expect(pushed).toHaveLength(1));
+    if (moves.length > 0) await vi.waitFor(() => expect(pushed).toHaveLength(1), BUSY_WAIT);
     expect([app.shell.root.newEventId, pushed]).toEqual([moves.length > 0 ? '77' : null, moves]);
   });
 

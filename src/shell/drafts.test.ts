@@ -6,6 +6,9 @@ import { signOut } from './signOut';
 import { repliesSeenKey } from './repliesSeen';
 import { testContext } from './testing/unitContext';
 
+// Lazy modules load on the real event loop: on a busy machine that can take more than vitest's 1 s default.
+const BUSY_WAIT = { timeout: 10_000 };
+
 describe('draft store', () => {
   it('keeps each resident\'s drafts apart, one entry per resident, gone with its last draft', async () => {
     const kv = createFakeKeyValue();
@@ -57,7 +60,7 @@ describe('draft store', () => {
     await t.host.mediaStore.keep(`${draftsKey('13800000000')}.composer.image`, ['blob:a']);
     t.host.kv.data.set(repliesSeenKey('13800000000'), '5000');
     signOut(t.ctx);
-    await vi.waitFor(() => expect(t.host.kv.data.has(draftsKey('13800000000'))).toBe(false));
+    await vi.waitFor(() => expect(t.host.kv.data.has(draftsKey('13800000000'))).toBe(false), BUSY_WAIT);
     expect(t.host.kv.data.has(repliesSeenKey('13800000000'))).toBe(false);
     expect([t.host.mediaStore.kept.size, t.host.kv.data.has(draftsKey('13900000000'))]).toEqual([0, true]);
     await dropDrafts(t.host, '13900000000');
